@@ -1,0 +1,66 @@
+// What the core needs of the platform. Each port has a web, a Node (where it differs) and an
+// in-memory implementation; start-up installs one set through `installPlatform`.
+
+/** Plain preferences: strings and booleans under their own names. */
+export interface PreferencesStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Secret values, encrypted at rest. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** The app's own asset files (the .env files). Rejects when the asset is missing. */
+export interface AssetReader {
+  loadString(name: string): Promise<string>;
+}
+
+export interface TimerHandle {
+  cancel(): void;
+}
+
+/** Wall clock and timers. Delays beyond 2^31−1 ms are chained by the implementation. */
+export interface Clock {
+  now(): number;
+  setTimeout(callback: () => void, delayMs: number): TimerHandle;
+  setInterval(callback: () => void, periodMs: number): TimerHandle;
+}
+
+export interface SecureRandom {
+  bytes(length: number): Uint8Array;
+}
+
+/** System bars and page chrome. */
+export interface SystemChrome {
+  setNavigationBarColor(argb: number): void;
+  setStatusBarTransparent(): void;
+}
+
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+}
+
+export interface PackageInfo {
+  /** The app version of the build, or null when the platform does not say. */
+  version(): string | null;
+  /** The platform's name for the device headers ("web" in a browser). */
+  platformName(): string;
+}
+
+export interface Platform {
+  preferences: PreferencesStore;
+  secureStore: SecureStore;
+  assets: AssetReader;
+  clock: Clock;
+  random: SecureRandom;
+  chrome: SystemChrome;
+  clipboard: Clipboard;
+  packageInfo: PackageInfo;
+}

@@ -1,0 +1,30 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Deployment settings (VITE_TAVO_*) live in deploy/, apart from the app's own .env.* assets in public/.
+export default defineConfig({
+  envDir: 'deploy',
+  envPrefix: 'VITE_TAVO_',
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'auto',
+      manifest: {
+        name: '岭澜通 TAVO',
+        short_name: 'TAVO',
+        lang: 'zh-CN',
+        display: 'standalone',
+        background_color: '#080D16',
+        theme_color: '#080D16',
+        icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg}'],
+        navigateFallback: 'index.html',
+      },
+    }),
+  ],
+  build: { target: 'es2022', sourcemap: false },
+});
