@@ -6,6 +6,7 @@ import {
   fiscoAddressFromSm2PublicKeyHex,
   generateMnemonicPhrase,
   generateWalletFromMnemonic,
+  generateWalletFromMnemonicAsync,
   materialFromSm2PrivateKey,
   normalizeMnemonicInput,
   seedToSm2PrivateKeyHex,
@@ -59,6 +60,15 @@ describe('wallet derivation', () => {
       privateKeyHex: v.privateKeyHex,
       publicKeyHex: v.publicKeyHex,
     });
+  });
+
+  it.each(VECTORS)('derives the same material through Web Crypto for $mnemonic', async (v) => {
+    expect(await generateWalletFromMnemonicAsync(v.mnemonic, v.lang)).toEqual(
+      generateWalletFromMnemonic(v.mnemonic, v.lang),
+    );
+    await expect(
+      generateWalletFromMnemonicAsync(v.mnemonic, v.lang === en ? zhCn : en),
+    ).rejects.toThrow('助记词无效或与所选语言词表不一致');
   });
 
   it('gives the same material for whitespace variants', () => {
