@@ -12,9 +12,5 @@ export {
   type SandboxRefusalReason,
   sandboxRefusal,
 } from './sandbox_operations';
-export {
-  type SandboxRow,
-  sandboxWarehouseTotalsFromWarrants,
-  aggregateWarrantAvailableByCategory as sandboxAggregateWarrantAvailableByCategory,
-} from './sandbox_row_readers';
+export { type SandboxRow, toPlainRow as sandboxRowToPlain } from './sandbox_row_readers';
 export { SANDBOX_CUST_ID, SANDBOX_ID_NO, SANDBOX_CUST_TYPE } from './sandbox_session_install';

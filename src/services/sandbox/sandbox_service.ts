@@ -10,7 +10,6 @@ import {
 import { SandboxData } from './sandbox_data';
 import { SandboxMarketEngine } from './sandbox_market_engine';
 import { sandboxRefusal, type SandboxOperationResult } from './sandbox_operations';
-import type { SandboxRow } from './sandbox_row_readers';
 import { SandboxRuntimeState } from './sandbox_runtime_state';
 import { installSandboxTradingSession } from './sandbox_session_install';
 
@@ -21,7 +20,7 @@ export const SANDBOX_RUNTIME_KEY = 'tavo_sandbox_runtime_v1';
 export interface SandboxTakeDealOutcome {
   readonly result: SandboxOperationResult;
   /** `SandboxData.takeDealOk` over the ledger summary after the take. */
-  readonly answer: SandboxRow;
+  readonly answer: JsonObject;
 }
 
 export class SandboxService {
