@@ -19,9 +19,7 @@ function isNullish(v: JsonValue | undefined): boolean {
 
 function mapRowsOf(v: JsonValue | undefined): JsonObject[] {
   if (!Array.isArray(v)) return [];
-  return v
-    .map((item) => asStringKeyedMap(item) ?? {})
-    .filter((m) => Object.keys(m).length > 0);
+  return v.map((item) => asStringKeyedMap(item) ?? {}).filter((m) => Object.keys(m).length > 0);
 }
 
 export class CertificationAssetBlock {

@@ -128,7 +128,15 @@ export function simSignText(
   for (const k of keys) {
     const v = params[k];
     if (v === null || v === undefined) continue;
-    text += k + (typeof v === 'boolean' ? (v ? 'True' : 'False') : String(v as string));
+    text +=
+      k +
+      (typeof v === 'boolean'
+        ? v
+          ? 'True'
+          : 'False'
+        : typeof v === 'string'
+          ? v
+          : JSON.stringify(v));
   }
   return text;
 }

@@ -145,9 +145,9 @@ describe('deal readers', () => {
   });
 
   it('reads the deal time from the first non-null key', () => {
-    expect(R.readDealDateTime(row('{"orderTime": null, "dealTime": 1700000000000}'))?.getTime()).toBe(
-      1_700_000_000_000,
-    );
+    expect(
+      R.readDealDateTime(row('{"orderTime": null, "dealTime": 1700000000000}'))?.getTime(),
+    ).toBe(1_700_000_000_000);
     expect(R.readDealDateTime(row('{}'))).toBeUndefined();
   });
 
