@@ -1,5 +1,11 @@
 // Static readers over gateway rows: each tries fixed keys in a fixed order with a fixed conversion.
-import { isJsonInteger, isJsonNumber, isJsonObject, jsonNumberValue, type JsonValue } from '../../utils/tavo_json';
+import {
+  isJsonInteger,
+  isJsonNumber,
+  isJsonObject,
+  jsonNumberValue,
+  type JsonValue,
+} from '../../utils/tavo_json';
 import { parseFlexibleTime } from './flexible_time';
 import {
   parseIntegerText,

@@ -49,9 +49,11 @@ function groupRows(rows: readonly Row[], keyed: (row: Row, name: string) => [str
     g.avlb += q.available;
     g.reg += q.registered;
   }
-  const out = [...groups.values()].map(
-    (g): Row => ({ ...g.fields, avlbQuant: realEntry(g.avlb), regQuant: realEntry(g.reg) }),
-  );
+  const out = [...groups.values()].map((g): Row => ({
+    ...g.fields,
+    avlbQuant: realEntry(g.avlb),
+    regQuant: realEntry(g.reg),
+  }));
   return sortByGoodsName(out);
 }
 
