@@ -1,11 +1,17 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 // Deployment settings (VITE_TAVO_*) live in deploy/, apart from the app's own .env.* assets in public/.
 export default defineConfig({
   envDir: 'deploy',
   envPrefix: 'VITE_TAVO_',
+  define: { __TAVO_APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     react(),
     VitePWA({

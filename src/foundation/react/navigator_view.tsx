@@ -1,0 +1,68 @@
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { NavigatorState, type NavigatorKey } from '../navigator';
+import { tavoOverlays, type OverlayController } from '../overlays';
+import { installBrowserBack } from './browser_back';
+import { useListenable } from './use_listenable';
+import styles from './navigator_view.module.css';
+
+export type RouteTable = ReadonlyMap<string, () => ReactNode>;
+
+export interface NavigatorProps {
+  navigatorKey: NavigatorKey;
+  routes: RouteTable;
+  initialRoute: string;
+  /** Wraps the content of every page (the app frame's route wrapper). */
+  wrapPage?: (content: ReactNode) => ReactNode;
+  overlays?: OverlayController;
+}
+
+/** Draws the page stack: every page stays mounted, only the top one is shown. */
+export function Navigator({
+  navigatorKey,
+  routes,
+  initialRoute,
+  wrapPage,
+  overlays = tavoOverlays,
+}: NavigatorProps): ReactNode {
+  const [state] = useState(() => new NavigatorState(routes, initialRoute));
+  useListenable(state);
+
+  useLayoutEffect(() => {
+    navigatorKey.bind(state);
+    const uninstall = installBrowserBack(state, overlays);
+    return () => {
+      uninstall();
+      navigatorKey.unbind(state);
+    };
+  }, [navigatorKey, state, overlays]);
+
+  // The address bar names the topmost named route.
+  const named = [...state.entries].reverse().find((e) => e.name !== null)?.name ?? null;
+  useLayoutEffect(() => {
+    if (named && window.location.pathname !== named) {
+      window.history.replaceState(window.history.state, '', named);
+    }
+  }, [named]);
+
+  const top = state.top;
+  return (
+    <>
+      {state.entries.map((entry) => {
+        const content = entry.build() as ReactNode;
+        const shown = entry === top;
+        return (
+          <div
+            key={entry.id}
+            className={styles.page}
+            data-route={entry.name ?? undefined}
+            aria-hidden={shown ? undefined : true}
+            inert={!shown}
+            style={shown ? undefined : { visibility: 'hidden' }}
+          >
+            {wrapPage ? wrapPage(content) : content}
+          </div>
+        );
+      })}
+    </>
+  );
+}

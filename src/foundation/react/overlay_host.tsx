@@ -1,0 +1,99 @@
+// Draws what the overlay controller holds: dialogs and the processing card (Radix), bottom
+// sheets (loaded with the first sheet) and snack bars (sonner, one at a time).
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import * as Dialog from '@radix-ui/react-dialog';
+import { Toaster, toast } from 'sonner';
+import { tavoOverlays, type ModalEntry, type OverlayController } from '../overlays';
+import { useListenable } from './use_listenable';
+import styles from './overlay_host.module.css';
+
+const SheetHost = lazy(() => import('./sheet_host'));
+
+export function OverlayHost({
+  controller = tavoOverlays,
+}: {
+  controller?: OverlayController;
+}): ReactNode {
+  useListenable(controller);
+  return (
+    <>
+      {controller.modals.map((entry) => (
+        <ModalView key={entry.id} entry={entry} controller={controller} />
+      ))}
+      <SnackBarHost controller={controller} />
+    </>
+  );
+}
+
+function ModalView({
+  entry,
+  controller,
+}: {
+  entry: ModalEntry;
+  controller: OverlayController;
+}): ReactNode {
+  const close = (result?: unknown): void => {
+    controller.close(entry.id, result);
+  };
+  if (entry.kind === 'sheet') {
+    return (
+      <Suspense fallback={null}>
+        <SheetHost entry={entry} close={close} />
+      </Suspense>
+    );
+  }
+  const processing = entry.kind === 'processing' ? controller.processingOptions(entry.id) : null;
+  return (
+    <Dialog.Root
+      open
+      onOpenChange={(open) => {
+        if (!open && entry.dismissible) close();
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Overlay className={styles.barrier} />
+        <Dialog.Content
+          className={processing ? styles.processing : styles.dialog}
+          aria-describedby={undefined}
+          onEscapeKeyDown={(e) => {
+            if (!entry.dismissible) e.preventDefault();
+          }}
+          onPointerDownOutside={(e) => {
+            if (!entry.dismissible) e.preventDefault();
+          }}
+        >
+          {processing ? (
+            <>
+              <div className={styles.spinner} aria-hidden />
+              <Dialog.Title className={styles.processingTitle}>{processing.title}</Dialog.Title>
+              {processing.message ? (
+                <p className={styles.processingMessage}>{processing.message}</p>
+              ) : null}
+            </>
+          ) : (
+            (entry.build(close) as ReactNode)
+          )}
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+function SnackBarHost({ controller }: { controller: OverlayController }): ReactNode {
+  const current = controller.currentSnackBar;
+  useEffect(() => {
+    if (!current) return;
+    // The controller times each notice on the clock port; sonner only draws it.
+    toast(current.message, {
+      id: current.id,
+      duration: Number.POSITIVE_INFINITY,
+      onDismiss: () => {
+        if (controller.currentSnackBar?.id === current.id) controller.hideCurrentSnackBar();
+      },
+    });
+    return () => {
+      toast.dismiss(current.id);
+    };
+  }, [current, controller]);
+  return <Toaster position="bottom-center" theme="dark" visibleToasts={1} offset={108} />;
+}

@@ -1,0 +1,35 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import type { Listenable } from '../change_notifier';
+
+/**
+ * Re-renders on every notification of `listenable`. Returns `select(listenable)` when given
+ * (compare-by-identity snapshot, e.g. a ValueNotifier's value), else a change counter.
+ */
+export function useListenable<L extends Listenable>(listenable: L): number;
+export function useListenable<L extends Listenable, S>(listenable: L, select: (l: L) => S): S;
+export function useListenable<L extends Listenable, S>(
+  listenable: L,
+  select?: (l: L) => S,
+): S | number {
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listener = (): void => {
+        version.current++;
+        onChange();
+      };
+      listenable.addListener(listener);
+      return () => {
+        listenable.removeListener(listener);
+      };
+    },
+    [listenable],
+  );
+  const getSnapshot = (): S | number => (select ? select(listenable) : version.current);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/** The value of a ValueNotifier-like listenable. */
+export function useValueListenable<T>(notifier: Listenable & { readonly value: T }): T {
+  return useListenable(notifier, (n) => n.value);
+}

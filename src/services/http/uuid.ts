@@ -1,0 +1,17 @@
+import { platform, isPlatformInstalled } from '../../platform/platform';
+
+function randomBytes(n: number): Uint8Array {
+  if (isPlatformInstalled()) return platform().random.bytes(n);
+  const out = new Uint8Array(n);
+  globalThis.crypto.getRandomValues(out);
+  return out;
+}
+
+/** A random UUID version 4 in its 36-character lower-case form. */
+export function uuidV4(): string {
+  const b = randomBytes(16);
+  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
+  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}

@@ -1,0 +1,193 @@
+// The demonstration account held on the device: balance, warrants, fund flows, deals, hang orders
+// and the remaining subscription quotas, with its stored JSON form (version 1).
+import { subscriptionInitialRemainById } from '../../data/subscription_catalog';
+import {
+  isJsonMap,
+  isJsonNumber,
+  isJsonObject,
+  jsonMember,
+  jsonNumberValue,
+  real,
+  type JsonMap,
+  type JsonObject,
+  type JsonValue,
+} from '../../utils/tavo_json';
+import { sandboxWw0003DetailFromWarrant } from './sandbox_data';
+import {
+  applyPledge,
+  applyRedemption,
+  applySubscription,
+  applyTakeDeal,
+  type SandboxOperationResult,
+} from './sandbox_operations';
+import {
+  aggregateWarrantAvailableByCategory,
+  field,
+  readNum,
+  readWarrantId,
+  type SandboxRow,
+} from './sandbox_row_readers';
+import { seedBalance, seedDeals, seedFlows, seedHangOrders, seedWarrants } from './sandbox_seed';
+import { sandboxNow } from './sandbox_time';
+
+export const SANDBOX_RUNTIME_PAYLOAD_VERSION = 1;
+
+function copyRow(r: SandboxRow): SandboxRow {
+  return new Map(r);
+}
+
+function asObjectMap(v: JsonValue | undefined): JsonMap | undefined {
+  if (isJsonMap(v)) return new Map(v);
+  if (isJsonObject(v)) return new Map(Object.entries(v));
+  return undefined;
+}
+
+/** Copies of an array's elements, undefined when one is not an object; empty when no array. */
+function loadList(source: JsonValue | undefined): SandboxRow[] | undefined {
+  if (!Array.isArray(source)) return [];
+  const out: SandboxRow[] = [];
+  for (const element of source) {
+    const m = asObjectMap(element);
+    if (!m) return undefined;
+    out.push(m);
+  }
+  return out;
+}
+
+export class SandboxRuntimeState {
+  constructor(
+    public balanceFen: SandboxRow,
+    public warrants: SandboxRow[],
+    public flows: SandboxRow[],
+    public deals: SandboxRow[],
+    public hangOrders: SandboxRow[],
+    public subscriptionRemainById: Map<string, number>,
+  ) {}
+
+  /** The seeded ledger of a new demonstration account. */
+  static initial(): SandboxRuntimeState {
+    const now = sandboxNow();
+    return new SandboxRuntimeState(
+      seedBalance(),
+      seedWarrants(),
+      seedFlows(now),
+      seedDeals(now),
+      seedHangOrders(),
+      subscriptionInitialRemainById(),
+    );
+  }
+
+  /** The ledger of a stored version-1 object, or undefined when the object is not one. */
+  static tryFromJsonPayload(r: JsonValue | undefined): SandboxRuntimeState | undefined {
+    if (!isJsonMap(r) && !isJsonObject(r)) return undefined;
+    const get = (key: string): JsonValue | undefined => jsonMember(r, key);
+
+    const v = get('v');
+    if (!isJsonNumber(v) || jsonNumberValue(v) !== SANDBOX_RUNTIME_PAYLOAD_VERSION)
+      return undefined;
+
+    const remains = subscriptionInitialRemainById();
+    const storedRemains = asObjectMap(get('subscriptionRemainById'));
+    if (storedRemains) {
+      for (const id of remains.keys()) {
+        const stored = storedRemains.get(id) ?? null;
+        if (stored === null) continue;
+        const n = jsonNumberValue(stored);
+        if (n === undefined || !Number.isFinite(n)) return undefined;
+        remains.set(id, n);
+      }
+    }
+
+    const warrantSource = get('warrants') ?? null;
+    const balance = asObjectMap(get('balanceFen'));
+    if (!balance) return undefined;
+    const warrants = loadList(warrantSource === null ? get('holdings') : warrantSource);
+    const flows = loadList(get('flows'));
+    const deals = loadList(get('deals'));
+    const hangOrders = loadList(get('hangOrders'));
+    if (!warrants || !flows || !deals || !hangOrders) return undefined;
+    return new SandboxRuntimeState(balance, warrants, flows, deals, hangOrders, remains);
+  }
+
+  /** The stored form, version 1: shallow copies, so later changes leave it as it was. */
+  toJsonPayload(): JsonMap {
+    return new Map<string, JsonValue>([
+      ['v', SANDBOX_RUNTIME_PAYLOAD_VERSION],
+      ['balanceFen', copyRow(this.balanceFen)],
+      ['warrants', this.warrants.map(copyRow)],
+      ['flows', this.flows.map(copyRow)],
+      ['deals', this.deals.map(copyRow)],
+      ['hangOrders', this.hangOrders.map(copyRow)],
+      [
+        'subscriptionRemainById',
+        new Map([...this.subscriptionRemainById].map(([id, n]) => [id, real(n)])),
+      ],
+    ]);
+  }
+
+  /**
+   * Copies of the fund flows, newest first. Operations put their rows in front of the seeded
+   * rows, which are stored oldest first; the fund-flow list shows the newest at the top, so the
+   * rows are ordered by time here (ties keep ledger order).
+   */
+  get fd0002Rows(): SandboxRow[] {
+    const keyed = this.flows.map((r) => ({ r, t: readNum(field(r, 'time')) }));
+    keyed.sort((a, b) => {
+      if (a.t === null || b.t === null) return a.t === null ? (b.t === null ? 0 : 1) : -1;
+      return b.t - a.t;
+    });
+    return keyed.map(({ r }) => copyRow(r));
+  }
+
+  get fd0002Total(): number {
+    return this.flows.length;
+  }
+
+  get hangSnapshot(): SandboxRow[] {
+    return this.hangOrders.map(copyRow);
+  }
+
+  get warrantAvailableSummaryRows(): SandboxRow[] {
+    return aggregateWarrantAvailableByCategory(this.warrants);
+  }
+
+  /** The WW0003 detail of the first warrant with this id, or undefined. */
+  warrantDetailWw0003For(wwId: number): SandboxRow | undefined {
+    const w = this.warrants.find((r) => readWarrantId(r) === wwId);
+    return w ? sandboxWw0003DetailFromWarrant(w) : undefined;
+  }
+
+  get tr0001Total(): number {
+    return this.deals.length;
+  }
+
+  get stateDumpForTakeOk(): SandboxRow {
+    return new Map<string, JsonValue>([
+      ['avlbFen', field(this.balanceFen, 'avlbFund')],
+      ['totalFen', field(this.balanceFen, 'amount')],
+      ['warrantsCount', this.warrants.length],
+      ['flowsCount', this.flows.length],
+    ]);
+  }
+
+  applyPledge(wwId: number): SandboxOperationResult {
+    return applyPledge(this, wwId);
+  }
+
+  applyRedemption(
+    address: string,
+    phone: string,
+    recipient: string,
+    wwId: number,
+  ): SandboxOperationResult {
+    return applyRedemption(this, address, phone, recipient, wwId);
+  }
+
+  applySubscription(productId: string, quantity: number): SandboxOperationResult {
+    return applySubscription(this, productId, quantity);
+  }
+
+  applyTakeDeal(params: JsonMap | JsonObject): SandboxOperationResult {
+    return applyTakeDeal(this, params);
+  }
+}

@@ -1,0 +1,183 @@
+// The demonstration switch and the owner of the demonstration ledger.
+import { ValueNotifier } from '../../foundation/change_notifier';
+import { platform } from '../../platform/platform';
+import {
+  parseJsonOrdered,
+  stringifyJson,
+  type JsonMap,
+  type JsonObject,
+} from '../../utils/tavo_json';
+import { SandboxData } from './sandbox_data';
+import { SandboxMarketEngine } from './sandbox_market_engine';
+import { sandboxRefusal, type SandboxOperationResult } from './sandbox_operations';
+import type { SandboxRow } from './sandbox_row_readers';
+import { SandboxRuntimeState } from './sandbox_runtime_state';
+import { installSandboxTradingSession } from './sandbox_session_install';
+
+export const SANDBOX_MODE_KEY = 'tavo_sandbox_mode';
+export const SANDBOX_RUNTIME_KEY = 'tavo_sandbox_runtime_v1';
+
+/** What a demonstration take hands back to the data service. */
+export interface SandboxTakeDealOutcome {
+  readonly result: SandboxOperationResult;
+  /** `SandboxData.takeDealOk` over the ledger summary after the take. */
+  readonly answer: SandboxRow;
+}
+
+export class SandboxService {
+  private static shared: SandboxService | undefined;
+
+  /** The switch; listeners are told when it changes. */
+  readonly activeNotifier = new ValueNotifier<boolean>(false);
+  /** The working copy of the ledger; none until first taken or loaded. */
+  runtime: SandboxRuntimeState | undefined;
+
+  // Operations, saves and the leaving of the mode run one after another, so each starts from
+  // the saved result of the one before and saves cannot land out of order.
+  private tail: Promise<void> = Promise.resolve();
+
+  /** `installSession` writes the demonstration trading session (tests pass their own). */
+  constructor(
+    private readonly installSession: () => Promise<void> = installSandboxTradingSession,
+  ) {}
+
+  static get instance(): SandboxService {
+    SandboxService.shared ??= new SandboxService();
+    return SandboxService.shared;
+  }
+
+  /** Replaces the shared instance (tests); undefined makes a fresh default one on next use. */
+  static resetForTests(next?: SandboxService): void {
+    SandboxService.shared = next;
+  }
+
+  get isActive(): boolean {
+    return this.activeNotifier.value;
+  }
+
+  /** The ledger; a seeded one is made and kept when there is none. Never fails. */
+  get runtimeOrThrow(): SandboxRuntimeState {
+    this.runtime ??= SandboxRuntimeState.initial();
+    return this.runtime;
+  }
+
+  async hydrateFromStorage(): Promise<void> {
+    this.activeNotifier.value = (await platform().preferences.getBool(SANDBOX_MODE_KEY)) ?? false;
+  }
+
+  /** Start-up with the flag on: ledger, market, then the demonstration session. */
+  async applySessionForLaunch(): Promise<void> {
+    await this.tryLoadPersistedRuntime();
+    this.runtime ??= SandboxRuntimeState.initial();
+    SandboxMarketEngine.instance.seedIfEmpty();
+    await this.installSession();
+  }
+
+  /** Loads the stored ledger when it reads; anything unreadable is ignored and left stored. */
+  async tryLoadPersistedRuntime(): Promise<void> {
+    const text = await platform().preferences.getString(SANDBOX_RUNTIME_KEY);
+    if (text === null || text.trim() === '') return;
+    let decoded;
+    try {
+      decoded = parseJsonOrdered(text);
+    } catch {
+      return;
+    }
+    const loaded = SandboxRuntimeState.tryFromJsonPayload(decoded);
+    if (loaded) this.runtime = loaded;
+  }
+
+  /** Stores the ledger while the mode is on (after any operation still in progress). */
+  persistRuntimeIfNeeded(): Promise<void> {
+    return this.serial(() => this.persistNow());
+  }
+
+  applySandboxPledge(wwId: number): Promise<SandboxOperationResult> {
+    return this.operate((ledger) => ledger.applyPledge(wwId));
+  }
+
+  applySandboxRedemption(
+    address: string,
+    phone: string,
+    recipient: string,
+    wwId: number,
+  ): Promise<SandboxOperationResult> {
+    return this.operate((ledger) => ledger.applyRedemption(address, phone, recipient, wwId));
+  }
+
+  applySandboxSubscription(productId: string, quantity: number): Promise<SandboxOperationResult> {
+    return this.operate((ledger) => ledger.applySubscription(productId, quantity));
+  }
+
+  /**
+   * The demonstration take of the data service: applies the take to the ledger, saves it and
+   * answers the take reply, in turn with the other operations.
+   */
+  applySandboxTakeDeal(params: JsonMap | JsonObject): Promise<SandboxTakeDealOutcome> {
+    return this.serial(async () => {
+      const ledger = this.runtimeOrThrow;
+      const result = ledger.applyTakeDeal(params);
+      await this.persistNow();
+      return { result, answer: SandboxData.takeDealOk(ledger.stateDumpForTakeOk) };
+    });
+  }
+
+  /** Leaves the mode: drops the ledger, removes the stored copy, stores the flag false. */
+  deactivate(): Promise<void> {
+    return this.serial(async () => {
+      this.runtime = undefined;
+      await platform().preferences.remove(SANDBOX_RUNTIME_KEY);
+      await this.setActive(false);
+    });
+  }
+
+  async setActive(value: boolean): Promise<void> {
+    await platform().preferences.setBool(SANDBOX_MODE_KEY, value);
+    this.activeNotifier.value = value;
+  }
+
+  /**
+   * The way in from the login page: stores the flag, then runs the start-up steps of the mode.
+   * When installing the session fails, the mode is left again and the error reaches the caller.
+   */
+  async enterFromLoginPage(): Promise<void> {
+    await this.serial(() => this.setActive(true));
+    await this.hydrateFromStorage();
+    try {
+      await this.applySessionForLaunch();
+    } catch (error) {
+      await this.deactivate();
+      throw error;
+    }
+  }
+
+  private operate(
+    apply: (ledger: SandboxRuntimeState) => SandboxOperationResult,
+  ): Promise<SandboxOperationResult> {
+    return this.serial(async () => {
+      if (!this.isActive) return sandboxRefusal('notActive');
+      const result = apply(this.runtimeOrThrow);
+      // Saved even when refused: the stored copy then matches the working copy.
+      await this.persistNow();
+      return result;
+    });
+  }
+
+  private async persistNow(): Promise<void> {
+    const ledger = this.runtime;
+    if (!this.isActive || !ledger) return;
+    await platform().preferences.setString(
+      SANDBOX_RUNTIME_KEY,
+      stringifyJson(ledger.toJsonPayload()),
+    );
+  }
+
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(task);
+    this.tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+}

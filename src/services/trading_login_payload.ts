@@ -1,0 +1,84 @@
+// Reading rules for the replies of the account login and the second factor.
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/tavo_json';
+import { TradingReplyError } from '../utils/trading_errors';
+import { jsonText } from './trading_session_cust_id';
+
+const BUSINESS_KEYS = ['token', 'security', 'accessToken', 'mfaToken'] as const;
+const ENVELOPE_TOKEN_KEYS = [
+  'token',
+  'refreshToken',
+  'accessToken',
+  'access_token',
+  'timeOut',
+  'expiresIn',
+] as const;
+
+function has(obj: JsonObject, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(obj, key);
+}
+
+/** Text of the first key, the second read only when the first is absent or null. */
+function textOf(obj: JsonObject, first: string, second?: string): string | undefined {
+  const a = obj[first];
+  if (a !== undefined && a !== null) return jsonText(a);
+  return second === undefined ? undefined : jsonText(obj[second]);
+}
+
+function trimmedText(v: JsonValue | undefined): string {
+  if (isJsonObject(v) || Array.isArray(v)) return 'x';
+  return jsonText(v)?.trim() ?? '';
+}
+
+export const TradingLoginPayload = {
+  resolveLoginInner(body: JsonValue | undefined, url = ''): JsonObject {
+    const d = isJsonObject(body) ? body.data : undefined;
+    if (!isJsonObject(d)) throw new TradingReplyError('响应缺少 data', url);
+    if (has(d, 'retStatus') && d.retStatus === false) {
+      const msg = textOf(d, 'errMessage', 'errCode') ?? '登录失败';
+      throw new TradingReplyError(msg, url);
+    }
+    const inner = d.data;
+    if (isJsonObject(inner) && TradingLoginPayload.hasLoginBusinessKeys(inner)) {
+      return TradingLoginPayload.mergeLoginTokensFromEnvelope({ ...inner }, d);
+    }
+    return { ...d };
+  },
+
+  hasLoginBusinessKeys(obj: JsonObject): boolean {
+    return BUSINESS_KEYS.some((k) => has(obj, k));
+  },
+
+  mergeLoginTokensFromEnvelope(copy: JsonObject, envelope: JsonObject): JsonObject {
+    for (const key of ENVELOPE_TOKEN_KEYS) {
+      const mine = trimmedText(copy[key]);
+      const theirs = envelope[key];
+      if (mine === '' && has(envelope, key) && trimmedText(theirs) !== '') {
+        copy[key] = theirs as JsonValue;
+      }
+    }
+    return copy;
+  },
+
+  extractTokenMap(inner: JsonObject): JsonObject | undefined {
+    const token = inner.token;
+    if (isJsonObject(token)) return { ...token };
+    if (typeof token === 'string' && token !== '') return { accessToken: token };
+    const access = jsonText(inner.accessToken);
+    if (access !== undefined && access !== '') {
+      const map: JsonObject = { accessToken: access };
+      const refresh = jsonText(inner.refreshToken);
+      if (refresh !== undefined) map.refreshToken = refresh;
+      if (inner.expiresIn !== undefined) map.expiresIn = inner.expiresIn;
+      return map;
+    }
+    const snake = jsonText(inner.access_token);
+    if (snake !== undefined && snake !== '') {
+      const map: JsonObject = { accessToken: snake };
+      const refresh = jsonText(inner.refresh_token);
+      if (refresh !== undefined) map.refreshToken = refresh;
+      if (inner.expires_in !== undefined) map.expiresIn = inner.expires_in;
+      return map;
+    }
+    return undefined;
+  },
+};
