@@ -97,7 +97,9 @@ export class NavigatorState extends ChangeNotifier {
     }
   }
 
-  private pushEntry<T>(make: (complete: (r: unknown) => void) => StackEntry): Promise<T | undefined> {
+  private pushEntry<T>(
+    make: (complete: (r: unknown) => void) => StackEntry,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.stack.push(
         make((r) => {

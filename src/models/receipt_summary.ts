@@ -1,6 +1,11 @@
 // One warehouse-receipt row of the WR0001 list.
 import { isJsonNumber, jsonNumberValue, type JsonObject } from '../utils/tavo_json';
-import { parseDecimalText, readLong, textForm, trimText } from '../services/kiv_openapi_service/numbers';
+import {
+  parseDecimalText,
+  readLong,
+  textForm,
+  trimText,
+} from '../services/kiv_openapi_service/numbers';
 import { entry, firstNonNull } from '../services/kiv_openapi_service/row';
 
 export class ReceiptFormatError extends Error {

@@ -1,5 +1,11 @@
 // Removes every "oldCustId", at any depth, before a certification payload leaves the device.
-import { isJsonMap, isJsonObject, type JsonObject, type JsonMap, type JsonValue } from '../utils/tavo_json';
+import {
+  isJsonMap,
+  isJsonObject,
+  type JsonObject,
+  type JsonMap,
+  type JsonValue,
+} from '../utils/tavo_json';
 import { copyRow, setEntry } from '../services/kiv_openapi_service/row';
 
 function transform(v: JsonValue): JsonValue {

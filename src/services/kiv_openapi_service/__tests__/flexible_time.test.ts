@@ -79,7 +79,12 @@ describe.skipIf(process.env.TAVO_TIME_CHILD === '1')('under UTC', () => {
   it('passes the same cases', () => {
     const r = spawnSync(
       'npx',
-      ['vitest', 'run', '--reporter=verbose', 'src/services/kiv_openapi_service/__tests__/flexible_time.test.ts'],
+      [
+        'vitest',
+        'run',
+        '--reporter=verbose',
+        'src/services/kiv_openapi_service/__tests__/flexible_time.test.ts',
+      ],
       { env: { ...process.env, TZ: 'UTC', TAVO_TIME_CHILD: '1' }, encoding: 'utf8' },
     );
     expect(r.status, r.stdout + r.stderr).toBe(0);
