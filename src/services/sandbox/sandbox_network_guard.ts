@@ -2,7 +2,9 @@
 // tokens must never reach a gateway. The data service answers locally; this guard refuses any
 // request that still reaches an HTTP client, before the client's other interceptors run and again
 // at the wire, so neither a later interceptor nor a swapped transport lets one through.
+import { ApiClient } from '../api_client';
 import type { HttpClient, HttpTransport, RequestInterceptor } from '../http';
+import { TavoOpenApiClient } from '../tavo_openapi/tavo_openapi_client';
 
 export const SANDBOX_NETWORK_BLOCKED_MESSAGE = '演示模式：请求不会发往网关';
 
@@ -54,4 +56,10 @@ export function installSandboxNetworkGuard(client: HttpClient, isActive: () => b
   guarded.add(client);
   client.interceptors.request.unshift(sandboxGuardInterceptor(isActive));
   client.transport = new GuardedTransport(client.transport, isActive);
+}
+
+/** Guards both gateway clients (the envelope client and the trade-API client). */
+export function installSandboxNetworkGuards(isActive: () => boolean): void {
+  installSandboxNetworkGuard(ApiClient.instance.http, isActive);
+  installSandboxNetworkGuard(TavoOpenApiClient.instance.http, isActive);
 }

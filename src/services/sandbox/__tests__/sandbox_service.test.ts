@@ -170,6 +170,14 @@ describe('operations through the switch', () => {
     expect(prefs.values.get(SANDBOX_RUNTIME_KEY)).toBe(before);
   });
 
+  it('answers a refused take with retStatus false and the reason', async () => {
+    const service = await active();
+    const outcome = await service.applySandboxTakeDeal({ orderId: 88001, dealQty: 0 });
+    expect(outcome.result).toMatchObject({ applied: false, reason: 'invalidQuantity' });
+    expect(outcome.answer).toMatchObject({ retStatus: false, errMessage: '数量须大于 0' });
+    expect(service.runtime?.deals).toHaveLength(12);
+  });
+
   it('does nothing while the mode is off', async () => {
     const service = SandboxService.instance;
     await service.hydrateFromStorage();
