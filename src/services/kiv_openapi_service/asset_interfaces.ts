@@ -85,7 +85,7 @@ function failureBody(error: unknown): Row | undefined {
   if (!(error instanceof TransportError)) return undefined;
   const root = error.reply ? asStringKeyedMap(error.reply.data) : undefined;
   if (root) return root;
-  return error.error instanceof TavoOpenApiException ? error.error.raw : undefined;
+  return error.error instanceof TavoOpenApiException ? (error.error.raw ?? undefined) : undefined;
 }
 
 /** A rejected WW0002 reply that only says "nothing available" (system or zero error code). */

@@ -1,68 +1,82 @@
-// What the data service needs of the two gateway clients, in one place.
-// TEMPORARY: stands in for the envelope client and the trade-API client until they land.
-import type { HttpClient, HttpReply } from '../http';
+// What the data service takes from the two gateway clients, in one place.
+import { ApiClient } from '../api_client';
+import type { HttpClient } from '../http';
+import { applyHalvornAppHeadersIfActive } from '../http/gateway_config';
+import { TavoOpenApiClient, TavoOpenApiException, TavoOpenApiServiceKind } from '../tavo_openapi';
+import { TradeApiRequestBuilder } from '../../utils/trade_api_signer';
 import type { JsonMap, JsonObject, JsonValue } from '../../utils/tavo_json';
 
-export type ServiceKindName = 'trading' | 'usr' | 'usrOpenapi' | 'ownershipOpenapi' | 'funding';
+export { TavoOpenApiException };
 
-export class TavoOpenApiException extends Error {
-  constructor(
-    override readonly message: string,
-    readonly raw?: JsonObject,
-  ) {
-    super(message);
-    this.name = 'TavoOpenApiException';
-  }
-  override toString(): string {
-    return `TavoOpenApiException: ${this.message}`;
-  }
-}
+export type ServiceKindName = 'trading' | 'usr' | 'usrOpenapi' | 'ownershipOpenapi' | 'funding';
 
 export interface RetWrapperRows {
   readonly total: number | undefined;
   readonly list: JsonObject[] | undefined;
 }
 
-export interface EnvelopePort {
-  postRaw(
-    kind: ServiceKindName,
-    path: string,
-    body: JsonMap | undefined,
-    docCode?: string,
-  ): Promise<{ data: JsonValue }>;
-  postRetWrapperMapObjects(
-    kind: ServiceKindName,
-    path: string,
-    body: JsonMap | undefined,
-    docCode?: string,
-  ): Promise<RetWrapperRows>;
+function optionsOf(docCode: string | undefined): { docCode?: string } {
+  return docCode === undefined ? {} : { docCode };
 }
 
-export interface TradeApiPort {
-  signBody(body: JsonMap): JsonMap;
-  applyHalvornAppHeadersIfActive(headers: Record<string, string>): void;
+export const envelope = {
+  async postRaw(
+    kind: ServiceKindName,
+    path: string,
+    body: JsonMap | undefined,
+    docCode?: string,
+  ): Promise<{ data: JsonValue }> {
+    return TavoOpenApiClient.instance.postRaw(
+      TavoOpenApiServiceKind[kind],
+      path,
+      body,
+      optionsOf(docCode),
+    );
+  },
+
+  async postRetWrapperMapObjects(
+    kind: ServiceKindName,
+    path: string,
+    body: JsonMap | undefined,
+    docCode?: string,
+  ): Promise<RetWrapperRows> {
+    const w = await TavoOpenApiClient.instance.postRetWrapperMapObjects(
+      TavoOpenApiServiceKind[kind],
+      path,
+      body,
+      optionsOf(docCode),
+    );
+    return { total: w.total ?? undefined, list: w.list ? [...w.list] : undefined };
+  },
+};
+
+export const tradeApi = {
+  signBody(body: JsonMap): JsonMap {
+    return TradeApiRequestBuilder.signBody(body);
+  },
+  applyHalvornAppHeadersIfActive(headers: Record<string, string>): void {
+    applyHalvornAppHeadersIfActive({
+      set: (name, value) => {
+        headers[name] = value;
+      },
+    });
+  },
   /** The session token without any scheme word; "" when signed out. */
-  normalizedToken(): string;
-  syncBaseUrlWithApiClient(): void;
-  http(): HttpClient;
-}
+  normalizedToken(): string {
+    return ApiClient.normalizeAuthorizationToken(ApiClient.instance.token);
+  },
+  syncBaseUrlWithApiClient(): void {
+    TavoOpenApiClient.instance.syncBaseUrlWithApiClient();
+  },
+  http(): HttpClient {
+    return ApiClient.instance.http;
+  },
+};
 
-let envelope: EnvelopePort | undefined;
-let trade: TradeApiPort | undefined;
-
-export function installGatewayPorts(next: { envelope?: EnvelopePort; trade?: TradeApiPort }): void {
-  if (next.envelope) envelope = next.envelope;
-  if (next.trade) trade = next.trade;
-}
-
-export function envelopePort(): EnvelopePort {
-  if (!envelope) throw new Error('envelope client not installed');
+export function envelopePort(): typeof envelope {
   return envelope;
 }
 
-export function tradeApiPort(): TradeApiPort {
-  if (!trade) throw new Error('trade-API client not installed');
-  return trade;
+export function tradeApiPort(): typeof tradeApi {
+  return tradeApi;
 }
-
-export type { HttpReply };
