@@ -120,6 +120,11 @@ export class SandboxService {
    */
   applySandboxTakeDeal(params: JsonMap | JsonObject): Promise<SandboxTakeDealOutcome> {
     return this.serial(async () => {
+      if (!this.isActive) {
+        // The mode was left while the take was on its way: no ledger is made for it.
+        const result = sandboxRefusal('notActive');
+        return { result, answer: { retStatus: false, errMessage: result.message, data: {} } };
+      }
       const ledger = this.runtimeOrThrow;
       const result = ledger.applyTakeDeal(params);
       await this.persistNow();

@@ -178,6 +178,15 @@ describe('operations through the switch', () => {
     expect(service.runtime?.deals).toHaveLength(12);
   });
 
+  it('books no take once the mode has been left', async () => {
+    const service = await active();
+    await service.deactivate();
+    const outcome = await service.applySandboxTakeDeal({ orderId: 88001, dealQty: 1 });
+    expect(outcome.answer).toMatchObject({ retStatus: false, errMessage: '沙盒模式未开启' });
+    expect(service.runtime).toBeUndefined();
+    expect(prefs.values.has(SANDBOX_RUNTIME_KEY)).toBe(false);
+  });
+
   it('does nothing while the mode is off', async () => {
     const service = SandboxService.instance;
     await service.hydrateFromStorage();
