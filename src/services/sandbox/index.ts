@@ -9,6 +9,7 @@ export { SandboxData, tagMap, sandboxWw0003DetailFromWarrant } from './sandbox_d
 export { SandboxMarketEngine } from './sandbox_market_engine';
 export {
   type SandboxOperationResult,
+  type SandboxRefusal,
   type SandboxRefusalReason,
   sandboxRefusal,
 } from './sandbox_operations';

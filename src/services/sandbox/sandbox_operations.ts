@@ -29,9 +29,14 @@ export type SandboxRefusalReason =
   | 'quotaExhausted'
   | 'unreadableLedger';
 
-export type SandboxOperationResult =
-  | { readonly applied: true }
-  | { readonly applied: false; readonly reason: SandboxRefusalReason; readonly message: string };
+export interface SandboxRefusal {
+  readonly applied: false;
+  readonly reason: SandboxRefusalReason;
+  /** The text to show the user. */
+  readonly message: string;
+}
+
+export type SandboxOperationResult = { readonly applied: true } | SandboxRefusal;
 
 const REFUSAL_TEXT: Record<SandboxRefusalReason, string> = {
   notActive: '沙盒模式未开启',
@@ -47,7 +52,7 @@ const REFUSAL_TEXT: Record<SandboxRefusalReason, string> = {
 
 export const SANDBOX_APPLIED: SandboxOperationResult = Object.freeze({ applied: true });
 
-export function sandboxRefusal(reason: SandboxRefusalReason): SandboxOperationResult {
+export function sandboxRefusal(reason: SandboxRefusalReason): SandboxRefusal {
   return Object.freeze({ applied: false, reason, message: REFUSAL_TEXT[reason] });
 }
 

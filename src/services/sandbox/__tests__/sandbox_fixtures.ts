@@ -34,6 +34,6 @@ export function ledgerText(s: SandboxRuntimeState): string {
 }
 
 /** A row as plain entries, for comparing key order and number forms at once. */
-export function rowText(row: JsonValue | undefined): string {
-  return stringifyJson(row ?? null);
+export function rowText(row: JsonValue | undefined | (JsonValue | undefined)[]): string {
+  return stringifyJson(Array.isArray(row) ? row.map((v) => v ?? null) : (row ?? null));
 }
