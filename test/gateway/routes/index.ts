@@ -2,8 +2,9 @@
 // exports `register(sim)`, plus one line in the list below.
 import type { GatewaySimulator } from '../simulator';
 import { register as registerSimulatorRoutes } from './simulator_health';
+import { register as registerDataRoutes } from './data_interfaces';
 
-const families: ((sim: GatewaySimulator) => void)[] = [registerSimulatorRoutes];
+const families: ((sim: GatewaySimulator) => void)[] = [registerSimulatorRoutes, registerDataRoutes];
 
 export function registerRoutes(sim: GatewaySimulator): void {
   for (const register of families) register(sim);
