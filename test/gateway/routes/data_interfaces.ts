@@ -44,7 +44,7 @@ const json = (value: unknown, status = 200): SimReply => ({
 function bodyOf(r: RecordedRequest): JsonMap {
   try {
     const v = parseJsonOrdered(r.bodyText);
-    return isJsonMap(v) ? v : new Map();
+    return isJsonMap(v) ? v : new Map<string, JsonValue>();
   } catch {
     return new Map();
   }
@@ -103,8 +103,12 @@ export function expectedTradeSign(bodyText: string, secret = DATA_ROUTES_SIGN_SE
   const body = parseJsonOrdered(bodyText);
   if (!isJsonMap(body)) return '';
   const params: JsonMap = new Map(body);
-  const clientId = String(params.get('externalId') ?? '');
-  const requestNo = String(params.get('externalRequestNo') ?? '');
+  const text = (key: string): string => {
+    const v = params.get(key);
+    return typeof v === 'string' ? v : '';
+  };
+  const clientId = text('externalId');
+  const requestNo = text('externalRequestNo');
   const timestamp = jsonNumberValue(params.get('timestamp')) ?? 0;
   for (const k of ['externalId', 'timestamp', 'externalRequestNo', 'sign']) params.delete(k);
   return TradeApiSigner.hmacSha256Base64(secret, params, clientId, requestNo, timestamp);
@@ -130,7 +134,9 @@ export function register(sim: GatewaySimulator): void {
     'POST',
     `${FND}/fund/balance`,
     withCode(null, () =>
-      json('{"code":200,"data":{"custId":10001,"amount":128000000,"avlbFund":108800000,"frzFund":19200000}}'),
+      json(
+        '{"code":200,"data":{"custId":10001,"amount":128000000,"avlbFund":108800000,"frzFund":19200000}}',
+      ),
     ),
   );
   sim.route(
@@ -229,14 +235,18 @@ export function register(sim: GatewaySimulator): void {
     'POST',
     `${TRD}/order/fixed-price/list`,
     withCode('TR0001-QUOT', () =>
-      json('{"code":0,"data":{"list":[{"orderId":88001,"orderPrice":285000,"remainQty":100.0}],"total":1}}'),
+      json(
+        '{"code":0,"data":{"list":[{"orderId":88001,"orderPrice":285000,"remainQty":100.0}],"total":1}}',
+      ),
     ),
   );
   sim.route(
     'POST',
     `${TRD}/TR0002`,
     withCode(null, () =>
-      json('{"code":"0","data":[{"orderId":88001,"pdId":"pd-rice","price":2850.0},{"orderId":88002,"pdId":"pd-rice","price":2851.0}]}'),
+      json(
+        '{"code":"0","data":[{"orderId":88001,"pdId":"pd-rice","price":2850.0},{"orderId":88002,"pdId":"pd-rice","price":2851.0}]}',
+      ),
     ),
   );
   sim.route(
@@ -270,7 +280,9 @@ export function register(sim: GatewaySimulator): void {
     'POST',
     `${TRD}/UR1000`,
     withCode(null, () =>
-      json('{"code":0,"data":{"retStatus":true,"data":{"custId":"20002","custType":1,"permValue":3}}}'),
+      json(
+        '{"code":0,"data":{"retStatus":true,"data":{"custId":"20002","custType":1,"permValue":3}}}',
+      ),
     ),
   );
   sim.route(

@@ -60,14 +60,18 @@ describe('fund interfaces', () => {
       '/api/fnd/openapi/v1/fund/balance',
       '{"code":0,"data":{"retStatus":false,"errMessage":"资金账户冻结"}}',
     );
-    const error = await svc().fetchFundBalance().catch((e: unknown) => e);
+    const error = await svc()
+      .fetchFundBalance()
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TavoOpenApiException);
     expect((error as TavoOpenApiException).message).toBe('资金账户冻结');
   });
 
   it('other transport errors reach the caller unchanged', async () => {
     sim.script({ path: '/api/fnd/openapi/v1/fund/balance' }, { status: 502, body: 'bad gateway' });
-    const error = await svc().fetchFundBalance().catch((e: unknown) => e);
+    const error = await svc()
+      .fetchFundBalance()
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
     expect((error as TransportError).status).toBe(502);
   });
@@ -93,13 +97,25 @@ describe('warrant interfaces', () => {
   });
 
   it.each([
-    ['SYS- message, empty list', '{"retStatus":false,"errMessage":"SYS-404 无数据","resultList":[]}', true],
-    ['zero code behind letters', '{"retStatus":false,"errMessage":"无数据","errCode":"ABC-00"}', true],
+    [
+      'SYS- message, empty list',
+      '{"retStatus":false,"errMessage":"SYS-404 无数据","resultList":[]}',
+      true,
+    ],
+    [
+      'zero code behind letters',
+      '{"retStatus":false,"errMessage":"无数据","errCode":"ABC-00"}',
+      true,
+    ],
     ['zero code as a number', '{"retStatus":false,"errMessage":"无数据","errCode":0}', true],
     ['letters only', '{"retStatus":false,"errMessage":"无数据","errCode":"ABC"}', false],
     ['non-zero code', '{"retStatus":false,"errMessage":"无数据","errCode":"E-01"}', false],
     ['one row listed', '{"retStatus":false,"errMessage":"SYS-1","resultList":[{"a":1}]}', false],
-    ['resultlist null, resultList empty', '{"retStatus":false,"errMessage":"SYS-1","resultlist":null,"resultList":[]}', true],
+    [
+      'resultlist null, resultList empty',
+      '{"retStatus":false,"errMessage":"SYS-1","resultlist":null,"resultList":[]}',
+      true,
+    ],
   ])('WW0002 empty-answer rule: %s', async (_name, data, empty) => {
     sim.scriptJson('/api/own/openapi/v1/warrant/available', `{"code":0,"data":${data}}`);
     const outcome = await svc()
@@ -200,7 +216,9 @@ describe('receipt interfaces', () => {
     const rows = await svc().fetchReceiptListWR0001();
     expect(rows).toHaveLength(237);
     expect(rows[236]?.wrNo).toBe('WR-237');
-    expect(pages()).toEqual([1, 2, 3].map((p) => `{"custId":10001,"page":${String(p)},"pageSize":100}`));
+    expect(pages()).toEqual(
+      [1, 2, 3].map((p) => `{"custId":10001,"page":${String(p)},"pageSize":100}`),
+    );
   });
 
   it.each([200, '200'])('stops once the total %j is reached', async (total) => {
@@ -233,7 +251,9 @@ describe('receipt interfaces', () => {
     const detail = await svc().fetchReceiptDetailWR0002(88001);
     const r = only(sim, '/api/own/openapi/v1/receipt/detail');
     expect(callerBody(r)).toBe('{"wrId":88001}');
-    expect(KivOpenApiService.readReceiptDetailItems(detail)).toEqual([{ wrSeqId: 3001, wrId: 88001 }]);
+    expect(KivOpenApiService.readReceiptDetailItems(detail)).toEqual([
+      { wrSeqId: 3001, wrId: 88001 },
+    ]);
   });
 
   it('WR0002 refuses ids of 0 or below, and a reply without a detail', async () => {

@@ -25,7 +25,10 @@ export async function setUpService(
   sim.clearScripts();
   sim.clearRecords();
   const fx = setUpGatewayClients(sim.baseUrl, { transport: () => new FetchTransport() });
-  fx.platform.preferences.values.set('tavo_trading_device_id', 'dev_0123456789abcdef0123456789abcdef');
+  fx.platform.preferences.values.set(
+    'tavo_trading_device_id',
+    'dev_0123456789abcdef0123456789abcdef',
+  );
   await TradingDeviceIdentity.ensureInitialized();
   TradingSessionCustId.resetForTests();
   SandboxService.resetForTests(new SandboxService(() => Promise.resolve()));
