@@ -94,9 +94,17 @@ export class TradingAuthService {
       };
     }
     this.requireToken(inner, url);
-    await TradingAuthSession.instance.saveFromLoginData(inner, { loginAccount: account });
-    await SandboxService.instance.deactivate();
+    await this.saveLive(inner, account);
     return { needMfa: false };
+  }
+
+  /**
+   * Leaves demonstration mode before the save: the permission refresh that the save starts must
+   * ask the gateway, not the demonstration ledger.
+   */
+  private async saveLive(inner: JsonObject, account: string | null): Promise<void> {
+    await SandboxService.instance.deactivate();
+    await TradingAuthSession.instance.saveFromLoginData(inner, { loginAccount: account });
   }
 
   private requireToken(inner: JsonObject, url: string): void {
@@ -125,8 +133,7 @@ export class TradingAuthService {
     if (reply.data === null) throw new TradingReplyError('空响应', url);
     const inner = TradingLoginPayload.resolveLoginInner(reply.data, url);
     this.requireToken(inner, url);
-    await TradingAuthSession.instance.saveFromLoginData(inner);
-    await SandboxService.instance.deactivate();
+    await this.saveLive(inner, null);
     return { needMfa: false };
   }
 }

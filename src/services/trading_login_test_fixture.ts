@@ -6,17 +6,13 @@ import { setUpGatewayClients, type ClientFixture } from '../../test/gateway/clie
 import { DEFAULT_SIM_SECRETS } from '../../test/gateway/routes/system_login';
 import type { HttpTransport } from './http/http_types';
 import { SandboxService } from './sandbox';
-import { TradingAuthSession } from './trading_auth_session';
 import { TradingPermissionService } from './trading_permission_service';
+import { TradingAuthSession } from './trading_auth_session';
 import { TradingPublicKeyService } from './trading_public_key_service';
 import { TradingSessionCustId } from './trading_session_cust_id';
 import { installTradingSessionWiring } from './trading_session_wiring';
 import { TradingTokenRefresher } from './trading_token_refresher';
-import { TavoOpenApiClient } from './tavo_openapi';
-import { TavoOpenApiServiceKind } from './tavo_openapi';
 import { TradingDeviceIdentity } from './trading_device_identity';
-import type { JsonObject } from '../utils/tavo_json';
-import { isJsonObject } from '../utils/tavo_json';
 
 export const SIM_ENV = {
   HALVORN_APP_SECRET: DEFAULT_SIM_SECRETS.halvornAppSecret,
@@ -30,20 +26,6 @@ export function loadEnv(values: Record<string, string>): void {
       .map(([k, v]) => `${k}=${v}`)
       .join('\n'),
   );
-}
-
-/** A stand-in for the data service's permission fetch: customer/info with the session token. */
-export async function simMemberPermission(): Promise<JsonObject> {
-  const reply = await TavoOpenApiClient.instance.postRaw(
-    TavoOpenApiServiceKind.usr,
-    'customer/info',
-    new Map([['custType', 1]]),
-  );
-  await TradingSessionCustId.instance.tryPersistFromUr1000Root(reply.data);
-  const root = reply.data;
-  const d = isJsonObject(root) ? root.data : undefined;
-  const inner = isJsonObject(d) ? d.data : undefined;
-  return isJsonObject(inner) ? inner : isJsonObject(d) ? d : {};
 }
 
 export async function setUpTradingLogin(
@@ -67,7 +49,6 @@ export async function setUpTradingLogin(
   TradingPublicKeyService.resetForTests();
   TavoAppLoginController.resetForTests();
   SandboxService.resetForTests();
-  TradingPermissionService.instance.fetchMemberPermission = simMemberPermission;
   installTradingSessionWiring();
   await TradingDeviceIdentity.ensureInitialized();
   return fx;
