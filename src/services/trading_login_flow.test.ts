@@ -10,6 +10,8 @@ import {
   type SystemLoginState,
 } from '../../test/gateway/routes/system_login';
 import type { JsonObject } from '../utils/tavo_json';
+import { TavoWalletChainLedger } from './wallet/tavo_wallet_chain_ledger';
+import { dataRouteState } from '../../test/gateway/routes/data_interfaces';
 import { UndiciTransport } from '../platform/node/undici_transport';
 import { overrideDeploymentSettings } from '../config/deployment_settings';
 import { setDebugSink } from '../foundation/debug_log';
@@ -520,5 +522,44 @@ describe('session saves', () => {
   ])('refuses %j before writing', async (inner: JsonObject, message) => {
     await expect(TradingAuthSession.instance.saveFromLoginData(inner)).rejects.toThrow(message);
     expect(secure().size).toBe(0);
+  });
+});
+
+describe('login hooks', () => {
+  const WALLET = '0x' + 'ab'.repeat(20);
+
+  it('hands the guest records of the last quick-login wallet to the new customer, once', async () => {
+    TavoWalletChainLedger.resetForTests();
+    const ledger = TavoWalletChainLedger.instance;
+    await ledger.upsertMockCertification({
+      assetId: 'A1',
+      blockNumber: 1,
+      txHash: '0x01',
+      walletAddress: WALLET,
+      wwId: 90001,
+    });
+    await TavoAppLoginController.instance.applyWalletQuickLogin(TavoLoginMode.visitor, WALLET);
+    await passwordLogin('trader01', 'Passw0rd!');
+    const records = await ledger._loadAll();
+    expect(records.map((r) => r.custId)).toEqual(['10001']);
+    expect(TavoAppLoginController.instance.lastWeb3Wallet).toBeNull();
+    TradingTokenRefresher.instance.cancel();
+  });
+
+  it('keeps the wallet for later when no customer id can be known', async () => {
+    dataRouteState(sim).customerInfoNamesCustId = false;
+    sim.script(
+      { path: '/api/trd/tradeapi/v1/UR1000' },
+      { body: '{"code":0,"data":{"retStatus":true,"data":{}}}' },
+    );
+    try {
+      await TavoAppLoginController.instance.applyWalletQuickLogin(TavoLoginMode.visitor, WALLET);
+      await passwordLogin('trader01', 'Passw0rd!');
+      expect(TavoAppLoginController.instance.lastWeb3Wallet).toBe(WALLET);
+      expect(logs.some((l) => l.includes('未获取到客户编号'))).toBe(true);
+    } finally {
+      dataRouteState(sim).customerInfoNamesCustId = true;
+      TradingTokenRefresher.instance.cancel();
+    }
   });
 });
