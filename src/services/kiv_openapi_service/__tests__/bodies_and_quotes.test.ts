@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../../platform/memory/memory_platform';
 import { installPlatform } from '../../../platform/platform';
-import { parseJson, stringifyJson, type JsonObject } from '../../../utils/tavo_json';
+import {
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from '../../../utils/tavo_json';
 import { TradingSecureStoreKeys } from '../../trading_secure_store';
 import { TradingSessionCustId } from '../../trading_session_cust_id';
 import { KivOpenApiService as K } from '../index';
@@ -25,7 +30,7 @@ describe('body builders', () => {
       'buildFd0001Body(extra)',
       () =>
         K.buildFd0001Body(
-          new Map([
+          new Map<string, JsonValue>([
             ['page', 1],
             ['custId', 'X'],
           ]),
