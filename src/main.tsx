@@ -1,4 +1,167 @@
-import { createRoot } from 'react-dom/client';
+// Entry: installs the platform, runs the start-up sequence and shows the app, or the start-up
+// error screen when start-up fails.
+import './tavo_global.css';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { debugLog } from './foundation/debug_log';
+import { setListenerErrorSink } from './foundation/change_notifier';
+import { installPlatform, isPlatformInstalled, platform } from './platform/platform';
+import { createWebPlatform } from './platform/web/web_platform';
+import { tavoDotenv } from './config/dotenv';
+import { OpenApiConfig } from './config/open_api_config';
+import { TavoHostedDatabase } from './config/hosted_database';
+import { SandboxService } from './services/sandbox';
+import { TradingSecureStore } from './services/trading_secure_store';
+import { TavoAppLoginController } from './core/auth';
+import { TavoChainSimulator } from './services/tavo_chain_simulator';
+import { TavoApp, type TavoInitialRoute } from './tavo_app';
+import { TavoAppNotifiersProvider } from './tavo_app_notifiers';
+import { applyTavoSystemBarStyle } from './startup/system_bars';
+import {
+  tavoStartupAccessToken,
+  tavoStartupApplyGatewayBaseUrl,
+  tavoStartupClearTradingSession,
+  tavoStartupEnsureDeviceIdentity,
+  tavoStartupHydrateTradingSession,
+  tavoStartupSetAccessToken,
+} from './startup/startup_collaborators';
+import { TavoStartupErrorScreen } from './startup/startup_error_screen';
+import { installE2eHooksWhenAsked } from './startup/e2e_hooks';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<p>岭澜通 TAVO</p>);
+export const DOTENV_ASSETS = ['.env.prod', '.env.example'] as const;
+
+/** Where the root view goes; tests replace it. */
+export const tavoStartupHost = {
+  runApp(view: ReactNode): void {
+    rootOf().render(<StrictMode>{view}</StrictMode>);
+  },
+};
+
+let reactRoot: Root | undefined;
+function rootOf(): Root {
+  if (!reactRoot) {
+    const el = document.getElementById('root');
+    if (!el) throw new Error('No #root element');
+    reactRoot = createRoot(el);
+  }
+  return reactRoot;
+}
+
+export async function main(): Promise<void> {
+  try {
+    // The binding: the platform ports, with the secure store opened now, so a browser that
+    // cannot keep its key ends on the error screen rather than at the first session read.
+    if (!isPlatformInstalled()) {
+      const web = createWebPlatform();
+      installPlatform(web);
+      await web.secureStore.open();
+    }
+    installUncaughtErrorHandler();
+    installE2eHooksWhenAsked();
+    await _bootstrapApp();
+  } catch (error) {
+    debugLog('Bootstrap failed', error);
+    tavoStartupHost.runApp(<TavoStartupErrorScreen error={error} />);
+  }
+}
+
+function installUncaughtErrorHandler(): void {
+  if (typeof window === 'undefined') return;
+  const report = (error: unknown): void => {
+    debugLog('Uncaught zone error', error);
+  };
+  window.addEventListener('unhandledrejection', (event) => {
+    report(event.reason);
+    event.preventDefault();
+  });
+  window.addEventListener('error', (event) => {
+    report(event.error ?? event.message);
+    event.preventDefault();
+  });
+  setListenerErrorSink(report);
+}
+
+export async function _bootstrapApp(): Promise<void> {
+  // 1. Edge to edge, with the system bar style.
+  applyTavoSystemBarStyle();
+  // 2. The .env asset.
+  await _loadDotenvSafe();
+  // 3. One gateway base URL for both clients; no request runs before this.
+  const baseUrl = OpenApiConfig.instance.openapiBaseUrlResolved.trim();
+  if (baseUrl !== '') tavoStartupApplyGatewayBaseUrl(baseUrl);
+  // 4. Device id and app version for the request headers.
+  await tavoStartupEnsureDeviceIdentity();
+  // 5. The demonstration switch.
+  const sandbox = SandboxService.instance;
+  await sandbox.hydrateFromStorage();
+  let initialRoute: TavoInitialRoute;
+  if (sandbox.isActive) {
+    // 6.
+    try {
+      await sandbox.applySessionForLaunch();
+      initialRoute = '/home';
+    } catch (error) {
+      debugLog('Sandbox session apply failed', error);
+      await sandbox.deactivate();
+      initialRoute = '/login';
+    }
+  } else {
+    // 7.
+    initialRoute = await restoreTradingSession();
+  }
+  // 8. The hosted database, only when really configured.
+  const url = tavoDotenv.read('SUPABASE_URL');
+  const anonKey = tavoDotenv.read('SUPABASE_ANON_KEY');
+  if (TavoHostedDatabase.isConfigured(url, anonKey)) {
+    await TavoHostedDatabase.initialize(url, anonKey);
+  }
+  // 9. The simulated block height.
+  TavoChainSimulator.instance.start();
+  // 10. The root.
+  tavoStartupHost.runApp(
+    <TavoAppNotifiersProvider>
+      <TavoApp initialRoute={initialRoute} />
+    </TavoAppNotifiersProvider>,
+  );
+}
+
+async function restoreTradingSession(): Promise<TavoInitialRoute> {
+  try {
+    await TavoAppLoginController.hydrateBootstrapCache();
+    await tavoStartupHydrateTradingSession();
+    const hasToken = tavoStartupAccessToken().trim() !== '';
+    const expired = await TradingSecureStore.instance.isAccessExpired();
+    if (hasToken && !expired) return '/home';
+    if (TavoAppLoginController.shouldRouteHomeWithoutTradingToken()) return '/home';
+    if (!hasToken) {
+      tavoStartupSetAccessToken('');
+      return '/login';
+    }
+    await tavoStartupClearTradingSession();
+    return '/login';
+  } catch (error) {
+    debugLog('Session hydrate failed', error);
+    tavoStartupSetAccessToken('');
+    return '/login';
+  }
+}
+
+/** Loads the first of the `.env` assets that loads; never throws. */
+export async function _loadDotenvSafe(): Promise<void> {
+  for (const name of DOTENV_ASSETS) {
+    try {
+      tavoDotenv.loadFromText(await platform().assets.loadString(name));
+      return;
+    } catch (error) {
+      debugLog(`dotenv.load(${name}) skipped: ${describe(error)}`);
+    }
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+if (typeof document !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) {
+  void main();
+}

@@ -30,6 +30,8 @@ export interface TavoThemeData {
   cssVariables: Record<string, string>;
 }
 
+// One static theme, named as the app frame looks it up.
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class
 export class TavoTheme {
   private static light: TavoThemeData | undefined;
 

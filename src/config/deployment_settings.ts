@@ -38,6 +38,8 @@ export function tavoDeploymentSettings(): TavoDeploymentSettings {
 }
 
 /** Replaces some settings (tests, the Node runtime); `undefined` restores the build's. */
-export function overrideDeploymentSettings(next: Partial<TavoDeploymentSettings> | undefined): void {
+export function overrideDeploymentSettings(
+  next: Partial<TavoDeploymentSettings> | undefined,
+): void {
   override = next;
 }

@@ -2,7 +2,7 @@
 
 export class NotInitializedError extends Error {
   constructor() {
-    super('NotInitializedError: the .env configuration has not been loaded');
+    super('the .env configuration has not been loaded');
     this.name = 'NotInitializedError';
   }
 }

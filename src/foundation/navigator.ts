@@ -62,21 +62,24 @@ export class NavigatorState extends ChangeNotifier {
 
   /** Pushes a named route, then removes the routes beneath it until `keep` accepts one. */
   pushNamedAndRemoveUntil<T = unknown>(name: string, keep: RoutePredicate): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const entry = this.entryFor(name, (r) => {
+    let settle: (r: unknown) => void = () => undefined;
+    const done = new Promise<T | undefined>((resolve) => {
+      settle = (r) => {
         resolve(r as T | undefined);
-      });
-      const removed: StackEntry[] = [];
-      while (this.stack.length > 0) {
-        const below = this.stack[this.stack.length - 1];
-        if (!below || keep(below)) break;
-        this.stack.pop();
-        removed.push(below);
-      }
-      this.stack.push(entry);
-      this.notifyListeners();
-      for (const r of removed) r.complete(undefined);
+      };
     });
+    const entry = this.entryFor(name, (r) => settle(r));
+    const removed: StackEntry[] = [];
+    while (this.stack.length > 0) {
+      const below = this.stack[this.stack.length - 1];
+      if (!below || keep(below)) break;
+      this.stack.pop();
+      removed.push(below);
+    }
+    this.stack.push(entry);
+    this.notifyListeners();
+    for (const r of removed) r.complete(undefined);
+    return done;
   }
 
   /** Pops the top page with a result; the only page is never popped. Returns whether it popped. */
@@ -97,15 +100,19 @@ export class NavigatorState extends ChangeNotifier {
     }
   }
 
-  private pushEntry<T>(make: (complete: (r: unknown) => void) => StackEntry): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.stack.push(
-        make((r) => {
-          resolve(r as T | undefined);
-        }),
-      );
-      this.notifyListeners();
+  private pushEntry<T>(
+    make: (complete: (r: unknown) => void) => StackEntry,
+  ): Promise<T | undefined> {
+    let settle: (r: unknown) => void = () => undefined;
+    const done = new Promise<T | undefined>((resolve) => {
+      settle = (r) => {
+        resolve(r as T | undefined);
+      };
     });
+    // Built outside the promise, so an unknown route throws to the caller.
+    this.stack.push(make((r) => settle(r)));
+    this.notifyListeners();
+    return done;
   }
 
   private entryFor(name: string, complete: (r: unknown) => void): StackEntry {

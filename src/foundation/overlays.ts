@@ -73,7 +73,10 @@ export class OverlayController extends ChangeNotifier {
     return this.processing.get(id);
   }
 
-  showDialog<T = unknown>(build: OverlayBuilder, options: ModalOptions = {}): Promise<T | undefined> {
+  showDialog<T = unknown>(
+    build: OverlayBuilder,
+    options: ModalOptions = {},
+  ): Promise<T | undefined> {
     return this.openModal<T>('dialog', build, options.dismissible ?? true).done;
   }
 

@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { TimerHandle } from '../platform/ports';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { tavoPortfolioRefreshTick } from '../navigation/navigation_signals';
 import { HomeHeroSkeleton } from '../widgets/home_hero_skeleton';
 import { ScrollController } from '../widgets/scroll_controller';
@@ -10,7 +9,12 @@ import styles from './tab_page.module.css';
 export function HomePage(): ReactNode {
   const [scroll] = useState(() => new ScrollController());
   const [loads, setLoads] = useState(0);
-  const retryTimer = useRef<TimerHandle | undefined>(undefined);
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroll.attach(el);
+    },
+    [scroll],
+  );
 
   useEffect(() => {
     const load = (): void => {
@@ -22,13 +26,16 @@ export function HomePage(): ReactNode {
     return () => {
       cancelAnimationFrame(frame);
       tavoPortfolioRefreshTick.removeListener(load);
-      retryTimer.current?.cancel();
     };
   }, []);
 
   return (
-    <div className={styles.page} ref={scroll.attach} data-tab-page="home" data-loads={loads}>
-      <TAVOLuxuryStaticChannelTitle scrollController={scroll} title="澄穗交易平台" fadeDistance={50} />
+    <div className={styles.page} ref={attach} data-tab-page="home" data-loads={loads}>
+      <TAVOLuxuryStaticChannelTitle
+        scrollController={scroll}
+        title="澄穗交易平台"
+        fadeDistance={50}
+      />
       <div className={styles.body}>
         <HomeHeroSkeleton />
       </div>

@@ -49,6 +49,11 @@ export function isTavoTabIndex(v: number): boolean {
   return Number.isInteger(v) && v >= 0 && v <= 4;
 }
 
+/** A tap tells the notifier only when it holds another value. */
+function requestTabIndexOnTap(i: number): void {
+  if (tavoMainTabIndex.value !== i) tavoMainTabIndex.value = i;
+}
+
 function runReminders(): void {
   if (!appNavigatorKey.hasContext) return;
   void runTavoTradingWalletReminders();
@@ -57,7 +62,6 @@ function runReminders(): void {
 export function MainScreen(): ReactNode {
   const [current, setCurrent] = useState(0);
   const currentRef = useRef(0);
-  currentRef.current = current;
   const walletSession = useTavoWalletSessionController();
 
   useLayoutEffect(() => {
@@ -95,7 +99,7 @@ export function MainScreen(): ReactNode {
   const onTap = (i: number): void => {
     currentRef.current = i;
     setCurrent(i);
-    if (tavoMainTabIndex.value !== i) tavoMainTabIndex.value = i;
+    requestTabIndexOnTap(i);
   };
 
   return (

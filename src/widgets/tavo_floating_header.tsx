@@ -21,7 +21,10 @@ export interface FloatingHeaderLook {
 }
 
 /** How the header looks at a scroll offset: it fades in over `threshold` pixels. */
-export function tavoFloatingHeaderLook(scrollOffset: number, threshold: number): FloatingHeaderLook {
+export function tavoFloatingHeaderLook(
+  scrollOffset: number,
+  threshold: number,
+): FloatingHeaderLook {
   const raw = threshold > 0 ? scrollOffset / threshold : 1;
   const t = Number.isNaN(raw) ? 0 : Math.min(1, Math.max(0, raw));
   const sigma = 12 * t;

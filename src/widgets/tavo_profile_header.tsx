@@ -72,7 +72,9 @@ export function TavoProfileHeader({ name, badge, idLine }: TavoProfileHeaderProp
                 }}
               >
                 <TavoIcon svg={badge.icon} size={16} />
-                <span style={{ fontSize: 11, fontWeight: 700, lineHeight: 1.1 }}>{badge.label}</span>
+                <span style={{ fontSize: 11, fontWeight: 700, lineHeight: 1.1 }}>
+                  {badge.label}
+                </span>
               </span>
             </>
           ) : null}

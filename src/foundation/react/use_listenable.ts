@@ -5,7 +5,7 @@ import type { Listenable } from '../change_notifier';
  * Re-renders on every notification of `listenable`. Returns `select(listenable)` when given
  * (compare-by-identity snapshot, e.g. a ValueNotifier's value), else a change counter.
  */
-export function useListenable<L extends Listenable>(listenable: L): number;
+export function useListenable(listenable: Listenable): number;
 export function useListenable<L extends Listenable, S>(listenable: L, select: (l: L) => S): S;
 export function useListenable<L extends Listenable, S>(
   listenable: L,

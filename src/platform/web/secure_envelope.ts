@@ -26,7 +26,11 @@ export async function sealEntry(
 ): Promise<string> {
   const nonce = random(NONCE_BYTES);
   const sealed = await crypto.subtle.encrypt(
-    { name: 'AES-GCM', iv: nonce as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(entry) },
+    {
+      name: 'AES-GCM',
+      iv: nonce as Uint8Array<ArrayBuffer>,
+      additionalData: encoder.encode(entry),
+    },
     key,
     encoder.encode(value),
   );

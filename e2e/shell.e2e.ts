@@ -1,0 +1,181 @@
+import { expect, test, type Page } from '@playwright/test';
+
+test.use({ serviceWorkers: 'block' });
+
+const FAILED = '应用启动失败（Web 常见原因：.env 未打入资源包、或安全存储不可用）。';
+
+interface E2eHooks {
+  tavoMainTabIndex: { value: number };
+}
+
+/** Seeds localStorage before the app's first script runs. */
+async function seed(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('tavo.e2e.seeded') === 'true') return;
+    sessionStorage.setItem('tavo.e2e.seeded', 'true');
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val);
+  }, values);
+}
+
+const tabPage = (page: Page, i: number) => page.locator(`[data-screen="main"] [data-tab="${i}"]`);
+const tabButton = (page: Page, label: string) =>
+  page.getByRole('navigation').getByRole('button', { name: label, exact: true });
+
+async function setTabIndex(page: Page, v: number): Promise<void> {
+  await page.evaluate((value) => {
+    (window as unknown as { __tavoE2e: E2eHooks }).__tavoE2e.tavoMainTabIndex.value = value;
+  }, v);
+}
+
+async function readTabIndex(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { __tavoE2e: E2eHooks }).__tavoE2e.tavoMainTabIndex.value,
+  );
+}
+
+test.describe('first route', () => {
+  const cases: { name: string; storage: Record<string, string>; route: '/home' | '/login' }[] = [
+    { name: 'no stored session', storage: {}, route: '/login' },
+    {
+      name: 'stored mode wallet-only',
+      storage: { 'tavo.app.login_mode.v1': 'wallet' },
+      route: '/home',
+    },
+    {
+      name: 'stored mode visitor',
+      storage: { 'tavo.app.login_mode.v1': 'visitor' },
+      route: '/home',
+    },
+    {
+      name: 'stored mode trading, no token',
+      storage: { 'tavo.app.login_mode.v1': 'trading' },
+      route: '/login',
+    },
+    { name: 'demonstration flag false', storage: { tavo_sandbox_mode: 'false' }, route: '/login' },
+  ];
+  for (const c of cases) {
+    test(`${c.name} opens ${c.route}`, async ({ page }) => {
+      await seed(page, c.storage);
+      await page.goto('/');
+      const screen = c.route === '/home' ? 'main' : 'login';
+      await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`${c.route}$`));
+    });
+  }
+});
+
+test.describe('start-up error screen', () => {
+  test('no .env asset served: the fixed text, a blank line, then the error', async ({ page }) => {
+    await page.route('**/.env.*', (route) => route.fulfill({ status: 404, body: 'not found' }));
+    await page.goto('/');
+    const text = page.locator('[data-screen="startup-error"] p');
+    await expect(text).toBeVisible();
+    const shown = await text.innerText();
+    expect(shown.startsWith(`${FAILED}\n\n`)).toBe(true);
+    expect(shown.slice(FAILED.length + 2)).toBe(
+      'NotInitializedError: the .env configuration has not been loaded',
+    );
+    await expect(page.getByRole('navigation')).toHaveCount(0);
+  });
+
+  test('a browser without IndexedDB cannot keep the secure store', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
+    });
+    await page.goto('/');
+    const text = page.locator('[data-screen="startup-error"] p');
+    await expect(text).toContainText(FAILED);
+    await expect(text).toContainText('IndexedDB is not available');
+  });
+});
+
+test.describe('main screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await seed(page, { 'tavo.app.login_mode.v1': 'wallet', 'tavo.e2e.hooks': 'true' });
+  });
+
+  test('tabs switch by tap; the shell looks as designed', async ({ page }, testInfo) => {
+    await page.goto('/');
+    await expect(tabPage(page, 0)).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('shell-assets-tab.png') });
+    for (const [i, label] of ['资产', '行情', 'AI', '服务', '我的'].entries()) {
+      await tabButton(page, label).tap();
+      await expect(tabPage(page, i)).toBeVisible();
+      await expect(tabButton(page, label)).toHaveAttribute('aria-current', 'page');
+      expect(await readTabIndex(page)).toBe(i);
+      for (const j of [0, 1, 2, 3, 4].filter((x) => x !== i)) {
+        await expect(tabPage(page, j)).toBeHidden();
+      }
+    }
+    await tabButton(page, '行情').tap();
+    await page.screenshot({ path: testInfo.outputPath('shell-market-tab.png') });
+
+    const bar = page.getByRole('navigation');
+    const box = await bar.boundingBox();
+    expect(box).toEqual({ x: 12, y: 844 - 12 - 80, width: 390 - 24, height: 80 });
+    const look = await bar.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return {
+        radius: s.borderTopLeftRadius,
+        blur: s.backdropFilter,
+        fill: s.backgroundColor,
+        border: s.borderTopColor,
+      };
+    });
+    expect(look).toEqual({
+      radius: '30px',
+      blur: 'blur(15px)',
+      fill: 'rgba(33, 150, 243, 0.05)',
+      border: 'rgba(255, 255, 255, 0.1)',
+    });
+    const selected = await tabButton(page, '行情').evaluate((el) => ({
+      color: getComputedStyle(el).color,
+      weight: getComputedStyle(el.querySelector('span') ?? el).fontWeight,
+    }));
+    expect(selected).toEqual({ color: 'rgb(56, 189, 248)', weight: '700' });
+    const other = await tabButton(page, '资产').evaluate((el) => ({
+      color: getComputedStyle(el).color,
+      weight: getComputedStyle(el.querySelector('span') ?? el).fontWeight,
+    }));
+    expect(other).toEqual({ color: 'rgba(255, 255, 255, 0.38)', weight: '500' });
+  });
+
+  test('tavoMainTabIndex: out-of-range writes are ignored and kept, the current tab is a no-op', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(tabPage(page, 0)).toBeVisible();
+    await setTabIndex(page, 2);
+    await expect(tabPage(page, 2)).toBeVisible();
+    for (const v of [5, -1]) {
+      await setTabIndex(page, v);
+      await expect(tabPage(page, 2)).toBeVisible();
+      expect(await readTabIndex(page)).toBe(v);
+    }
+    await setTabIndex(page, 2);
+    await expect(tabPage(page, 2)).toBeVisible();
+    // A tap after an ignored value writes the tapped tab.
+    await setTabIndex(page, 5);
+    await tabButton(page, 'AI').tap();
+    expect(await readTabIndex(page)).toBe(2);
+  });
+
+  test('the receipt hall tile opens the market tab', async ({ page }) => {
+    await page.goto('/');
+    await tabButton(page, '服务').tap();
+    await page.getByRole('button', { name: '仓单流转大厅' }).tap();
+    await expect(tabPage(page, 1)).toBeVisible();
+    expect(await readTabIndex(page)).toBe(1);
+  });
+
+  test('a hidden tab keeps its timers', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect(tabPage(page, 0)).toBeVisible();
+    const market = page.locator('[data-tab-page="market"]');
+    await expect(market).toHaveAttribute('data-loads', '1');
+    await page.clock.runFor(15_000);
+    await expect(market).toHaveAttribute('data-loads', '4');
+    await expect(market).toBeHidden();
+  });
+});

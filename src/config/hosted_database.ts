@@ -1,0 +1,40 @@
+// The hosted database client (AI settings). Initialised at start-up only when configured; the
+// client library loads with that initialisation, not with the app.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+let current: SupabaseClient | undefined;
+
+export const TavoHostedDatabase = {
+  get isInitialized(): boolean {
+    return current !== undefined;
+  },
+
+  async initialize(url: string, anonKey: string): Promise<void> {
+    const { createClient } = await import('@supabase/supabase-js');
+    current = createClient(url, anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+    });
+  },
+
+  /** The client; throws when start-up did not initialise it. */
+  get client(): SupabaseClient {
+    const c = current;
+    if (!c)
+      throw new Error('Hosted database is not initialised (SUPABASE_URL / SUPABASE_ANON_KEY)');
+    return c;
+  },
+
+  /** Whether start-up initialises the hosted database with these `.env` values. */
+  isConfigured(url: string, anonKey: string): boolean {
+    return (
+      url !== '' &&
+      anonKey !== '' &&
+      !url.includes('your-project-id') &&
+      !anonKey.includes('your-production')
+    );
+  },
+
+  resetForTests(): void {
+    current = undefined;
+  },
+};

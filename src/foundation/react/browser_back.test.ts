@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { NavigatorState } from '../navigator';
+import { OverlayController } from '../overlays';
+import { EngineClock } from '../../platform/memory/memory_platform';
+import { installBrowserBack } from './browser_back';
+
+/** A window with a history stack whose back() dispatches popstate, as browsers do. */
+function fakeWindow() {
+  const target = new EventTarget();
+  const entries: unknown[] = [null];
+  let index = 0;
+  const history = {
+    get state() {
+      return entries[index];
+    },
+    get length() {
+      return entries.length;
+    },
+    pushState(state: unknown) {
+      entries.splice(index + 1);
+      entries.push(state);
+      index++;
+    },
+    back() {
+      if (index === 0) return;
+      index--;
+      target.dispatchEvent(new Event('popstate'));
+    },
+  };
+  const win = Object.assign(target, { history }) as unknown as Window;
+  return { win, history, depth: () => index };
+}
+
+const routes = new Map([['/home', () => 'home']]);
+
+describe('browser back', () => {
+  it('pops the top page, then leaves history alone when nothing is left to pop', () => {
+    const { win, history, depth } = fakeWindow();
+    const nav = new NavigatorState(routes, '/home');
+    const overlays = new OverlayController(new EngineClock());
+    installBrowserBack(nav, overlays, win);
+    expect(depth()).toBe(0);
+    void nav.push(() => 'a');
+    void nav.push(() => 'b');
+    expect(depth()).toBe(1);
+    history.back();
+    expect(nav.entries).toHaveLength(2);
+    expect(depth()).toBe(1);
+    history.back();
+    expect(nav.entries).toHaveLength(1);
+    expect(depth()).toBe(0);
+  });
+
+  it('closes the top overlay before popping a page', () => {
+    const { win, history } = fakeWindow();
+    const nav = new NavigatorState(routes, '/home');
+    const overlays = new OverlayController(new EngineClock());
+    installBrowserBack(nav, overlays, win);
+    void nav.push(() => 'a');
+    void overlays.showDialog(() => 'dialog');
+    history.back();
+    expect(overlays.modals).toHaveLength(0);
+    expect(nav.entries).toHaveLength(2);
+    history.back();
+    expect(nav.entries).toHaveLength(1);
+  });
+
+  it('a page popped by the app takes its history entry back without popping another', () => {
+    const { win, depth } = fakeWindow();
+    const nav = new NavigatorState(routes, '/home');
+    const overlays = new OverlayController(new EngineClock());
+    installBrowserBack(nav, overlays, win);
+    void nav.push(() => 'a');
+    expect(depth()).toBe(1);
+    nav.pop();
+    expect(depth()).toBe(0);
+    expect(nav.entries).toHaveLength(1);
+  });
+});

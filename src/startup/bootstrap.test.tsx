@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { installPlatform } from '../platform/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
+import { setDebugSink } from '../foundation/debug_log';
+import { NotInitializedError, tavoDotenv } from '../config/dotenv';
+import { TavoHostedDatabase } from '../config/hosted_database';
+import { SandboxService } from '../services/sandbox';
+import { TavoAppLoginController } from '../core/auth';
+import { TavoChainSimulator } from '../services/tavo_chain_simulator';
+import { _bootstrapApp, _loadDotenvSafe, main, tavoStartupHost } from '../main';
+import { TavoStartupErrorScreen, startupErrorText } from './startup_error_screen';
+
+const EXAMPLE =
+  'SUPABASE_URL=https://your-project-id.supabase.co\nSUPABASE_ANON_KEY=k\nTAVO_DEAL_CUST_ID=5\n';
+
+let memory: MemoryPlatform;
+let logs: string[];
+let shown: ReactNode;
+
+function initialRouteOf(view: ReactNode): string | undefined {
+  if (!isValidElement(view)) return undefined;
+  const app = (view as ReactElement<{ children: ReactElement<{ initialRoute: string }> }>).props
+    .children;
+  return app.props.initialRoute;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  memory = createMemoryPlatform();
+  installPlatform(memory);
+  logs = [];
+  setDebugSink((line) => logs.push(line));
+  shown = undefined;
+  tavoStartupHost.runApp = (view) => {
+    shown = view;
+  };
+  tavoDotenv.reset();
+  TavoHostedDatabase.resetForTests();
+  SandboxService.resetForTests();
+  TavoAppLoginController.resetForTests();
+  TavoChainSimulator.resetForTests();
+});
+
+afterEach(() => {
+  TavoChainSimulator.resetForTests();
+  vi.useRealTimers();
+});
+
+describe('_loadDotenvSafe', () => {
+  it('without .env.prod logs one line and takes .env.example', async () => {
+    memory.assets.files.set('.env.example', EXAMPLE);
+    await _loadDotenvSafe();
+    expect(logs).toEqual([
+      'dotenv.load(.env.prod) skipped: Error: Unable to load asset: ".env.prod".',
+    ]);
+    expect(tavoDotenv.read('TAVO_DEAL_CUST_ID')).toBe('5');
+  });
+
+  it('takes .env.prod first and reads no further', async () => {
+    memory.assets.files.set('.env.prod', 'TAVO_DEAL_CUST_ID=9');
+    memory.assets.files.set('.env.example', EXAMPLE);
+    await _loadDotenvSafe();
+    expect(logs).toEqual([]);
+    expect(tavoDotenv.read('TAVO_DEAL_CUST_ID')).toBe('9');
+  });
+
+  it('with neither returns normally and leaves the configuration unloaded', async () => {
+    await _loadDotenvSafe();
+    expect(logs).toHaveLength(2);
+    expect(tavoDotenv.isInitialized).toBe(false);
+  });
+});
+
+describe('_bootstrapApp', () => {
+  it('styles the system bars, starts the block height and runs the app', async () => {
+    memory.assets.files.set('.env.example', EXAMPLE);
+    await _bootstrapApp();
+    expect(memory.chrome.navigationBarColor).toBe(0xff080d16);
+    expect(memory.chrome.statusBarTransparent).toBe(true);
+    expect(initialRouteOf(shown)).toBe('/login');
+    vi.advanceTimersByTime(10_000);
+    expect(TavoChainSimulator.instance.height.value).toBe(12841571);
+  });
+
+  it('with no .env file runs the steps before the hosted database, then fails there', async () => {
+    memory.preferences.values.set('tavo.app.login_mode.v1', 'wallet');
+    await expect(_bootstrapApp()).rejects.toBeInstanceOf(NotInitializedError);
+    // Step 7 ran: the stored login mode was read for the route choice.
+    expect(TavoAppLoginController.shouldRouteHomeWithoutTradingToken()).toBe(true);
+    expect(shown).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'a placeholder url', url: 'https://your-project-id.supabase.co', key: 'k', on: false },
+    {
+      name: 'a placeholder key',
+      url: 'https://abc.supabase.co',
+      key: 'your-production-k',
+      on: false,
+    },
+    { name: 'a blank key', url: 'https://abc.supabase.co', key: '  ', on: false },
+    { name: 'both set', url: ' https://abc.supabase.co ', key: ' anon ', on: true },
+  ])('hosted database with $name: initialised $on', async ({ url, key, on: initialised }) => {
+    // Plain Node 20 has no WebSocket of its own for the client's realtime part.
+    (globalThis as { WebSocket?: unknown }).WebSocket ??= (await import('ws')).WebSocket;
+    memory.assets.files.set('.env.example', `SUPABASE_URL=${url}\nSUPABASE_ANON_KEY=${key}\n`);
+    await _bootstrapApp();
+    expect(TavoHostedDatabase.isInitialized).toBe(initialised);
+    expect(initialRouteOf(shown)).toBe('/login');
+  });
+
+  it.each([
+    ['no stored session', {}, '/login'],
+    ['stored mode wallet-only', { 'tavo.app.login_mode.v1': 'wallet' }, '/home'],
+    ['stored mode visitor', { 'tavo.app.login_mode.v1': 'visitor' }, '/home'],
+    ['stored mode trading without a token', { 'tavo.app.login_mode.v1': 'trading' }, '/login'],
+  ])('first route with %s', async (_n, prefs: Record<string, string>, route) => {
+    memory.assets.files.set('.env.example', EXAMPLE);
+    for (const [k, v] of Object.entries(prefs)) memory.preferences.values.set(k, v);
+    await _bootstrapApp();
+    expect(initialRouteOf(shown)).toBe(route);
+  });
+
+  it('a session restore that fails logs, and goes to /login', async () => {
+    memory.assets.files.set('.env.example', EXAMPLE);
+    memory.preferences.values.set('tavo.app.login_mode.v1', 'wallet');
+    memory.secureStore.failWith = new Error('keystore locked');
+    await _bootstrapApp();
+    expect(logs.some((l) => l.startsWith('Session hydrate failed: keystore locked'))).toBe(true);
+    expect(initialRouteOf(shown)).toBe('/login');
+  });
+});
+
+describe('main', () => {
+  it('shows the error screen with the fixed text, a blank line and the error', async () => {
+    await main();
+    expect(logs.some((l) => l.startsWith('Bootstrap failed: '))).toBe(true);
+    expect(isValidElement(shown) && shown.type).toBe(TavoStartupErrorScreen);
+    const error = (shown as ReactElement<{ error: unknown }>).props.error;
+    expect(startupErrorText(error)).toBe(
+      '应用启动失败（Web 常见原因：.env 未打入资源包、或安全存储不可用）。\n\nNotInitializedError: the .env configuration has not been loaded',
+    );
+  });
+});

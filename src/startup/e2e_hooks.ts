@@ -1,0 +1,25 @@
+// Browser tests drive the app-wide signals directly; only when they ask for it in storage.
+import {
+  tavoMainTabIndex,
+  tavoMarketEntryFromTag,
+  tavoPortfolioRefreshTick,
+} from '../navigation/navigation_signals';
+import { appNavigatorKey } from '../navigation/app_navigator_key';
+import { TavoChainSimulator } from '../services/tavo_chain_simulator';
+
+export const TAVO_E2E_HOOKS_KEY = 'tavo.e2e.hooks';
+
+export function installE2eHooksWhenAsked(): void {
+  try {
+    if (window.localStorage.getItem(TAVO_E2E_HOOKS_KEY) !== 'true') return;
+  } catch {
+    return;
+  }
+  (window as unknown as { __tavoE2e: unknown }).__tavoE2e = {
+    tavoMainTabIndex,
+    tavoMarketEntryFromTag,
+    tavoPortfolioRefreshTick,
+    appNavigatorKey,
+    chainHeight: () => TavoChainSimulator.instance.height.value,
+  };
+}

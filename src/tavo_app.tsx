@@ -1,0 +1,45 @@
+// The root view: route table, theme and the overlay hosts around the root navigator.
+import { useLayoutEffect, type ReactNode } from 'react';
+import { Navigator, type RouteTable } from './foundation/react/navigator_view';
+import { OverlayHost } from './foundation/react/overlay_host';
+import { appNavigatorKey } from './navigation/app_navigator_key';
+import { MainScreen } from './views/main_screen';
+import { TradingLoginPageEntry } from './startup/trading_login_page_entry';
+import { TavoPwaMediaQueryScope } from './widgets/tavo_pwa_media_query_scope';
+import { TavoTheme } from './tavo_theme';
+import { applyTavoSystemBarStyle } from './startup/system_bars';
+
+export type TavoInitialRoute = '/home' | '/login';
+
+export const TAVO_APP_TITLE = '岭澜通 TAVO';
+
+export const tavoRouteTable: RouteTable = new Map<string, () => ReactNode>([
+  ['/home', () => <MainScreen />],
+  ['/login', () => <TradingLoginPageEntry />],
+]);
+
+export function TavoApp({ initialRoute }: { initialRoute: TavoInitialRoute }): ReactNode {
+  useLayoutEffect(() => {
+    applyTavoSystemBarStyle();
+    document.title = TAVO_APP_TITLE;
+    const root = document.documentElement;
+    for (const [k, v] of Object.entries(TavoTheme.lightTheme.cssVariables)) {
+      root.style.setProperty(k, v);
+    }
+  }, []);
+  return (
+    <>
+      <Navigator
+        navigatorKey={appNavigatorKey}
+        routes={tavoRouteTable}
+        initialRoute={initialRoute}
+        wrapPage={(content) => <TavoPwaMediaQueryScope child={content ?? <EmptyBox />} />}
+      />
+      <OverlayHost />
+    </>
+  );
+}
+
+function EmptyBox(): ReactNode {
+  return <div style={{ width: 0, height: 0 }} />;
+}
