@@ -63,7 +63,10 @@ export class TradingAuthSession {
     return this.store.hasValidSession();
   }
 
-  async saveFromLoginData(inner: JsonObject, options: SaveFromLoginDataOptions = {}): Promise<void> {
+  async saveFromLoginData(
+    inner: JsonObject,
+    options: SaveFromLoginDataOptions = {},
+  ): Promise<void> {
     const tokenMap = TradingLoginPayload.extractTokenMap(inner);
     if (!tokenMap) throw new TradingStateError('响应缺少 token');
     const access = jsonText(tokenMap.accessToken) ?? '';

@@ -3,7 +3,11 @@ import { debugLog } from '../foundation/debug_log';
 import { platform } from '../platform/platform';
 import { base64ToBytes } from '../utils/trading_base64';
 import { TradingReplyError } from '../utils/trading_errors';
-import { postSysLoginJson, sysLoginHead, unwrapSysLoginDataLayer } from '../utils/sys_login_request';
+import {
+  postSysLoginJson,
+  sysLoginHead,
+  unwrapSysLoginDataLayer,
+} from '../utils/sys_login_request';
 import { isJsonObject, type JsonObject } from '../utils/tavo_json';
 import { ApiClient } from './api_client';
 import { isTransportError } from './http/transport_error';
@@ -125,14 +129,16 @@ export class TradingCaptchaService {
     if (fallback === '' || fallback === ApiClient.baseUrl.trim()) throw first;
     const primary = ApiClient.baseUrl;
     ApiClient.baseUrl = fallback;
-    TavoOpenApiClient.syncBaseUrlWithApiClient();
+    TavoOpenApiClient.instance.syncBaseUrlWithApiClient();
     const typeName = first instanceof Error ? first.name : typeof first;
-    debugLog(`[TradingCaptcha] primary line failed (${typeName}), trying fallback base: ${fallback}`);
+    debugLog(
+      `[TradingCaptcha] primary line failed (${typeName}), trying fallback base: ${fallback}`,
+    );
     try {
       return await this.fetchWithRetries();
     } catch (second) {
       ApiClient.baseUrl = primary;
-      TavoOpenApiClient.syncBaseUrlWithApiClient();
+      TavoOpenApiClient.instance.syncBaseUrlWithApiClient();
       throw second;
     }
   }
@@ -156,7 +162,8 @@ export class TradingCaptchaService {
     const reply = await postSysLoginJson(undefined, requestNo, body, CAPTCHA_PATH, ts);
     const url = reply.request.url;
     const root = reply.data;
-    if (root === null || reply.text.trim() === '') throw new TradingReplyError('captcha 空响应', url);
+    if (root === null || reply.text.trim() === '')
+      throw new TradingReplyError('captcha 空响应', url);
     const d = isJsonObject(root) ? root.data : undefined;
     if (!isJsonObject(d)) throw new TradingReplyError('captcha 缺少 data', url);
     if (d.retStatus === false) {

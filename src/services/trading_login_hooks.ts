@@ -1,10 +1,9 @@
 // What follows every saved live session: trading-account mode, permissions, guest records.
 import { TavoAppLoginController } from '../core/auth/tavo_app_login_controller';
 import { debugLog } from '../foundation/debug_log';
+import { TavoWalletChainLedger } from './wallet/tavo_wallet_chain_ledger';
 import { TradingPermissionService } from './trading_permission_service';
 import { TradingSessionCustId } from './trading_session_cust_id';
-
-export type GuestLedgerMerge = (custId: string, walletAddress: string) => Promise<void>;
 
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class -- static members only
 export class TavoTradingLoginHooks {
@@ -12,16 +11,11 @@ export class TavoTradingLoginHooks {
     // static members only
   }
 
-  /** Hands a wallet's guest certification records to the customer (the certification ledger). */
-  static mergeGuestLedger: GuestLedgerMerge | undefined;
-
   static async afterLiveSessionEstablished(): Promise<void> {
     await TavoAppLoginController.instance.setTradingAccountMode();
     await TradingPermissionService.instance.refreshFromServer();
     const cust = TradingSessionCustId.instance;
     await cust.ensureHydrated();
-    const merge = TavoTradingLoginHooks.mergeGuestLedger;
-    if (!merge) return;
     let custId: string;
     try {
       custId = cust.resolveForApiRequest();
@@ -31,6 +25,8 @@ export class TavoTradingLoginHooks {
       return;
     }
     const wallet = await TavoAppLoginController.instance.takeLastWeb3WalletForMerge();
-    if (wallet !== null && wallet !== '') await merge(custId, wallet);
+    if (wallet !== null && wallet !== '') {
+      await TavoWalletChainLedger.instance.mergeGuestLedgerToCustId(custId, wallet);
+    }
   }
 }

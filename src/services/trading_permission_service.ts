@@ -9,6 +9,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../utils/tavo_json';
+import { KivOpenApiService } from './kiv_openapi_service';
 import { parseDecimalInteger, TradingSecureStore } from './trading_secure_store';
 import { jsonText } from './trading_session_cust_id';
 
@@ -42,7 +43,7 @@ export class TradingPermissionService extends ChangeNotifier {
   inFlightRefresh: Promise<void> | null = null;
   /** The customer-information request (the data service's fetchMemberPermission). */
   fetchMemberPermission: MemberPermissionFetch = () =>
-    Promise.reject(new Error('fetchMemberPermission is not wired'));
+    KivOpenApiService.instance.fetchMemberPermission();
 
   private constructor() {
     super();

@@ -6,13 +6,9 @@ import { setSandboxAccessTokenSink } from './sandbox/sandbox_session_install';
 import { TradingAuthSession } from './trading_auth_session';
 import { TradingPermissionService } from './trading_permission_service';
 import { TradingTokenRefresher } from './trading_token_refresher';
-import { runTokenRefresh } from './trading_token_refresh_request';
 
-let installed = false;
-
+/** Registers the session's parts of the forced sign-out (again after a reset of the hooks). */
 export function installTradingSessionWiring(): void {
-  if (installed) return;
-  installed = true;
   registerSignOutHooks({
     cancelTokenRefresher: () => {
       TradingTokenRefresher.instance.cancel();
@@ -31,5 +27,4 @@ export function installTradingSessionWiring(): void {
   setSandboxAccessTokenSink((token) => {
     ApiClient.instance.token = token;
   });
-  TradingTokenRefresher.instance.runRefresh = runTokenRefresh;
 }

@@ -4,6 +4,7 @@ import type { TimerHandle } from '../platform/ports';
 import { isJsonInteger, isJsonObject, type JsonObject, type JsonValue } from '../utils/tavo_json';
 import { parseDecimalInteger, TradingSecureStore } from './trading_secure_store';
 import { jsonText } from './trading_session_cust_id';
+import { runTokenRefresh } from './trading_token_refresh_request';
 
 export const REFRESH_LEAD_MS = 60_000;
 /** Two refreshes start at least this far apart, so a short-lived token cannot loop. */
@@ -31,9 +32,6 @@ export function readTokenExpiresAtMs(map: JsonObject, nowMs: number): number | n
   return null;
 }
 
-/** Sends one refresh and saves its reply; injected so the session layer owns the request. */
-export type TokenRefreshRun = (refreshToken: string, isCurrent: () => boolean) => Promise<void>;
-
 export class TradingTokenRefresher {
   private static shared: TradingTokenRefresher | undefined;
 
@@ -51,8 +49,6 @@ export class TradingTokenRefresher {
   /** Bumped by `cancel`: a refresh started before a logout or sign-out must not save. */
   private epoch = 0;
   private lastStartMs: number | null = null;
-  /** The S0004 request and save; set by the session layer. */
-  runRefresh: TokenRefreshRun = () => Promise.resolve();
 
   scheduleFromLoginToken(map: JsonObject): void {
     const at = readTokenExpiresAtMs(map, platform().clock.now());
@@ -94,8 +90,8 @@ export class TradingTokenRefresher {
     const isCurrent = (): boolean => epoch === this.epoch;
     try {
       const refresh = (await TradingSecureStore.instance.readRefreshToken())?.trim() ?? '';
-      if (refresh === '' || !isCurrent()) return;
-      await this.runRefresh(refresh, isCurrent);
+      if (refresh === '') return;
+      await runTokenRefresh(refresh, isCurrent);
     } catch {
       // silent by design
     }

@@ -3,10 +3,12 @@
 import type { GatewaySimulator } from '../simulator';
 import { register as registerSimulatorRoutes } from './simulator_health';
 import { register as registerSystemLoginRoutes } from './system_login';
+import { register as registerDataRoutes } from './data_interfaces';
 
 const families: ((sim: GatewaySimulator) => void)[] = [
   registerSimulatorRoutes,
   registerSystemLoginRoutes,
+  registerDataRoutes,
 ];
 
 export function registerRoutes(sim: GatewaySimulator): void {

@@ -1,6 +1,6 @@
 // The system-login family: captcha picture, RSA public key, account login with the RSA-OAEP
 // password and the "Sign" header, the second factor, the token refresh S0004, and the customer
-// information that the permission refresh asks for.
+// information routes of the data interfaces answer the permission refresh.
 import {
   constants,
   createHmac,
@@ -18,8 +18,8 @@ export const SYS_LOGIN_PATHS = {
   account: '/api/sys/tradeapi/v1/login/account',
   mfaVerify: '/api/v1/auth/mfa/verify',
   refresh: '/api/trd/tradeapi/v1/S0004',
+  /** Answered by the data interfaces' routes. */
   customerInfo: '/api/usr/tradeapi/v1/customer/info',
-  ur1000: '/api/trd/tradeapi/v1/UR1000',
 } as const;
 
 export interface SimAccount {
@@ -128,7 +128,15 @@ export function simSignText(
   for (const k of keys) {
     const v = params[k];
     if (v === null || v === undefined) continue;
-    text += k + (typeof v === 'boolean' ? (v ? 'True' : 'False') : String(v as string));
+    text +=
+      k +
+      (typeof v === 'boolean'
+        ? v
+          ? 'True'
+          : 'False'
+        : typeof v === 'string'
+          ? v
+          : JSON.stringify(v));
   }
   return text;
 }
@@ -396,25 +404,4 @@ export function register(sim: GatewaySimulator): void {
       data: tokenReply(state, issueTokens(state, old.account)),
     });
   });
-
-  const customerInfo = (r: RecordedRequest): SimReply => {
-    const t = state.tokens.find((x) => x.accessToken === bearer(r));
-    const acct = t ? state.accounts.get(t.account) : undefined;
-    if (!t || !acct) return json({ code: 401, message: 'unauthorized' });
-    return json({
-      code: 200,
-      data: {
-        retStatus: true,
-        data: {
-          custId: acct.custId,
-          custType: acct.custType ?? 1,
-          idNo: acct.idNo ?? '',
-          custPro: 20,
-          permValue: acct.permValue ?? '1',
-        },
-      },
-    });
-  };
-  sim.route('POST', SYS_LOGIN_PATHS.customerInfo, customerInfo);
-  sim.route('POST', SYS_LOGIN_PATHS.ur1000, customerInfo);
 }
