@@ -3,14 +3,14 @@ import { isJsonNumber, jsonNumberValue, type JsonObject, type JsonValue } from '
 import {
   parseDecimalText,
   readNum,
-  roundHalfAwayFromZero,
+  roundScaledHalfAwayFromZero,
   textForm,
   trimText,
 } from '../services/kiv_openapi_service/numbers';
 import { asStringKeyedMap, copyRow, entry, setEntry } from '../services/kiv_openapi_service/row';
 
 function fenOf(yuan: number): number {
-  return roundHalfAwayFromZero(yuan * 100);
+  return roundScaledHalfAwayFromZero(yuan, 2);
 }
 
 function isNullish(v: JsonValue | undefined): boolean {
@@ -29,7 +29,7 @@ export class CertificationAssetBlock {
    */
   constructor(
     readonly map: JsonObject,
-    readonly fundBeforeFill: JsonValue | undefined = entry(map, 'avlbFund'),
+    readonly fundBeforeFill: JsonValue | undefined,
   ) {}
 
   get didCode(): string {

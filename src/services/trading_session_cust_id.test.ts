@@ -5,17 +5,22 @@ import { setDebugSink } from '../foundation/debug_log';
 import { parseJson } from '../utils/tavo_json';
 import { NO_CUST_ID_MESSAGE, TradingSessionCustId } from './trading_session_cust_id';
 import { TradingSecureStoreKeys as K } from './trading_secure_store';
-import { setTradingSettingsSource } from './trading_settings';
+import { tavoDotenv } from '../config/dotenv';
 
 let p: MemoryPlatform;
-let env: Record<string, string>;
+function setEnv(values: Record<string, string>): void {
+  tavoDotenv.loadFromText(
+    Object.entries(values)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('\n'),
+  );
+}
 let cust: TradingSessionCustId;
 
 beforeEach(() => {
   p = createMemoryPlatform();
   installPlatform(p);
-  env = {};
-  setTradingSettingsSource({ env: (k) => env[k] ?? '' });
+  setEnv({});
   TradingSessionCustId.resetForTests();
   cust = TradingSessionCustId.instance;
 });
@@ -26,7 +31,7 @@ afterEach(() => {
 
 describe('resolveForApiRequest', () => {
   it('prefers the trimmed session id, then the configured id', async () => {
-    env.TAVO_DEAL_CUST_ID = ' 42 ';
+    setEnv({ TAVO_DEAL_CUST_ID: '42' });
     expect(cust.resolveForApiRequest()).toBe('42');
     p.secureStore.values.set(K.custId, ' 7 ');
     await cust.ensureHydrated();
@@ -36,17 +41,13 @@ describe('resolveForApiRequest', () => {
   it.each([[{}], [{ TAVO_DEAL_CUST_ID: '   ' }]])(
     'fails with a Chinese message instead of naming another customer (%j)',
     (settings) => {
-      env = settings;
+      setEnv(settings);
       expect(() => cust.resolveForApiRequest()).toThrow(NO_CUST_ID_MESSAGE);
     },
   );
 
   it('treats a never-loaded configuration as an absent key', () => {
-    setTradingSettingsSource({
-      env: () => {
-        throw new Error('NotInitializedError');
-      },
-    });
+    tavoDotenv.reset();
     expect(() => cust.resolveForApiRequest()).toThrow(NO_CUST_ID_MESSAGE);
   });
 

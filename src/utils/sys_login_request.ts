@@ -1,6 +1,13 @@
 // The shared form of the system-login requests: numbering, the data layer of replies, the PEM key.
+import { debugLog } from '../foundation/debug_log';
 import { platform } from '../platform/platform';
-import { isJsonObject, type JsonObject, type JsonValue } from './tavo_json';
+import { ApiClient } from '../services/api_client';
+import { gatewayConfig } from '../services/http/gateway_config';
+import type { HttpReply } from '../services/http/http_types';
+import { isTransportError, type TransportError } from '../services/http/transport_error';
+import { isJsonObject, type JsonMap, type JsonObject, type JsonValue } from './tavo_json';
+import { TradeApiSigner } from './trade_api_signer';
+import { TradingStateError } from './trading_errors';
 import { PEM_PUBLIC_KEY_BEGIN, PEM_PUBLIC_KEY_END } from './trading_rsa_password';
 
 /** "REQ" + epoch milliseconds of the caller's single clock read. */
@@ -26,4 +33,79 @@ export function publicKeyBase64ToPem(text: string): string {
   const lines: string[] = [];
   for (let i = 0; i < b64.length; i += 64) lines.push(b64.slice(i, i + 64));
   return `${PEM_PUBLIC_KEY_BEGIN}\n${lines.map((l) => `${l}\n`).join('')}${PEM_PUBLIC_KEY_END}`;
+}
+
+export const SYS_LOGIN_TIMEOUT_MS = 30_000;
+export const SYS_LOGIN_SECRET_MISSING =
+  '请在 .env 配置 HALVORN_APP_SECRET 或 TRADING_SIGN_SECRET（须与网关应用密钥一致）';
+
+const LOG_SECRET_KEYS =
+  /("(?:[a-z_]*token|[a-z_]*pswd|[a-z_]*password|captcha|captchaCode|mfaCode|sign|secret)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+
+/** A reply body as it may appear in a log line: every secret-bearing value masked. */
+export function redactLoginBodyForLog(text: string): string {
+  return text.replace(LOG_SECRET_KEYS, (_m, key: string) => `${key}"***"`);
+}
+
+export const SysLoginRequest = {
+  /** POSTs a signed system-login body with only the content type and "Sign" (30 s limits). */
+  async postSysLoginJson(body: JsonValue, path: string, sign: string): Promise<HttpReply> {
+    try {
+      return await ApiClient.instance.http.post(path, body, {
+        headers: { 'content-type': 'application/json', Sign: sign },
+        connectTimeoutMs: SYS_LOGIN_TIMEOUT_MS,
+        receiveTimeoutMs: SYS_LOGIN_TIMEOUT_MS,
+      });
+    } catch (error) {
+      if (isTransportError(error)) logSysLoginFailure(path, error);
+      throw error;
+    }
+  },
+};
+
+function logSysLoginFailure(path: string, error: TransportError): void {
+  const reply = error.reply;
+  debugLog('--- API 请求失败 ---');
+  debugLog(`Path: ${path}`);
+  debugLog(`Type: ${error.kind}`);
+  debugLog(`Message: ${error.message}`);
+  debugLog(`Status: ${reply ? String(reply.status) : 'null'}`);
+  debugLog(`Response: ${reply && reply.text !== '' ? redactLoginBodyForLog(reply.text) : 'null'}`);
+}
+
+/**
+ * Signs the step's own fields with the same client id, request number and timestamp that the
+ * body carries, and sends it. Nothing goes out without a signing secret.
+ */
+export function postSysLoginJson(
+  params: JsonObject | JsonMap | null | undefined,
+  requestNo: string,
+  body: JsonValue,
+  path: string,
+  timestampMs: number,
+): Promise<HttpReply> {
+  const config = gatewayConfig();
+  const secret = config.tradeApiHmacSecret;
+  if (secret === '') return Promise.reject(new TradingStateError(SYS_LOGIN_SECRET_MISSING));
+  const size =
+    params == null ? 0 : params instanceof Map ? params.size : Object.keys(params).length;
+  const sign = TradeApiSigner.generateSign(
+    secret,
+    config.resolvedExternalId,
+    requestNo,
+    size === 0 ? undefined : params,
+    timestampMs,
+  );
+  return SysLoginRequest.postSysLoginJson(body, path, sign);
+}
+
+/** The body head every system-login step starts with, from one clock read. */
+export function sysLoginHead(nowMs: number): { requestNo: string; body: JsonMap } {
+  const requestNo = newSysLoginRequestNo(nowMs);
+  const body: JsonMap = new Map<string, JsonValue>([
+    ['externalId', gatewayConfig().resolvedExternalId],
+    ['externalRequestNo', requestNo],
+    ['timestamp', Math.trunc(nowMs)],
+  ]);
+  return { requestNo, body };
 }

@@ -1,26 +1,26 @@
 // Status and side of a deal row, over the many spellings backends use.
 import { isJsonInteger } from '../../utils/tavo_json';
 import { readStr } from './numbers';
-import { entry, firstNonNull, type Row } from './row';
+import { entry, firstNonNull, type RowLike } from './row';
 import { isValueInteger } from './row_readers';
 
 const STATUS_KEYS = ['dealStatus', 'orderStatus', 'status'];
 
-function statusText(row: Row): string {
+function statusText(row: RowLike): string {
   return readStr(firstNonNull(row, STATUS_KEYS)).toLowerCase();
 }
 
-export function readDealIsCancelled(row: Row): boolean {
+export function readDealIsCancelled(row: RowLike): boolean {
   const t = statusText(row);
   return t.includes('cancel') || t.includes('撤销') || t.includes('void');
 }
 
-function isNonNull(row: Row, key: string): boolean {
+function isNonNull(row: RowLike, key: string): boolean {
   const v = entry(row, key);
   return v !== undefined && v !== null;
 }
 
-export function readDealIsCompleted(row: Row): boolean {
+export function readDealIsCompleted(row: RowLike): boolean {
   if (readDealIsCancelled(row)) return false;
   const hasSub = isNonNull(row, 'subId') || readStr(entry(row, 'subNo')) !== '';
   const statusKeys = [...STATUS_KEYS, 'settleStatus'];
@@ -32,7 +32,7 @@ export function readDealIsCompleted(row: Row): boolean {
   return t.includes('已') && (t.includes('完') || t.includes('结'));
 }
 
-export function readDealIsOngoing(row: Row): boolean {
+export function readDealIsOngoing(row: RowLike): boolean {
   if (readDealIsCancelled(row) || readDealIsCompleted(row)) return false;
   const s = firstNonNull(row, STATUS_KEYS);
   if (isValueInteger(s, 0, 1)) return true;
@@ -40,7 +40,7 @@ export function readDealIsOngoing(row: Row): boolean {
   return ['ing', 'pend', '进行', 'partial'].some((w) => t.includes(w));
 }
 
-export function readDealStatusLabel(row: Row): string {
+export function readDealStatusLabel(row: RowLike): string {
   const u = readStr(firstNonNull(row, ['orderStatus', 'dealStatus']));
   if (readDealIsCancelled(row)) return u !== '' ? u : '已撤销';
   if (u !== '') return u;
@@ -50,7 +50,7 @@ export function readDealStatusLabel(row: Row): string {
 }
 
 /** true buy, false sell, undefined unknown. */
-export function readDealSideIsBuy(row: Row): boolean | undefined {
+export function readDealSideIsBuy(row: RowLike): boolean | undefined {
   const bos = entry(row, 'bos');
   if (isJsonInteger(bos)) {
     if (Number(bos) === 1) return true;

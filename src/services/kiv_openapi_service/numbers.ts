@@ -103,6 +103,34 @@ export function roundHalfAwayFromZero(x: number): number {
   return r + 0;
 }
 
+/**
+ * x × 10^decimals rounded to an integer, halves away from zero, worked on the decimal digits of x
+ * so that 1.005 yuan is 101 fen (1.005 × 100 is 100.49999… in binary).
+ */
+export function roundScaledHalfAwayFromZero(x: number, decimals: number): number {
+  if (!Number.isFinite(x)) return x;
+  const m = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(x));
+  if (!m) return roundHalfAwayFromZero(x * 10 ** decimals);
+  const negative = m[1] === '-';
+  const digits = (m[2] ?? '') + (m[3] ?? '');
+  // Position of the decimal point within `digits` after scaling.
+  const point = (m[2] ?? '').length + Number(m[4] ?? '0') + decimals;
+  let intPart: bigint;
+  let roundUp: boolean;
+  if (point <= 0) {
+    intPart = 0n;
+    roundUp = point === 0 && (digits.charAt(0) || '0') >= '5';
+  } else if (point >= digits.length) {
+    intPart = BigInt(digits + '0'.repeat(point - digits.length));
+    roundUp = false;
+  } else {
+    intPart = BigInt(digits.slice(0, point));
+    roundUp = digits.charAt(point) >= '5';
+  }
+  const magnitude = Number(intPart + (roundUp ? 1n : 0n));
+  return negative ? -magnitude + 0 : magnitude;
+}
+
 /** A real value for a map entry: whole values stay reals in JSON (7 → 7.0). */
 export function realEntry(n: number): LosslessNumber | number {
   return Number.isFinite(n) ? real(n) : n;

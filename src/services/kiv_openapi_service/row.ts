@@ -9,6 +9,8 @@ import {
 } from '../../utils/tavo_json';
 
 export type Row = JsonObject;
+/** What readers accept: a gateway row or an ordered map (the demonstration ledger's rows). */
+export type RowLike = JsonObject | JsonMap;
 
 /** A plain object or an ordered map. */
 export function isAnyMap(v: unknown): v is JsonObject | JsonMap {

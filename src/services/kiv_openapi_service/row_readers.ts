@@ -15,11 +15,11 @@ import {
   textForm,
   trimText,
 } from './numbers';
-import { entry, firstNonNull, mapsOfList, type Row } from './row';
+import { entry, firstNonNull, mapsOfList, type Row, type RowLike } from './row';
 
 // ---- fund ----
 
-export function readAvlbFund(row: Row): number | undefined {
+export function readAvlbFund(row: RowLike): number | undefined {
   for (const key of ['avlbFund', 'avlbFundAvail', 'availableFund', 'avlbAmt']) {
     const v = readFundAmountYuan(entry(row, key));
     if (v !== undefined) return v;
@@ -31,7 +31,7 @@ export function readAvlbFund(row: Row): number | undefined {
 
 const WARRANT_ID_KEYS = ['wwId', 'warrantId', 'warrantWid', 'stackWid', 'id'] as const;
 
-export function readWarrantId(row: Row): number | undefined {
+export function readWarrantId(row: RowLike): number | undefined {
   for (const key of WARRANT_ID_KEYS) {
     const v = entry(row, key);
     if (isJsonInteger(v)) return Number(v);
@@ -46,11 +46,11 @@ export function readWarrantId(row: Row): number | undefined {
   return undefined;
 }
 
-export function readWarrantNo(row: Row): string {
+export function readWarrantNo(row: RowLike): string {
   return readStr(firstNonNull(row, ['wwNo', 'wwBillNo', 'stackNo', 'stackId', 'ww_id']));
 }
 
-export function resolveWarrantNoDisplay(row: Row): string {
+export function resolveWarrantNoDisplay(row: RowLike): string {
   const no = trimText(readWarrantNo(row));
   if (no !== '') return no;
   const id = readWarrantId(row);
@@ -60,7 +60,7 @@ export function resolveWarrantNoDisplay(row: Row): string {
 const FALLBACK_WW_ID = 880001;
 
 /** An id to open a detail with: the row's id, else a 31-hash of its number (low 31 bits). */
-export function fallbackWwIdForDetailNavigation(row: Row): number {
+export function fallbackWwIdForDetailNavigation(row: RowLike): number {
   const id = readWarrantId(row);
   if (id !== undefined) return id;
   const no = trimText(readWarrantNo(row));
@@ -73,15 +73,15 @@ export function fallbackWwIdForDetailNavigation(row: Row): number {
   return h === 0 ? FALLBACK_WW_ID : h;
 }
 
-export function readWarrantGoodsName(row: Row): string {
+export function readWarrantGoodsName(row: RowLike): string {
   return readStr(firstNonNull(row, ['goodsName', 'assetName', 'pdName']));
 }
 
-function textOfEither(row: Row, first: string, second: string): string {
+function textOfEither(row: RowLike, first: string, second: string): string {
   return trimText(readStr(firstNonNull(row, [first, second])));
 }
 
-export function readWarrantSpecLine(row: Row): string {
+export function readWarrantSpecLine(row: RowLike): string {
   return [
     textOfEither(row, 'specName', 'spec'),
     textOfEither(row, 'gradeName', 'grade'),
@@ -91,29 +91,29 @@ export function readWarrantSpecLine(row: Row): string {
     .join(' · ');
 }
 
-export function readWarrantAvlbQuant(row: Row): number | undefined {
+export function readWarrantAvlbQuant(row: RowLike): number | undefined {
   return readNum(firstNonNull(row, ['avlbQuant', 'availableQty']));
 }
 
-export function readWarrantFrzQuant(row: Row): number {
+export function readWarrantFrzQuant(row: RowLike): number {
   return readNum(entry(row, 'frzQuant')) ?? 0;
 }
 
-export function readWw0002GoodsName(row: Row): string {
+export function readWw0002GoodsName(row: RowLike): string {
   return readStr(firstNonNull(row, ['goodsName', 'categoryName', 'varietyName', 'pdName']));
 }
 
-export function readWw0002AvlbQuant(row: Row): number | undefined {
+export function readWw0002AvlbQuant(row: RowLike): number | undefined {
   return readNum(firstNonNull(row, ['avlbQuant', 'availableQty', 'availQty']));
 }
 
-export function readWw0002TotalQuant(row: Row): number | undefined {
+export function readWw0002TotalQuant(row: RowLike): number | undefined {
   return readNum(firstNonNull(row, ['regQuant', 'totalQty', 'totalQuant', 'qty']));
 }
 
 // ---- details ----
 
-export function parseInvTimesFromDetail(detail: Row): Date[] {
+export function parseInvTimesFromDetail(detail: RowLike): Date[] {
   const list = entry(detail, 'invList');
   if (!Array.isArray(list)) return [];
   const out: Date[] = [];
@@ -125,53 +125,53 @@ export function parseInvTimesFromDetail(detail: Row): Date[] {
   return out;
 }
 
-export function readReceiptDetailItems(detail: Row): Row[] {
+export function readReceiptDetailItems(detail: RowLike): Row[] {
   const list = entry(detail, 'items');
   return Array.isArray(list) ? mapsOfList(list) : [];
 }
 
 // ---- long-term products ----
 
-export function readPdLongTermCycleTypeLabel(row: Row): string {
+export function readPdLongTermCycleTypeLabel(row: RowLike): string {
   const t = trimText(readStr(entry(row, 'cycleType')));
   return t === '' ? '—' : t;
 }
 
-export function readPdLongTermCycleLen(row: Row): number | undefined {
+export function readPdLongTermCycleLen(row: RowLike): number | undefined {
   return readNum(entry(row, 'cycleLen'));
 }
 
-export function readPdLongTermTradeNum(row: Row): number | undefined {
+export function readPdLongTermTradeNum(row: RowLike): number | undefined {
   return readNum(entry(row, 'tradeNum'));
 }
 
 // ---- quote-list orders (prices in fen) ----
 
-export function readTr0001OrderPriceYuan(row: Row): number | undefined {
+export function readTr0001OrderPriceYuan(row: RowLike): number | undefined {
   const n = readNum(entry(row, 'orderPrice'));
   return n === undefined ? undefined : n / 100;
 }
 
 // ---- deals ----
 
-export function readDealContractNo(row: Row): string {
+export function readDealContractNo(row: RowLike): string {
   return readStr(
     firstNonNull(row, ['subNo', 'contractNo', 'contNo', 'contractCode', 'agreementNo', 'orderId']),
   );
 }
 
-export function readDealDateTime(row: Row): Date | undefined {
+export function readDealDateTime(row: RowLike): Date | undefined {
   return parseFlexibleTime(
     firstNonNull(row, ['orderTime', 'dealTime', 'deal_time', 'createTime', 'dealDate']),
   );
 }
 
-export function readDealGoodsName(row: Row): string {
+export function readDealGoodsName(row: RowLike): string {
   const s = readStr(firstNonNull(row, ['pdName', 'goodsName', 'productName', 'pd_name']));
   return s === '' ? '—' : s;
 }
 
-export function readDealTotalAmtYuan(row: Row): number | undefined {
+export function readDealTotalAmtYuan(row: RowLike): number | undefined {
   const totalPrice = entry(row, 'totalPrice');
   if (trimText(readStr(totalPrice)) !== '') return readNum(totalPrice);
   return readFundAmountYuan(
@@ -179,14 +179,14 @@ export function readDealTotalAmtYuan(row: Row): number | undefined {
   );
 }
 
-export function readDealFeeYuan(row: Row): number | undefined {
+export function readDealFeeYuan(row: RowLike): number | undefined {
   const stf = readNum(entry(row, 'stf'));
   const btf = readNum(entry(row, 'btf'));
   if (stf !== undefined || btf !== undefined) return (stf ?? 0) + (btf ?? 0);
   return readFundAmountYuan(firstNonNull(row, ['fee', 'serviceFee', 'commission']));
 }
 
-export function readDealUnitPriceYuan(row: Row): number | undefined {
+export function readDealUnitPriceYuan(row: RowLike): number | undefined {
   return readNum(firstNonNull(row, ['orderPrice', 'dealPrice', 'price', 'unitPrice']));
 }
 

@@ -3,7 +3,7 @@ import { Ww0002WarehouseTotals } from '../../models/ww0002_warehouse_totals';
 import type { JsonValue } from '../../utils/tavo_json';
 import { hasOkCode } from './ok_code';
 import { readNum, readStr, realEntry, textForm, trimText } from './numbers';
-import { asStringKeyedMap, copyRow, entry, firstNonNull, type Row } from './row';
+import { asStringKeyedMap, copyRow, entry, firstNonNull, type Row, type RowLike } from './row';
 import { readWw0002GoodsName } from './row_readers';
 
 const UNNAMED = '未命名品类';
@@ -14,18 +14,18 @@ interface Quantities {
   registered: number;
 }
 
-function quantitiesOf(row: Row): Quantities {
+function quantitiesOf(row: RowLike): Quantities {
   const available = readNum(firstNonNull(row, ['avlbQuant', 'availableQty'])) ?? 0;
   const frozen = readNum(entry(row, 'frzQuant')) ?? 0;
   const registered = readNum(entry(row, 'regQuant')) ?? available + frozen;
   return { available, frozen, registered };
 }
 
-function nameOf(row: Row): string {
+function nameOf(row: RowLike): string {
   return trimText(readStr(firstNonNull(row, ['goodsName', 'assetName', 'pdName'])));
 }
 
-function textOf(row: Row, first: string, second: string): string {
+function textOf(row: RowLike, first: string, second: string): string {
   return trimText(textForm(firstNonNull(row, [first, second])) ?? '');
 }
 
@@ -35,7 +35,10 @@ interface Group {
   reg: number;
 }
 
-function groupRows(rows: readonly Row[], keyed: (row: Row, name: string) => [string, Row]): Row[] {
+function groupRows(
+  rows: readonly RowLike[],
+  keyed: (row: RowLike, name: string) => [string, Row],
+): Row[] {
   const groups = new Map<string, Group>();
   for (const row of rows) {
     const name = nameOf(row);
@@ -66,7 +69,7 @@ function sortByGoodsName(groups: Row[]): Row[] {
     .map((e) => e.g);
 }
 
-export function aggregateWarrantAvailableByCategory(rows: readonly Row[]): Row[] {
+export function aggregateWarrantAvailableByCategory(rows: readonly RowLike[]): Row[] {
   return groupRows(rows, (row, name) => {
     const spec = textOf(row, 'specName', 'spec');
     const grade = textOf(row, 'gradeName', 'grade');
@@ -78,7 +81,7 @@ export function aggregateWarrantAvailableByCategory(rows: readonly Row[]): Row[]
   });
 }
 
-export function aggregateWarrantAvailableByGoodsName(rows: readonly Row[]): Row[] {
+export function aggregateWarrantAvailableByGoodsName(rows: readonly RowLike[]): Row[] {
   return groupRows(rows, (_row, name) => {
     const key = name === '' ? UNNAMED : name;
     return [key, { goodsName: key }];
@@ -106,7 +109,7 @@ export function tryParseWw0002WarehouseTotals(
 }
 
 export function sandboxWw0002WarehouseTotalsFromWarrants(
-  rows: readonly Row[],
+  rows: readonly RowLike[],
 ): Ww0002WarehouseTotals {
   let reg = 0;
   let avlb = 0;

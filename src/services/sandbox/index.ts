@@ -9,12 +9,15 @@ export { SandboxData, tagMap, sandboxWw0003DetailFromWarrant } from './sandbox_d
 export { SandboxMarketEngine } from './sandbox_market_engine';
 export {
   type SandboxOperationResult,
+  type SandboxRefusal,
   type SandboxRefusalReason,
   sandboxRefusal,
 } from './sandbox_operations';
-export {
-  type SandboxRow,
-  sandboxWarehouseTotalsFromWarrants,
-  aggregateWarrantAvailableByCategory as sandboxAggregateWarrantAvailableByCategory,
-} from './sandbox_row_readers';
+export { type SandboxRow, toPlainRow as sandboxRowToPlain } from './sandbox_row_readers';
 export { SANDBOX_CUST_ID, SANDBOX_ID_NO, SANDBOX_CUST_TYPE } from './sandbox_session_install';
+export {
+  installSandboxNetworkGuard,
+  installSandboxNetworkGuards,
+  SandboxNetworkBlockedError,
+  SANDBOX_NETWORK_BLOCKED_MESSAGE,
+} from './sandbox_network_guard';

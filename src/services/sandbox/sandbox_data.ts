@@ -1,6 +1,6 @@
 // Built-in demonstration answers for the interfaces that have no ledger behind them, the row
 // tagging of demonstration rows, and the warrant detail built from a ledger warrant.
-import { real, type JsonMap, type JsonValue } from '../../utils/tavo_json';
+import { real, type JsonObject, type JsonValue } from '../../utils/tavo_json';
 import {
   field,
   readLong,
@@ -10,6 +10,7 @@ import {
   readWarrantFrzQuant,
   readWarrantGoodsName,
   readWarrantId,
+  toPlainRow,
   type SandboxRow,
 } from './sandbox_row_readers';
 import { DAY_MS, localDateTimeText, localIsoText, sandboxNow } from './sandbox_time';
@@ -26,6 +27,10 @@ function row(entries: [string, JsonValue][]): SandboxRow {
   return new Map(entries);
 }
 
+function plain(entries: [string, JsonValue][]): JsonObject {
+  return toPlainRow(new Map(entries));
+}
+
 /** The value under `key` when not null, else the fallback. */
 function orElse(r: SandboxRow, key: string, fallback: JsonValue): JsonValue {
   const v = field(r, key);
@@ -38,7 +43,7 @@ function textOrElse(r: SandboxRow, key: string, fallback: string): string {
 }
 
 /** The WW0003-shaped detail of a ledger warrant row. */
-export function sandboxWw0003DetailFromWarrant(r: SandboxRow): SandboxRow {
+export function sandboxWw0003DetailFromWarrant(r: SandboxRow): JsonObject {
   const now = sandboxNow();
   const id = readWarrantId(r) ?? 0;
   const avlb = readWarrantAvlbQuant(r) ?? 0;
@@ -49,7 +54,7 @@ export function sandboxWw0003DetailFromWarrant(r: SandboxRow): SandboxRow {
   const specName = textOrElse(r, 'specName', '标准');
   const gradeName = textOrElse(r, 'gradeName', '一级');
   const unitName = textOrElse(r, 'unitName', '吨');
-  return row([
+  return plain([
     ['wwId', id],
     ['wwNo', orElse(r, 'wwNo', `WW-${String(id)}`)],
     ['whId', orElse(r, 'whId', 88001)],
@@ -111,34 +116,38 @@ export function sandboxWw0003DetailFromWarrant(r: SandboxRow): SandboxRow {
   ]);
 }
 
+function receiptRows(): SandboxRow[] {
+  return [
+    row([
+      ['wrId', 88001],
+      ['wrNo', 'WR-SBX-001'],
+      ['custId', 10001],
+      ['custName', '示范货主'],
+      ['goodsId', 100],
+      ['goodsName', '示范粳米'],
+      ['specId', 1],
+      ['specName', '散装'],
+      ['gradeId', 1],
+      ['gradeName', '一级'],
+      ['unitId', 1],
+      ['unitName', '吨'],
+      ['regQuant', real(120)],
+      ['avlbQuant', real(100)],
+      ['frzQuant', real(20)],
+      ['status', 1],
+    ]),
+  ];
+}
+
 export const SandboxData = Object.freeze({
-  get receiptList(): SandboxRow[] {
-    return [
-      row([
-        ['wrId', 88001],
-        ['wrNo', 'WR-SBX-001'],
-        ['custId', 10001],
-        ['custName', '示范货主'],
-        ['goodsId', 100],
-        ['goodsName', '示范粳米'],
-        ['specId', 1],
-        ['specName', '散装'],
-        ['gradeId', 1],
-        ['gradeName', '一级'],
-        ['unitId', 1],
-        ['unitName', '吨'],
-        ['regQuant', real(120)],
-        ['avlbQuant', real(100)],
-        ['frzQuant', real(20)],
-        ['status', 1],
-      ]),
-    ];
+  get receiptList(): JsonObject[] {
+    return receiptRows().map(toPlainRow);
   },
 
-  receiptDetailWr0002(wrId: number): SandboxRow {
-    const found = SandboxData.receiptList.find((r) => readLong(field(r, 'wrId')) === wrId);
+  receiptDetailWr0002(wrId: number): JsonObject {
+    const found = receiptRows().find((r) => readLong(field(r, 'wrId')) === wrId);
     if (!found) {
-      return row([
+      return plain([
         ['wrId', wrId],
         ['wrNo', `WR-SBX-${String(Math.abs(wrId))}`],
         ['goodsName', '示范仓单'],
@@ -179,11 +188,11 @@ export const SandboxData = Object.freeze({
         ['status', 1],
       ]),
     ]);
-    return out;
+    return toPlainRow(out);
   },
 
-  get memberPermissionMinimal(): SandboxRow {
-    return row([
+  get memberPermissionMinimal(): JsonObject {
+    return plain([
       ['custId', 10001],
       ['custType', 1],
       ['permValue', 1],
@@ -191,8 +200,8 @@ export const SandboxData = Object.freeze({
     ]);
   },
 
-  get customerQueryData(): SandboxRow {
-    return row([
+  get customerQueryData(): JsonObject {
+    return plain([
       ['custId', 10001],
       ['custCo', 'TAVO 沙盒演示企业'],
       ['idNo', '91110101MA0123SBX0'],
@@ -202,8 +211,8 @@ export const SandboxData = Object.freeze({
     ]);
   },
 
-  warrantDetailGracefulFallback(wwId: number): SandboxRow {
-    return row([
+  warrantDetailGracefulFallback(wwId: number): JsonObject {
+    return plain([
       ['wwId', wwId],
       ['wwNo', `WW-SBX-${String(wwId)}`],
       ['goodsName', '演示福鼎白茶'],
@@ -216,7 +225,7 @@ export const SandboxData = Object.freeze({
       [
         'invList',
         [
-          row([
+          plain([
             ['invId', wwId * 100 + 1],
             ['regQuant', real(55)],
             ['avlbQuant', real(30)],
@@ -227,13 +236,13 @@ export const SandboxData = Object.freeze({
     ]);
   },
 
-  get warrantDetailFallback(): SandboxRow {
+  get warrantDetailFallback(): JsonObject {
     return SandboxData.warrantDetailGracefulFallback(1);
   },
 
   /** The TR0003 answer of a demonstration take over the ledger summary. */
-  takeDealOk(dump: JsonMap): SandboxRow {
-    return row([
+  takeDealOk(dump: JsonObject): JsonObject {
+    return plain([
       ['retStatus', true],
       ['errMessage', ''],
       ['data', dump],

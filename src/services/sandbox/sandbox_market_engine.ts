@@ -1,8 +1,8 @@
 // The demonstration market: six fixed quote rows answering the product lists while demonstration
 // mode is on. The rows hold still after seeding, so the engine never notifies.
 import { ChangeNotifier } from '../../foundation/change_notifier';
-import { real, type JsonValue } from '../../utils/tavo_json';
-import type { SandboxRow } from './sandbox_row_readers';
+import { real, type JsonObject, type JsonValue } from '../../utils/tavo_json';
+import { toPlainRow, type SandboxRow } from './sandbox_row_readers';
 
 const SEED_QUOTES: readonly [string, string, number, number][] = [
   ['pd-rice', '粳米 CE511', 2856.0, 0.012],
@@ -50,7 +50,7 @@ export class SandboxMarketEngine extends ChangeNotifier {
   }
 
   /** Copies of the quote rows; empty before seeding. */
-  snapshotRows(): SandboxRow[] {
-    return this.rows.map((r) => new Map(r));
+  snapshotRows(): JsonObject[] {
+    return this.rows.map(toPlainRow);
   }
 }

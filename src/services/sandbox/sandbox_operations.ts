@@ -29,9 +29,14 @@ export type SandboxRefusalReason =
   | 'quotaExhausted'
   | 'unreadableLedger';
 
-export type SandboxOperationResult =
-  | { readonly applied: true }
-  | { readonly applied: false; readonly reason: SandboxRefusalReason; readonly message: string };
+export interface SandboxRefusal {
+  readonly applied: false;
+  readonly reason: SandboxRefusalReason;
+  /** The text to show the user. */
+  readonly message: string;
+}
+
+export type SandboxOperationResult = { readonly applied: true } | SandboxRefusal;
 
 const REFUSAL_TEXT: Record<SandboxRefusalReason, string> = {
   notActive: '沙盒模式未开启',
@@ -47,7 +52,7 @@ const REFUSAL_TEXT: Record<SandboxRefusalReason, string> = {
 
 export const SANDBOX_APPLIED: SandboxOperationResult = Object.freeze({ applied: true });
 
-export function sandboxRefusal(reason: SandboxRefusalReason): SandboxOperationResult {
+export function sandboxRefusal(reason: SandboxRefusalReason): SandboxRefusal {
   return Object.freeze({ applied: false, reason, message: REFUSAL_TEXT[reason] });
 }
 
@@ -62,10 +67,10 @@ export const TAKE_FALLBACK_PRICE = 2850;
 class UnreadableLedgerValue extends Error {}
 
 /** readNum, but a present value that does not read as a number stops the operation. */
-function num(v: JsonValue): number | null {
-  if (v === null) return null;
+function num(v: JsonValue): number | undefined {
+  if (v === null) return undefined;
   const n = readNum(v);
-  if (n === null || !Number.isFinite(n)) throw new UnreadableLedgerValue();
+  if (n === undefined) throw new UnreadableLedgerValue();
   return n;
 }
 
@@ -74,7 +79,7 @@ function fenOf(v: JsonValue): number {
   if (v === null) return 0;
   if (isJsonInteger(v)) return Number(v);
   const yuan = num(v);
-  return yuan === null ? 0 : roundProduct(yuan, 100);
+  return yuan === undefined ? 0 : roundProduct(yuan, 100);
 }
 
 interface Funds {
@@ -267,7 +272,7 @@ export function applyTakeDeal(
     const orderIdValue = jsonMember(params, 'orderId');
     const orderId = orderIdValue ?? null;
     const o = s.hangOrders.find((h) => sameOrderId(field(h, 'orderId'), orderId));
-    const price = (o ? num(field(o, 'price')) : null) ?? TAKE_FALLBACK_PRICE;
+    const price = (o ? num(field(o, 'price')) : undefined) ?? TAKE_FALLBACK_PRICE;
     const amountDec = Dec.of(price).times(qty).times(100);
     const amount = amountDec.roundHalfAway();
     const rawFee = Dec.of(amount).times(TAKE_FEE_RATE);

@@ -20,13 +20,8 @@ import {
   applyTakeDeal,
   type SandboxOperationResult,
 } from './sandbox_operations';
-import {
-  aggregateWarrantAvailableByCategory,
-  field,
-  readNum,
-  readWarrantId,
-  type SandboxRow,
-} from './sandbox_row_readers';
+import { aggregateWarrantAvailableByCategory } from '../kiv_openapi_service/warrant_aggregations';
+import { field, readNum, readWarrantId, toPlainRow, type SandboxRow } from './sandbox_row_readers';
 import { seedBalance, seedDeals, seedFlows, seedHangOrders, seedWarrants } from './sandbox_seed';
 import { sandboxNow } from './sandbox_time';
 
@@ -130,29 +125,41 @@ export class SandboxRuntimeState {
    * rows, which are stored oldest first; the fund-flow list shows the newest at the top, so the
    * rows are ordered by time here (ties keep ledger order).
    */
-  get fd0002Rows(): SandboxRow[] {
+  get fd0002Rows(): JsonObject[] {
     const keyed = this.flows.map((r) => ({ r, t: readNum(field(r, 'time')) }));
     keyed.sort((a, b) => {
-      if (a.t === null || b.t === null) return a.t === null ? (b.t === null ? 0 : 1) : -1;
+      if (a.t === undefined || b.t === undefined) {
+        return a.t === undefined ? (b.t === undefined ? 0 : 1) : -1;
+      }
       return b.t - a.t;
     });
-    return keyed.map(({ r }) => copyRow(r));
+    return keyed.map(({ r }) => toPlainRow(r));
   }
 
   get fd0002Total(): number {
     return this.flows.length;
   }
 
-  get hangSnapshot(): SandboxRow[] {
-    return this.hangOrders.map(copyRow);
+  get hangSnapshot(): JsonObject[] {
+    return this.hangOrders.map(toPlainRow);
   }
 
-  get warrantAvailableSummaryRows(): SandboxRow[] {
-    return aggregateWarrantAvailableByCategory(this.warrants);
+  /** Copies of the balance map (FD0001). */
+  get balanceRow(): JsonObject {
+    return toPlainRow(this.balanceFen);
+  }
+
+  /** Copies of the warrant rows, in ledger order (WW0001). */
+  get warrantRows(): JsonObject[] {
+    return this.warrants.map(toPlainRow);
+  }
+
+  get warrantAvailableSummaryRows(): JsonObject[] {
+    return aggregateWarrantAvailableByCategory(this.warrantRows);
   }
 
   /** The WW0003 detail of the first warrant with this id, or undefined. */
-  warrantDetailWw0003For(wwId: number): SandboxRow | undefined {
+  warrantDetailWw0003For(wwId: number): JsonObject | undefined {
     const w = this.warrants.find((r) => readWarrantId(r) === wwId);
     return w ? sandboxWw0003DetailFromWarrant(w) : undefined;
   }
@@ -161,13 +168,13 @@ export class SandboxRuntimeState {
     return this.deals.length;
   }
 
-  get stateDumpForTakeOk(): SandboxRow {
-    return new Map<string, JsonValue>([
-      ['avlbFen', field(this.balanceFen, 'avlbFund')],
-      ['totalFen', field(this.balanceFen, 'amount')],
-      ['warrantsCount', this.warrants.length],
-      ['flowsCount', this.flows.length],
-    ]);
+  get stateDumpForTakeOk(): JsonObject {
+    return {
+      avlbFen: field(this.balanceFen, 'avlbFund'),
+      totalFen: field(this.balanceFen, 'amount'),
+      warrantsCount: this.warrants.length,
+      flowsCount: this.flows.length,
+    };
   }
 
   applyPledge(wwId: number): SandboxOperationResult {

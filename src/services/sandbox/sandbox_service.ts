@@ -9,8 +9,8 @@ import {
 } from '../../utils/tavo_json';
 import { SandboxData } from './sandbox_data';
 import { SandboxMarketEngine } from './sandbox_market_engine';
+import { installSandboxNetworkGuards } from './sandbox_network_guard';
 import { sandboxRefusal, type SandboxOperationResult } from './sandbox_operations';
-import type { SandboxRow } from './sandbox_row_readers';
 import { SandboxRuntimeState } from './sandbox_runtime_state';
 import { installSandboxTradingSession } from './sandbox_session_install';
 
@@ -20,8 +20,11 @@ export const SANDBOX_RUNTIME_KEY = 'tavo_sandbox_runtime_v1';
 /** What a demonstration take hands back to the data service. */
 export interface SandboxTakeDealOutcome {
   readonly result: SandboxOperationResult;
-  /** `SandboxData.takeDealOk` over the ledger summary after the take. */
-  readonly answer: SandboxRow;
+  /**
+   * `SandboxData.takeDealOk` over the ledger summary after the take; for a refused take the same
+   * shape with "retStatus" false and the reason as "errMessage".
+   */
+  readonly answer: JsonObject;
 }
 
 export class SandboxService {
@@ -61,7 +64,9 @@ export class SandboxService {
     return this.runtime;
   }
 
+  /** First step of start-up; also puts the network guard on the gateway clients. */
   async hydrateFromStorage(): Promise<void> {
+    installSandboxNetworkGuards(() => SandboxService.instance.isActive);
     this.activeNotifier.value = (await platform().preferences.getBool(SANDBOX_MODE_KEY)) ?? false;
   }
 
@@ -115,10 +120,20 @@ export class SandboxService {
    */
   applySandboxTakeDeal(params: JsonMap | JsonObject): Promise<SandboxTakeDealOutcome> {
     return this.serial(async () => {
+      if (!this.isActive) {
+        // The mode was left while the take was on its way: no ledger is made for it.
+        const result = sandboxRefusal('notActive');
+        return { result, answer: { retStatus: false, errMessage: result.message, data: {} } };
+      }
       const ledger = this.runtimeOrThrow;
       const result = ledger.applyTakeDeal(params);
       await this.persistNow();
-      return { result, answer: SandboxData.takeDealOk(ledger.stateDumpForTakeOk) };
+      const dump = ledger.stateDumpForTakeOk;
+      // A refused take must not read as a success: its reply fails with the reason.
+      const answer = result.applied
+        ? SandboxData.takeDealOk(dump)
+        : { retStatus: false, errMessage: result.message, data: dump };
+      return { result, answer };
     });
   }
 

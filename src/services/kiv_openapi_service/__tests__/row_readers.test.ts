@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { parseJson, type JsonObject, type JsonValue } from '../../../utils/tavo_json';
 import * as R from '../row_readers';
 import * as S from '../deal_status';
-import { readFundAmountYuan, readLong, readNum, readStr } from '../numbers';
+import {
+  readFundAmountYuan,
+  readLong,
+  readNum,
+  readStr,
+  roundHalfAwayFromZero,
+  roundScaledHalfAwayFromZero,
+} from '../numbers';
 
 const row = (text: string): JsonObject => parseJson(text) as JsonObject;
 const value = (text: string): JsonValue => parseJson(text);
@@ -14,7 +21,7 @@ describe('conversions', () => {
     ['readFundAmountYuan', '"12345"', 12345],
     ['readFundAmountYuan', '"abc"', undefined],
     ['readFundAmountYuan', 'null', undefined],
-    ['readFundAmountYuan', '12345678901234567890', 12345678901234567890 / 100],
+    ['readFundAmountYuan', '12345678901234567890', Number(12345678901234567890n) / 100],
     ['readNum', '" 3.5 "', 3.5],
     ['readNum', 'true', undefined],
     ['readNum', '"1e3"', 1000],
@@ -200,5 +207,33 @@ describe('deal readers', () => {
     ['{}', undefined],
   ] as const)('side of %s', (text, expected) => {
     expect(S.readDealSideIsBuy(row(text))).toBe(expected);
+  });
+});
+
+describe('rounding', () => {
+  it.each([
+    [2.5, 3],
+    [-2.5, -3],
+    [2.4, 2],
+    [-2.4, -2],
+    [-0.4, 0],
+    [0.5, 1],
+  ])('roundHalfAwayFromZero(%s) = %s', (x, expected) => {
+    expect(roundHalfAwayFromZero(x)).toBe(expected);
+  });
+
+  it.each([
+    [1.005, 2, 101],
+    [-1.005, 2, -101],
+    [0.125, 2, 13],
+    [0.124, 2, 12],
+    [12800 * 128, 2, 163840000],
+    [1e-7, 2, 0],
+    [0.005, 2, 1],
+    [0.0049, 2, 0],
+    [1.5e21, 2, 1.5e23],
+    [2.5, 0, 3],
+  ])('roundScaledHalfAwayFromZero(%s, %s) = %s', (x, d, expected) => {
+    expect(roundScaledHalfAwayFromZero(x, d)).toBe(expected);
   });
 });

@@ -1,0 +1,68 @@
+// Shared set-up: the simulator on 127.0.0.1, both gateway clients pointed at it, a signed-in
+// session with customer 10001, demonstration mode off.
+import { expect } from 'vitest';
+import { setUpGatewayClients, type ClientFixture } from '../../../../test/gateway/client_fixture';
+import type { GatewaySimulator, RecordedRequest } from '../../../../test/gateway/simulator';
+import { ApiClient } from '../../api_client';
+import { FetchTransport } from '../../http/fetch_transport';
+import { SandboxMarketEngine, SandboxService } from '../../sandbox';
+import { TradingDeviceIdentity } from '../../trading_device_identity';
+import { TradingSecureStoreKeys } from '../../trading_secure_store';
+import { TradingSessionCustId } from '../../trading_session_cust_id';
+import { setDebugSink } from '../../../foundation/debug_log';
+import { KivOpenApiService } from '../index';
+
+export const TOKEN = 'tok-live-1';
+
+export interface ServiceFixture extends ClientFixture {
+  logs: string[];
+}
+
+export async function setUpService(
+  sim: GatewaySimulator,
+  options: { custId?: string | null } = {},
+): Promise<ServiceFixture> {
+  sim.clearScripts();
+  sim.clearRecords();
+  const fx = setUpGatewayClients(sim.baseUrl, { transport: () => new FetchTransport() });
+  fx.platform.preferences.values.set(
+    'tavo_trading_device_id',
+    'dev_0123456789abcdef0123456789abcdef',
+  );
+  await TradingDeviceIdentity.ensureInitialized();
+  TradingSessionCustId.resetForTests();
+  SandboxService.resetForTests(new SandboxService(() => Promise.resolve()));
+  SandboxMarketEngine.resetForTests();
+  KivOpenApiService.resetForTests();
+  const custId = options.custId === undefined ? '10001' : options.custId;
+  if (custId !== null) fx.platform.secureStore.values.set(TradingSecureStoreKeys.custId, custId);
+  ApiClient.instance.token = TOKEN;
+  const logs: string[] = [];
+  setDebugSink((line) => logs.push(line));
+  return { ...fx, logs };
+}
+
+/** Turns demonstration mode on with a seeded market (no session install). */
+export async function enterDemonstration(): Promise<void> {
+  await SandboxService.instance.setActive(true);
+  SandboxMarketEngine.instance.seedIfEmpty();
+}
+
+const GATEWAY_TAIL =
+  /,?"externalId":"velmir001","timestamp":1700000000000,"externalRequestNo":"[0-9a-f-]{36}"\}$/;
+
+/** The body the caller built: the request text without the three fields the client appends. */
+export function callerBody(r: RecordedRequest): string {
+  expect(r.bodyText).toMatch(GATEWAY_TAIL);
+  const head = r.bodyText.replace(GATEWAY_TAIL, '}');
+  return head === '{}' ? '{}' : head;
+}
+
+/** The one request that went to `path`, with its query. */
+export function only(sim: GatewaySimulator, path: string): RecordedRequest {
+  const list = sim.requests(path);
+  expect(list.map((r) => r.url)).toHaveLength(1);
+  const r = list[0];
+  if (!r) throw new Error('no request');
+  return r;
+}

@@ -1,0 +1,82 @@
+// What the data service takes from the two gateway clients, in one place.
+import { ApiClient } from '../api_client';
+import type { HttpClient } from '../http';
+import { applyHalvornAppHeadersIfActive } from '../http/gateway_config';
+import { TavoOpenApiClient, TavoOpenApiException, TavoOpenApiServiceKind } from '../tavo_openapi';
+import { TradeApiRequestBuilder } from '../../utils/trade_api_signer';
+import type { JsonMap, JsonObject, JsonValue } from '../../utils/tavo_json';
+
+export { TavoOpenApiException };
+
+export type ServiceKindName = 'trading' | 'usr' | 'usrOpenapi' | 'ownershipOpenapi' | 'funding';
+
+export interface RetWrapperRows {
+  readonly total: number | undefined;
+  readonly list: JsonObject[] | undefined;
+}
+
+function optionsOf(docCode: string | undefined): { docCode?: string } {
+  return docCode === undefined ? {} : { docCode };
+}
+
+export const envelope = {
+  async postRaw(
+    kind: ServiceKindName,
+    path: string,
+    body: JsonMap | undefined,
+    docCode?: string,
+  ): Promise<{ data: JsonValue }> {
+    return TavoOpenApiClient.instance.postRaw(
+      TavoOpenApiServiceKind[kind],
+      path,
+      body,
+      optionsOf(docCode),
+    );
+  },
+
+  async postRetWrapperMapObjects(
+    kind: ServiceKindName,
+    path: string,
+    body: JsonMap | undefined,
+    docCode?: string,
+  ): Promise<RetWrapperRows> {
+    const w = await TavoOpenApiClient.instance.postRetWrapperMapObjects(
+      TavoOpenApiServiceKind[kind],
+      path,
+      body,
+      optionsOf(docCode),
+    );
+    return { total: w.total ?? undefined, list: w.list ? [...w.list] : undefined };
+  },
+};
+
+export const tradeApi = {
+  signBody(body: JsonMap): JsonMap {
+    return TradeApiRequestBuilder.signBody(body);
+  },
+  applyHalvornAppHeadersIfActive(headers: Record<string, string>): void {
+    applyHalvornAppHeadersIfActive({
+      set: (name, value) => {
+        headers[name] = value;
+      },
+    });
+  },
+  /** The session token without any scheme word; "" when signed out. */
+  normalizedToken(): string {
+    return ApiClient.normalizeAuthorizationToken(ApiClient.instance.token);
+  },
+  syncBaseUrlWithApiClient(): void {
+    TavoOpenApiClient.instance.syncBaseUrlWithApiClient();
+  },
+  http(): HttpClient {
+    return ApiClient.instance.http;
+  },
+};
+
+export function envelopePort(): typeof envelope {
+  return envelope;
+}
+
+export function tradeApiPort(): typeof tradeApi {
+  return tradeApi;
+}

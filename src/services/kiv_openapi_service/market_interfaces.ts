@@ -1,0 +1,72 @@
+// Product lists, quote and hang orders, deal totals and the contract deal history.
+import { SandboxService } from '../sandbox';
+import { withStandardMapping } from './failure_mapping';
+import { isDemonstration, resultList, standardPrelude } from './frame';
+import { envelopePort } from './gateway_port';
+import {
+  buildTr0001FixedPriceOrderListBody,
+  buildTr0001ListBody,
+  type BodyLike,
+} from './body_builders';
+import type { RowsWithTotal } from './asset_interfaces';
+import type { Row } from './row';
+import type { JsonMap } from '../../utils/tavo_json';
+
+function asMap(body: BodyLike | undefined): JsonMap | undefined {
+  if (body === undefined) return undefined;
+  return body instanceof Map ? new Map(body) : new Map(Object.entries(body));
+}
+
+export function fetchPdProductList(options: { body?: BodyLike } = {}): Promise<Row[]> {
+  return resultList('product/fixed-price/list', asMap(options.body), 'PD0001');
+}
+
+export function fetchMarketTickersPD0001(): Promise<Row[]> {
+  return fetchPdProductList();
+}
+
+export function fetchLongTermProductListPD2001(body?: BodyLike): Promise<Row[]> {
+  return resultList('product/long-term/list', asMap(body), 'PD2001');
+}
+
+export function fetchTr0001FixedPriceOrderList(body?: BodyLike): Promise<Row[]> {
+  if (isDemonstration()) return resultList('order/fixed-price/list', undefined, 'TR0001-QUOT');
+  return resultList(
+    'order/fixed-price/list',
+    buildTr0001FixedPriceOrderListBody(body ? { body } : {}),
+    'TR0001-QUOT',
+  );
+}
+
+export function fetchHangOrders(body?: BodyLike): Promise<Row[]> {
+  return resultList('TR0002', asMap(body));
+}
+
+export async function fetchTr0001DealTotalRecent(): Promise<number | undefined> {
+  if (isDemonstration()) return SandboxService.instance.runtimeOrThrow.tr0001Total;
+  return withStandardMapping(async () => {
+    const body = buildTr0001ListBody(
+      new Map([
+        ['pageSize', 1],
+        ['recentDays', 30],
+      ]),
+    );
+    const w = await envelopePort().postRetWrapperMapObjects('trading', 'TR0001', body);
+    return w.total;
+  });
+}
+
+export async function fetchContractFixedPriceDealListWithTotal(
+  extra?: BodyLike,
+): Promise<RowsWithTotal> {
+  if (await standardPrelude()) return { rows: [], total: 0 };
+  return withStandardMapping(async () => {
+    const w = await envelopePort().postRetWrapperMapObjects(
+      'trading',
+      'contract/fixed-price/list',
+      buildTr0001ListBody(extra),
+      'CTR-FIX-LIST',
+    );
+    return { rows: w.list ?? [], total: w.total };
+  });
+}

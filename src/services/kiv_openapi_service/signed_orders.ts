@@ -1,0 +1,114 @@
+// Fixed-price order placement, cancellation and take: signed bodies on the trade-API client.
+import { SandboxService } from '../sandbox';
+import { TransportError } from '../http';
+import { TradingStateError } from '../../utils/trading_errors';
+import type { JsonMap, JsonValue } from '../../utils/tavo_json';
+import { tr0002FixedPriceOrderBody, tr2001CancelBody, type BodyLike } from './body_builders';
+import { withStandardMapping } from './failure_mapping';
+import { isDemonstration } from './frame';
+import { TavoOpenApiException, tradeApiPort } from './gateway_port';
+import { hasOkCode } from './ok_code';
+import { textForm } from './numbers';
+import { plainRow } from './plain_rows';
+import { asStringKeyedMap, entry, hasKey, type Row } from './row';
+import { waitForDemoTakeProcessing } from './demo_take_processing';
+
+const ORDER_PATH = 'api/trd/tradeapi/v1/order/fixed-price/order';
+const CANCEL_PATH = 'api/trd/tradeapi/v1/order/fixed-price/cancel';
+const ACQUIRE_PATH = 'api/trd/tradeapi/v1/order/fixed-price/acquire';
+
+function demoOk(): Row {
+  return { retStatus: true, errMessage: '' };
+}
+
+/** The business envelope of a trade reply; a failing "code" raises. */
+export function unwrapTradingEnvelope(root: JsonValue): Row {
+  const r = asStringKeyedMap(root) ?? {};
+  if (hasKey(r, 'code') && !hasOkCode(r)) {
+    const message = textForm(entry(r, 'message') ?? entry(r, 'msg') ?? null) ?? '';
+    throw new TavoOpenApiException(
+      message !== '' ? message : `网关错误(code=${textForm(entry(r, 'code')) ?? 'null'})`,
+      r,
+    );
+  }
+  const d = asStringKeyedMap(entry(r, 'data'));
+  if (!d) return r;
+  if (hasKey(d, 'retStatus') || hasKey(d, 'errMessage')) return d;
+  const inner = asStringKeyedMap(entry(d, 'data'));
+  if (inner && hasKey(inner, 'retStatus')) return inner;
+  return d;
+}
+
+export function assertRetStatusOk(map: Row): void {
+  if (entry(map, 'retStatus') !== false) return;
+  const errMessage = entry(map, 'errMessage');
+  throw new TavoOpenApiException(
+    errMessage === undefined || errMessage === null
+      ? '业务失败(retStatus=false)'
+      : (textForm(errMessage) ?? ''),
+    map,
+  );
+}
+
+export async function postTradeFixedPriceSigned(
+  body: JsonMap,
+  code: string,
+  path: string,
+): Promise<Row> {
+  const port = tradeApiPort();
+  const signed = port.signBody(new Map(body));
+  const sign = signed.get('sign');
+  signed.delete('sign');
+  if (typeof sign !== 'string' || sign === '') throw new TradingStateError('TradeAPI sign 为空');
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    accept: '*/*',
+    Sign: sign,
+  };
+  port.applyHalvornAppHeadersIfActive(headers);
+  const token = port.normalizedToken();
+  if (token === '') throw new TradingStateError('未登录：请先登录');
+  headers.Authorization = token;
+  port.syncBaseUrlWithApiClient();
+  let url = path.startsWith('/') ? path.slice(1) : path;
+  if (code !== '') url += `${url.includes('?') ? '&' : '?'}__tavo=${code}`;
+  const reply = await port.http().post(url, signed, { headers });
+  if (reply.text === '' || reply.data === null) {
+    throw new TransportError('badResponse', reply.request, { reply, message: '空响应' });
+  }
+  const envelope = unwrapTradingEnvelope(reply.data);
+  assertRetStatusOk(envelope);
+  return envelope;
+}
+
+export async function submitFixedPriceOrderTr0002(args: {
+  orderClass: number;
+  orderPrice: number;
+  orderVol: number;
+  pdId: number;
+  validDays: number;
+}): Promise<Row> {
+  if (isDemonstration()) return demoOk();
+  // No mapping here: every failure reaches the caller as it came.
+  return postTradeFixedPriceSigned(tr0002FixedPriceOrderBody(args), 'TR0002-FIX', ORDER_PATH);
+}
+
+export async function cancelFixedPriceOrderTr2001(args: {
+  orderClass: number;
+  orderId: number | bigint;
+}): Promise<Row> {
+  if (isDemonstration()) return demoOk();
+  return withStandardMapping(() =>
+    postTradeFixedPriceSigned(tr2001CancelBody(args), 'TR2001-CXL', CANCEL_PATH),
+  );
+}
+
+export async function takeDealTr0003(body: BodyLike): Promise<Row> {
+  if (isDemonstration()) {
+    await waitForDemoTakeProcessing();
+    const outcome = await SandboxService.instance.applySandboxTakeDeal(body);
+    return plainRow(outcome.answer);
+  }
+  const map: JsonMap = body instanceof Map ? new Map(body) : new Map(Object.entries(body));
+  return withStandardMapping(() => postTradeFixedPriceSigned(map, 'TR0003-FIX', ACQUIRE_PATH));
+}

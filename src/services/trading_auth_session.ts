@@ -1,0 +1,135 @@
+// The trading session: save after a login, second factor or refresh; restore at start-up; logout.
+import { TavoAppLoginController } from '../core/auth/tavo_app_login_controller';
+import { debugLog } from '../foundation/debug_log';
+import { platform } from '../platform/platform';
+import { isJsonInteger, isJsonObject, type JsonObject, type JsonValue } from '../utils/tavo_json';
+import { TradingStateError } from '../utils/trading_errors';
+import { ApiClient } from './api_client';
+import { SandboxService } from './sandbox';
+import { TradingLoginPayload } from './trading_login_payload';
+import { TavoTradingLoginHooks } from './trading_login_hooks';
+import { TradingPermissionService } from './trading_permission_service';
+import { parseDecimalInteger, TradingSecureStore } from './trading_secure_store';
+import { jsonText, TradingSessionCustId } from './trading_session_cust_id';
+import { installTradingSessionWiring } from './trading_session_wiring';
+import { TradingTokenRefresher } from './trading_token_refresher';
+
+export const DEFAULT_SESSION_LIFETIME_SECONDS = 86_400;
+
+export interface SaveFromLoginDataOptions {
+  /** The trimmed account of a password login; none for the second factor and the refresh. */
+  loginAccount?: string | null;
+  /** A refresh renews the same session and keeps its customer id, type and id number. */
+  isRefresh?: boolean;
+  /** False once the session this save belongs to has ended (a logout during a refresh). */
+  isCurrent?: () => boolean;
+}
+
+function lifetimeOf(v: JsonValue | undefined): number {
+  let n: number | null = null;
+  if (isJsonInteger(v)) n = Number(v);
+  else if (v !== undefined && v !== null) n = parseDecimalInteger(jsonText(v) ?? null);
+  return n === null || n < 1 ? DEFAULT_SESSION_LIFETIME_SECONDS : n;
+}
+
+export class TradingAuthSession {
+  private static shared: TradingAuthSession | undefined;
+
+  static get instance(): TradingAuthSession {
+    if (!TradingAuthSession.shared) {
+      TradingAuthSession.shared = new TradingAuthSession(TradingSecureStore.instance);
+      installTradingSessionWiring();
+    }
+    return TradingAuthSession.shared;
+  }
+
+  static resetForTests(): void {
+    TradingAuthSession.shared = undefined;
+  }
+
+  /** Saves, logouts and sign-out deletions take turns, so none lands inside another. */
+  private turn: Promise<unknown> = Promise.resolve();
+
+  constructor(readonly store: TradingSecureStore) {}
+
+  /** Runs `step` after every earlier session write or deletion has finished. */
+  exclusive<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.turn.then(step, step);
+    this.turn = run.catch(() => undefined);
+    return run;
+  }
+
+  hasValidSession(): Promise<boolean> {
+    return this.store.hasValidSession();
+  }
+
+  async saveFromLoginData(
+    inner: JsonObject,
+    options: SaveFromLoginDataOptions = {},
+  ): Promise<void> {
+    const tokenMap = TradingLoginPayload.extractTokenMap(inner);
+    if (!tokenMap) throw new TradingStateError('响应缺少 token');
+    const access = jsonText(tokenMap.accessToken) ?? '';
+    if (access === '') throw new TradingStateError('响应缺少 accessToken');
+    const token = ApiClient.normalizeAuthorizationToken(access);
+    const refreshToken = jsonText(tokenMap.refreshToken) ?? null;
+    const expiresAtMs = platform().clock.now() + lifetimeOf(tokenMap.expiresIn) * 1000;
+    const user = inner.user;
+    const nickname = isJsonObject(user) ? (jsonText(user.nickname) ?? '') : '';
+    const keepCustomer = options.isRefresh === true;
+    const current = options.isCurrent ?? (() => true);
+
+    const saved = await this.exclusive(async () => {
+      if (!current()) return false;
+      await this.store.writeSession({
+        expiresAtMs,
+        accessToken: token,
+        loginAccount: options.loginAccount ?? null,
+        nickname,
+        refreshToken,
+        keepCustomer,
+      });
+      if (!keepCustomer) TradingSessionCustId.instance.clearMemory();
+      ApiClient.instance.token = token;
+      return true;
+    });
+    if (!saved || !current()) return;
+    TradingTokenRefresher.instance.scheduleFromLoginToken(tokenMap);
+    fireAndForgetUr1000();
+    await TavoTradingLoginHooks.afterLiveSessionEstablished();
+  }
+
+  async hydrateApiClientFromStorage(): Promise<void> {
+    const stored = (await this.store.readAccessToken()) ?? '';
+    const token = stored !== '' ? ApiClient.normalizeAuthorizationToken(stored) : '';
+    ApiClient.instance.token = token;
+    const expiresAtMs = await this.store.readExpiresAtMs();
+    // An expired session is cleared by start-up next: scheduling its refresh would race that.
+    const live = token !== '' && expiresAtMs !== null && platform().clock.now() <= expiresAtMs;
+    if (live) TradingTokenRefresher.instance.scheduleFromExpiresAt(expiresAtMs);
+    await TradingSessionCustId.instance.ensureHydrated();
+    if (await this.hasValidSession()) {
+      await TavoAppLoginController.instance.setTradingAccountMode();
+    }
+    if (live || token === '') fireAndForgetUr1000();
+  }
+
+  /** Logout: leaves demonstration mode and removes the session; device id and wallet stay. */
+  clearSession(): Promise<void> {
+    return this.exclusive(async () => {
+      await SandboxService.instance.deactivate();
+      TradingTokenRefresher.instance.cancel();
+      TradingPermissionService.instance.reset();
+      await this.store.deleteSessionEntries();
+      TradingSessionCustId.instance.clearMemory();
+      ApiClient.instance.token = '';
+      await TavoAppLoginController.instance.clearToNone();
+    });
+  }
+}
+
+function fireAndForgetUr1000(): void {
+  TradingPermissionService.instance.refreshFromServer().catch((error: unknown) => {
+    debugLog('UR1000 refresh (ignored)', error);
+  });
+}

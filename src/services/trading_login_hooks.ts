@@ -1,0 +1,32 @@
+// What follows every saved live session: trading-account mode, permissions, guest records.
+import { TavoAppLoginController } from '../core/auth/tavo_app_login_controller';
+import { debugLog } from '../foundation/debug_log';
+import { TavoWalletChainLedger } from './wallet/tavo_wallet_chain_ledger';
+import { TradingPermissionService } from './trading_permission_service';
+import { TradingSessionCustId } from './trading_session_cust_id';
+
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- static members only
+export class TavoTradingLoginHooks {
+  private constructor() {
+    // static members only
+  }
+
+  static async afterLiveSessionEstablished(): Promise<void> {
+    await TavoAppLoginController.instance.setTradingAccountMode();
+    await TradingPermissionService.instance.refreshFromServer();
+    const cust = TradingSessionCustId.instance;
+    await cust.ensureHydrated();
+    let custId: string;
+    try {
+      custId = cust.resolveForApiRequest();
+    } catch (error) {
+      // No customer to hand the records to: keep the wallet for the next session.
+      debugLog('TavoTradingLoginHooks.afterLiveSessionEstablished', error);
+      return;
+    }
+    const wallet = await TavoAppLoginController.instance.takeLastWeb3WalletForMerge();
+    if (wallet !== null && wallet !== '') {
+      await TavoWalletChainLedger.instance.mergeGuestLedgerToCustId(custId, wallet);
+    }
+  }
+}
