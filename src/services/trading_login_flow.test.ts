@@ -28,7 +28,7 @@ import { TradingPublicKeyService } from './trading_public_key_service';
 import { TradingSecureStoreKeys as K } from './trading_secure_store';
 import { TradingSessionCustId } from './trading_session_cust_id';
 import { TradingTokenRefresher } from './trading_token_refresher';
-import { setUpTradingLogin, SIM_ENV } from './trading_login_test_fixture';
+import { loadEnv, setUpTradingLogin, SIM_ENV } from './trading_login_test_fixture';
 
 let sim: GatewaySimulator;
 let st: SystemLoginState;
@@ -491,7 +491,7 @@ describe('public key', () => {
 
 describe('system-login secret', () => {
   it('sends nothing without a signing secret', async () => {
-    fx.config.current = { ...fx.config.current, halvornAppSecret: '', tradeApiHmacSecret: '' };
+    loadEnv({ ...SIM_ENV, HALVORN_APP_SECRET: '', TRADING_SIGN_SECRET: ' ' });
     await expect(TradingCaptchaService.instance.fetchCaptcha()).rejects.toThrow(
       'HALVORN_APP_SECRET',
     );

@@ -1,8 +1,8 @@
 // The shared form of the system-login requests: numbering, the data layer of replies, the PEM key.
+import { OpenApiConfig } from '../config/open_api_config';
 import { debugLog } from '../foundation/debug_log';
 import { platform } from '../platform/platform';
 import { ApiClient } from '../services/api_client';
-import { gatewayConfig } from '../services/http/gateway_config';
 import type { HttpReply } from '../services/http/http_types';
 import { isTransportError, type TransportError } from '../services/http/transport_error';
 import { isJsonObject, type JsonMap, type JsonObject, type JsonValue } from './tavo_json';
@@ -84,7 +84,7 @@ export function postSysLoginJson(
   path: string,
   timestampMs: number,
 ): Promise<HttpReply> {
-  const config = gatewayConfig();
+  const config = OpenApiConfig.instance;
   const secret = config.tradeApiHmacSecret;
   if (secret === '') return Promise.reject(new TradingStateError(SYS_LOGIN_SECRET_MISSING));
   const size =
@@ -103,7 +103,7 @@ export function postSysLoginJson(
 export function sysLoginHead(nowMs: number): { requestNo: string; body: JsonMap } {
   const requestNo = newSysLoginRequestNo(nowMs);
   const body: JsonMap = new Map<string, JsonValue>([
-    ['externalId', gatewayConfig().resolvedExternalId],
+    ['externalId', OpenApiConfig.instance.resolvedExternalId],
     ['externalRequestNo', requestNo],
     ['timestamp', Math.trunc(nowMs)],
   ]);

@@ -44,7 +44,7 @@ afterEach(() => {
 });
 
 function input(label: string): HTMLInputElement {
-  return screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
+  return screen.getByLabelText<HTMLInputElement>(label, { selector: 'input' });
 }
 
 function type(label: string, value: string): void {

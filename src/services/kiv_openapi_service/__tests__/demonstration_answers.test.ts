@@ -3,7 +3,8 @@ import { setUpGatewayClients, type ClientFixture } from '../../../../test/gatewa
 import { NavigatorState } from '../../../foundation/navigator';
 import { tavoOverlays } from '../../../foundation/overlays';
 import { appNavigatorKey } from '../../../navigation/app_navigator_key';
-import { stringifyJson, type JsonObject } from '../../../utils/tavo_json';
+import { stringifyJson, type JsonObject, type JsonValue } from '../../../utils/tavo_json';
+import { TavoOpenApiException } from '../../tavo_openapi';
 import { MemoryTransport } from '../../http/memory_transport';
 import { TransportFailure } from '../../http/transport_error';
 import { SANDBOX_RUNTIME_KEY, SandboxMarketEngine, SandboxService } from '../../sandbox';
@@ -227,6 +228,24 @@ describe('demonstration trade orders', () => {
     const stored = fx.platform.preferences.values.get(SANDBOX_RUNTIME_KEY);
     expect(stored).toBe(stringifyJson(SandboxService.instance.runtimeOrThrow.toJsonPayload()));
     expect(String(stored)).toContain('"avlbFund":105947720');
+  });
+
+  it('a refused take fails with the reason and changes nothing', async () => {
+    vi.useFakeTimers();
+    const before = stringifyJson(SandboxService.instance.runtimeOrThrow.toJsonPayload());
+    const take = svc()
+      .takeDealTr0003(
+        new Map<string, JsonValue>([
+          ['orderId', 88001],
+          ['dealQty', 0],
+        ]),
+      )
+      .catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(DEMO_TAKE_PROCESSING_MS);
+    const error = await take;
+    expect(error).toBeInstanceOf(TavoOpenApiException);
+    expect((error as TavoOpenApiException).message).toBe('数量须大于 0');
+    expect(stringifyJson(SandboxService.instance.runtimeOrThrow.toJsonPayload())).toBe(before);
   });
 
   it('a take with a mounted navigator shows the processing card for its duration', async () => {
