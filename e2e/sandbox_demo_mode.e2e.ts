@@ -77,3 +77,45 @@ test('the demonstration entry opens /home, survives a reload and sends nothing',
   expect(sim.preflights).toEqual([]);
   expect(stray).toEqual([]);
 });
+
+test('a stored flag starts in demonstration mode, whose tabs load without the gateway', async ({
+  page,
+  baseURL,
+}) => {
+  const appOrigin = new URL(baseURL ?? 'http://127.0.0.1').origin;
+  const stray = await routeCallsToSimulator(page, appOrigin);
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('tavo.e2e.seeded') === 'true') return;
+    sessionStorage.setItem('tavo.e2e.seeded', 'true');
+    localStorage.setItem('tavo_sandbox_mode', 'true');
+  });
+  await page.clock.install();
+
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('[data-screen="main"]')).toBeVisible();
+  for (const label of ['资产', '行情', 'AI', '服务', '我的']) {
+    await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).tap();
+    await page.clock.runFor(6_000);
+  }
+  await page.reload();
+  await expect(page.locator('[data-screen="main"]')).toBeVisible();
+  await page.clock.runFor(12_000);
+
+  expect(sim.requests().map((r) => `${r.method} ${r.url}`)).toEqual([]);
+  expect(stray).toEqual([]);
+});
+
+test('a call the page makes does reach the recording simulator', async ({ page, baseURL }) => {
+  // Keeps the two tests above honest: their empty recordings are not a routing blind spot.
+  const appOrigin = new URL(baseURL ?? 'http://127.0.0.1').origin;
+  await routeCallsToSimulator(page, appOrigin);
+  await page.goto('/');
+  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+  await page.evaluate(() =>
+    fetch('api/fnd/openapi/v1/fund/balance', { method: 'POST', body: '{"custId":1}' }),
+  );
+  expect(
+    sim.requests('/api/fnd/openapi/v1/fund/balance').map((r) => `${r.method} ${r.bodyText}`),
+  ).toEqual(['POST {"custId":1}']);
+});

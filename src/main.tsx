@@ -49,16 +49,21 @@ function rootOf(): Root {
 
 export async function main(): Promise<void> {
   try {
-    // The binding: the platform ports, with the secure store opened now, so a browser that
-    // cannot keep its key ends on the error screen rather than at the first session read.
+    // The binding: the platform ports. The secure store is opened before start-up first needs
+    // it, so a browser that cannot keep its key ends on the error screen rather than reading
+    // as "no session".
+    let secureStoreOpened: Promise<unknown> = Promise.resolve();
     if (!isPlatformInstalled()) {
       const web = createWebPlatform();
       installPlatform(web);
-      await web.secureStore.open();
+      // Network and storage start together; start-up still reads them in its own order.
+      web.assets.prefetch(DOTENV_ASSETS);
+      secureStoreOpened = web.secureStore.open();
+      secureStoreOpened.catch(() => undefined);
     }
     installUncaughtErrorHandler();
     installE2eHooksWhenAsked();
-    await _bootstrapApp();
+    await _bootstrapApp(secureStoreOpened);
   } catch (error) {
     debugLog('Bootstrap failed', error);
     tavoStartupHost.runApp(<TavoStartupErrorScreen error={error} />);
@@ -81,7 +86,8 @@ function installUncaughtErrorHandler(): void {
   setListenerErrorSink(report);
 }
 
-export async function _bootstrapApp(): Promise<void> {
+/** `secureStoreOpened`: the opening of the secure store, awaited before its first use. */
+export async function _bootstrapApp(secureStoreOpened?: Promise<unknown>): Promise<void> {
   // 1. Edge to edge, with the system bar style.
   applyTavoSystemBarStyle();
   // 2. The .env asset.
@@ -89,6 +95,7 @@ export async function _bootstrapApp(): Promise<void> {
   // 3. One gateway base URL for both clients; no request runs before this.
   const baseUrl = OpenApiConfig.instance.openapiBaseUrlResolved.trim();
   if (baseUrl !== '') tavoStartupApplyGatewayBaseUrl(baseUrl);
+  await secureStoreOpened;
   // 4. Device id and app version for the request headers.
   await tavoStartupEnsureDeviceIdentity();
   // 5. The demonstration switch.

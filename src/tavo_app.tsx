@@ -1,9 +1,7 @@
 // The root view: route table, theme and the overlay hosts around the root navigator.
-import { useLayoutEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, type ReactNode } from 'react';
 import { Navigator, type RouteTable } from './foundation/react/navigator_view';
-import { OverlayHost } from './foundation/react/overlay_host';
 import { appNavigatorKey } from './navigation/app_navigator_key';
-import { MainScreen } from './views/main_screen';
 import { TradingLoginPageEntry } from './startup/trading_login_page_entry';
 import { TavoPwaMediaQueryScope } from './widgets/tavo_pwa_media_query_scope';
 import { TavoTheme } from './tavo_theme';
@@ -13,8 +11,19 @@ export type TavoInitialRoute = '/home' | '/login';
 
 export const TAVO_APP_TITLE = '岭澜通 TAVO';
 
+// Loaded beside the first screen rather than before it.
+const MainScreen = lazy(() => import('./views/main_screen'));
+const OverlayHost = lazy(() => import('./foundation/react/overlay_host'));
+
 export const tavoRouteTable: RouteTable = new Map<string, () => ReactNode>([
-  ['/home', () => <MainScreen />],
+  [
+    '/home',
+    () => (
+      <Suspense fallback={null}>
+        <MainScreen />
+      </Suspense>
+    ),
+  ],
   ['/login', () => <TradingLoginPageEntry />],
 ]);
 
@@ -35,7 +44,9 @@ export function TavoApp({ initialRoute }: { initialRoute: TavoInitialRoute }): R
         initialRoute={initialRoute}
         wrapPage={(content) => <TavoPwaMediaQueryScope child={content ?? <EmptyBox />} />}
       />
-      <OverlayHost />
+      <Suspense fallback={null}>
+        <OverlayHost />
+      </Suspense>
     </>
   );
 }

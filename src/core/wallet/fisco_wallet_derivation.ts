@@ -1,5 +1,10 @@
 // From a BIP39 mnemonic to the wallet's SM2 key pair and "0x" address.
-import { entropyToMnemonic, mnemonicToSeedSync, validateMnemonic } from '@scure/bip39';
+import {
+  entropyToMnemonic,
+  mnemonicToSeedSync,
+  mnemonicToSeedWebcrypto,
+  validateMnemonic,
+} from '@scure/bip39';
 import { wordlist as englishWords } from '@scure/bip39/wordlists/english.js';
 import { wordlist as chineseWords } from '@scure/bip39/wordlists/simplified-chinese.js';
 import { ECCurveFp, type ECPointFp } from '../../sm/ec';
@@ -105,6 +110,19 @@ export function generateWalletFromMnemonic(
     throw new TavoArgumentError(TAVO_INVALID_MNEMONIC_TEXT);
   }
   const seed = mnemonicToSeedSync(normalized, '');
+  return materialFromSm2PrivateKey(seedToSm2PrivateKeyHex(seed));
+}
+
+/** The same material, with the seed's PBKDF2 run by Web Crypto (the session's path). */
+export async function generateWalletFromMnemonicAsync(
+  mnemonic: string,
+  lang: TavoWalletMnemonicLang,
+): Promise<FiscoWalletMaterial> {
+  const normalized = normalizeMnemonicInput(mnemonic);
+  if (!validateMnemonicForLang(normalized, lang)) {
+    throw new TavoArgumentError(TAVO_INVALID_MNEMONIC_TEXT);
+  }
+  const seed = await mnemonicToSeedWebcrypto(normalized, '');
   return materialFromSm2PrivateKey(seedToSm2PrivateKeyHex(seed));
 }
 

@@ -1,5 +1,11 @@
 // The encrypted vault: the mnemonic and its word-list tag under PBKDF2-HMAC-SHA256 and AES-256-GCM.
-import { isJsonObject, parseJson, stringifyJson, type JsonMap } from '../../utils/tavo_json';
+import {
+  isJsonObject,
+  jsonNumberValue,
+  parseJson,
+  stringifyJson,
+  type JsonMap,
+} from '../../utils/tavo_json';
 import { isPlatformInstalled, platform } from '../../platform/platform';
 import { TavoStateError } from './fisco_wallet_derivation';
 
@@ -32,7 +38,7 @@ export class TavoWalletVaultRecord {
     try {
       const v = parseJson(text);
       if (!isJsonObject(v)) return undefined;
-      if (v.v !== 1) return undefined;
+      if (jsonNumberValue(v.v) !== 1) return undefined;
       const { saltB64, ivB64, ciphertextB64 } = v;
       if (typeof saltB64 !== 'string' || typeof ivB64 !== 'string') return undefined;
       if (typeof ciphertextB64 !== 'string') return undefined;

@@ -97,3 +97,5 @@ function SnackBarHost({ controller }: { controller: OverlayController }): ReactN
   }, [current, controller]);
   return <Toaster position="bottom-center" theme="dark" visibleToasts={1} offset={108} />;
 }
+
+export default OverlayHost;

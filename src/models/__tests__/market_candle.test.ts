@@ -70,8 +70,8 @@ describe('generated k-lines', () => {
     );
   });
 
-  it('keeps the ordering property for any seed and price', () => {
-    void fc.assert(
+  it('keeps the ordering property for any seed and price', async () => {
+    await fc.assert(
       fc.property(fc.string(), fc.double({ min: 0.01, max: 1e6, noNaN: true }), (seed, x) => {
         for (const gen of [generateMockMarketCandles24h, generateSorvexFallback24Candles]) {
           const candles = gen(seed, x);

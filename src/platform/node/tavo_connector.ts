@@ -3,6 +3,7 @@
 import { connect as netConnect, isIP, type LookupFunction, type Socket } from 'node:net';
 import { connect as tlsConnect, type ConnectionOptions } from 'node:tls';
 import { errors, type buildConnector } from 'undici';
+import { tavoDeploymentSettings } from '../../config/deployment_settings';
 import { setDefaultHttpTransport } from '../../services/http/default_transport';
 import { DEFAULT_TIMEOUT_MS } from '../../services/http/http_client';
 import { IPV4_PATTERN, TavoBootstrapDns } from './tavo_bootstrap_dns';
@@ -117,10 +118,16 @@ export function createTavoConnector(options: TavoConnectorOptions = {}): buildCo
 
 export type TavoHttpClientOptions = Omit<TavoConnectorOptions, 'connectTimeoutMs'>;
 
-/** The gateway clients' transport: undici over our connection factory. */
+/** The gateway clients' transport: undici over our connection factory; forced settings captured now. */
 export function createTavoHttpClient(options: TavoHttpClientOptions = {}): UndiciTransport {
+  const settings = tavoDeploymentSettings();
+  const captured: TavoHttpClientOptions = {
+    forcedHost: settings.forcedConnectHost,
+    forcedIpv4: settings.forcedConnectIpv4,
+    ...options,
+  };
   return new UndiciTransport({
-    connector: (connectTimeoutMs) => createTavoConnector({ ...options, connectTimeoutMs }),
+    connector: (connectTimeoutMs) => createTavoConnector({ ...captured, connectTimeoutMs }),
   });
 }
 

@@ -24,6 +24,7 @@ class BuildPackageInfo implements PackageInfo {
 
 export interface WebPlatform extends Platform {
   secureStore: SealedSecureStore;
+  assets: WebAssets;
 }
 
 export function createWebPlatform(): WebPlatform {

@@ -44,6 +44,15 @@ describe('sealed secure store', () => {
     expect(await store.read('tavo.trading.access_token')).toBeNull();
   });
 
+  it('makes no key until the first write; a value without a key reads as tampered', async () => {
+    const backend = new MapBackend();
+    const store = new SealedSecureStore(backend);
+    expect(await store.read('a')).toBeNull();
+    expect(backend.key).toBeUndefined();
+    backend.entries.set('a', 'v1.AAAA.BBBB');
+    await expect(store.read('a')).rejects.toBeInstanceOf(SecureStoreTamperedError);
+  });
+
   it('uses a fresh nonce for every write', async () => {
     const backend = new MapBackend();
     const store = new SealedSecureStore(backend);
@@ -89,13 +98,14 @@ describe('sealed secure store', () => {
       'encrypt',
       'decrypt',
     ]);
-    backend.getKey = (() => {
-      let calls = 0;
-      return () => Promise.resolve(calls++ === 0 ? undefined : winner);
-    })();
-    backend.key = winner;
+    const realPut = backend.putKey.bind(backend);
+    backend.putKey = async (key) => {
+      backend.key = winner;
+      await realPut(key);
+    };
     const store = new SealedSecureStore(backend);
-    await expect(store.open()).resolves.toBe(winner);
+    await store.write('a', 'v');
+    expect(await new SealedSecureStore(backend).read('a')).toBe('v');
   });
 });
 

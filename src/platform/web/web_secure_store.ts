@@ -1,7 +1,12 @@
 // The secure store of the web build: sealed values in IndexedDB, beside the CryptoKey that
 // seals them (stored as a non-extractable key object, never as bytes).
 import type { SecureStore } from '../ports';
-import { generateStoreKey, openEntry, sealEntry } from './secure_envelope';
+import {
+  SecureStoreTamperedError,
+  generateStoreKey,
+  openEntry,
+  sealEntry,
+} from './secure_envelope';
 
 /** Where sealed values and the key live; IndexedDB in the browser, a map in tests. */
 export interface SecureBackend {
@@ -14,41 +19,49 @@ export interface SecureBackend {
 }
 
 export class SealedSecureStore implements SecureStore {
-  private key: Promise<CryptoKey> | undefined;
+  private key: Promise<CryptoKey | undefined> | undefined;
 
   constructor(private readonly backend: SecureBackend) {}
 
-  /** Opens the store (finds or makes its key); rejects when the platform cannot keep one. */
-  open(): Promise<CryptoKey> {
-    this.key ??= (async () => {
-      const existing = await this.backend.getKey();
-      if (existing) return existing;
-      const made = await generateStoreKey();
-      try {
-        await this.backend.putKey(made);
-        return made;
-      } catch (error) {
-        // Another tab stored its key first: use that one.
-        const winner = await this.backend.getKey();
-        if (winner) return winner;
-        throw error;
-      }
-    })();
+  /**
+   * Opens the store and finds its key; rejects when the platform cannot keep one. A store that
+   * never held a value has no key yet: the first write makes it.
+   */
+  open(): Promise<CryptoKey | undefined> {
+    this.key ??= this.backend.getKey();
     this.key.catch(() => {
       this.key = undefined;
     });
     return this.key;
   }
 
+  private async keyForWrite(): Promise<CryptoKey> {
+    const existing = await this.open();
+    if (existing) return existing;
+    const made = await generateStoreKey();
+    let key: CryptoKey = made;
+    try {
+      await this.backend.putKey(made);
+    } catch (error) {
+      // Another tab stored its key first: use that one.
+      const winner = await this.backend.getKey();
+      if (!winner) throw error;
+      key = winner;
+    }
+    this.key = Promise.resolve(key);
+    return key;
+  }
+
   async read(entry: string): Promise<string | null> {
     const key = await this.open();
     const sealed = await this.backend.get(entry);
     if (sealed === undefined) return null;
+    if (!key) throw new SecureStoreTamperedError(entry);
     return openEntry(key, entry, sealed);
   }
 
   async write(entry: string, value: string): Promise<void> {
-    const key = await this.open();
+    const key = await this.keyForWrite();
     await this.backend.put(entry, await sealEntry(key, entry, value));
   }
 
@@ -69,7 +82,15 @@ export class IndexedDbSecureBackend implements SecureBackend {
   constructor(private readonly factory: IDBFactory | undefined = globalThis.indexedDB) {}
 
   private database(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+    this.db ??= adoptEarlyOpen() ?? this.openDatabase();
+    this.db.catch(() => {
+      this.db = undefined;
+    });
+    return this.db;
+  }
+
+  private openDatabase(): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
       if (!this.factory) {
         reject(new Error('IndexedDB is not available'));
         return;
@@ -89,10 +110,6 @@ export class IndexedDbSecureBackend implements SecureBackend {
         reject(new Error('IndexedDB open blocked'));
       };
     });
-    this.db.catch(() => {
-      this.db = undefined;
-    });
-    return this.db;
   }
 
   private async run<T>(
@@ -132,4 +149,13 @@ export class IndexedDbSecureBackend implements SecureBackend {
   async delete(entry: string): Promise<void> {
     await this.run(ENTRIES, 'readwrite', (s) => s.delete(entry));
   }
+}
+
+/** The open the page started before the app's script ran (index.html), taken once. */
+function adoptEarlyOpen(): Promise<IDBDatabase> | undefined {
+  const holder = globalThis as { __tavoSecureDbOpen?: Promise<IDBDatabase> };
+  const opening = holder.__tavoSecureDbOpen;
+  if (!opening) return undefined;
+  delete holder.__tavoSecureDbOpen;
+  return opening;
 }

@@ -25,5 +25,10 @@ export { MemoryTransport } from './memory_transport';
 export type { MemoryHandler, MemoryReply } from './memory_transport';
 export { createDefaultHttpTransport, setDefaultHttpTransport } from './default_transport';
 export { uuidV4 } from './uuid';
-export { applyHalvornAppHeadersIfActive, gatewayConfig, setGatewayConfig } from './gateway_config';
+export {
+  applyHalvornAppHeadersIfActive,
+  gatewayConfig,
+  resetGatewayConfig,
+  setGatewayConfig,
+} from './gateway_config';
 export type { GatewayConfig } from './gateway_config';

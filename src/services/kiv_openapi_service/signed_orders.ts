@@ -107,6 +107,8 @@ export async function takeDealTr0003(body: BodyLike): Promise<Row> {
   if (isDemonstration()) {
     await waitForDemoTakeProcessing();
     const outcome = await SandboxService.instance.applySandboxTakeDeal(body);
+    // A refused take must not read as a deal: it fails like a refused live take.
+    if (!outcome.result.applied) throw new TavoOpenApiException(outcome.result.message);
     return plainRow(outcome.answer);
   }
   const map: JsonMap = body instanceof Map ? new Map(body) : new Map(Object.entries(body));

@@ -15,3 +15,9 @@ export {
 } from './sandbox_operations';
 export { type SandboxRow, toPlainRow as sandboxRowToPlain } from './sandbox_row_readers';
 export { SANDBOX_CUST_ID, SANDBOX_ID_NO, SANDBOX_CUST_TYPE } from './sandbox_session_install';
+export {
+  installSandboxNetworkGuard,
+  installSandboxNetworkGuards,
+  SandboxNetworkBlockedError,
+  SANDBOX_NETWORK_BLOCKED_MESSAGE,
+} from './sandbox_network_guard';

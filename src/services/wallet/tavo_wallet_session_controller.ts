@@ -6,7 +6,7 @@ import type { SecureStore } from '../../platform/ports';
 import {
   TavoStateError,
   TavoWalletMnemonicLang,
-  generateWalletFromMnemonic,
+  generateWalletFromMnemonicAsync,
   normalizeMnemonicInput,
   sm2SignFiscoSignatureHexFromPayload,
   type FiscoWalletMaterial,
@@ -101,7 +101,7 @@ export class TavoWalletSessionController extends ChangeNotifier {
     password: string,
   ): Promise<void> {
     this.lastError = undefined;
-    const candidate = generateWalletFromMnemonic(mnemonic, lang);
+    const candidate = await generateWalletFromMnemonicAsync(mnemonic, lang);
     const existing = await this.store.read(TAVO_WALLET_VAULT_KEY);
     if (existing && TavoWalletVaultRecord.tryParse(existing)) {
       throw new TavoStateError(TAVO_WALLET_EXISTS_TEXT);
@@ -128,7 +128,7 @@ export class TavoWalletSessionController extends ChangeNotifier {
     }
     try {
       const content = await decryptWalletVaultPayload(password, record);
-      this.materialValue = generateWalletFromMnemonic(
+      this.materialValue = await generateWalletFromMnemonicAsync(
         content.mnemonic,
         tavoWalletLangFromTag(content.langTag),
       );

@@ -8,16 +8,19 @@ function install(): void {
   const g = globalThis as any;
   if (typeof g.Iterator === 'function') return;
 
-  abstract class IteratorBase {
-    abstract next(): IteratorResult<unknown>;
-    [Symbol.iterator](): this {
-      return this;
-    }
+  // The helpers live on the engine's own iterator prototype, so generators and array iterators
+  // get them too, as on newer runtimes.
+  const iteratorPrototype = Object.getPrototypeOf(
+    Object.getPrototypeOf([][Symbol.iterator]()),
+  ) as object;
+  function IteratorBase(this: unknown): void {
+    // abstract: subclasses provide next()
   }
-  const proto = IteratorBase.prototype as any;
+  IteratorBase.prototype = iteratorPrototype;
+  const proto = {} as any;
 
   function wrap(nextFn: () => IteratorResult<unknown>, ret?: () => void): AnyIterator {
-    const it = Object.create(proto as object);
+    const it = Object.create(iteratorPrototype);
     it.next = nextFn;
     it.return = (value?: unknown) => {
       ret?.();
@@ -158,12 +161,20 @@ function install(): void {
   const from = (source: any): AnyIterator => {
     const it: Iterator<unknown> =
       typeof source[Symbol.iterator] === 'function' ? source[Symbol.iterator]() : source;
-    if (it instanceof IteratorBase) return it;
+    if (Object.prototype.isPrototypeOf.call(iteratorPrototype, it)) return it as AnyIterator;
     return wrap(
       () => it.next(),
       () => it.return?.(),
     );
   };
+  for (const [name, fn] of Object.entries(proto as Record<string, unknown>)) {
+    Object.defineProperty(iteratorPrototype, name, {
+      value: fn,
+      writable: true,
+      configurable: true,
+      enumerable: false,
+    });
+  }
   (IteratorBase as any).from = from;
   g.Iterator = IteratorBase;
 }

@@ -4,6 +4,7 @@ import { dataRouteState } from '../../../../test/gateway/routes/data_interfaces'
 import { TransportError } from '../../http/transport_error';
 import { TavoOpenApiException } from '../../tavo_openapi';
 import { TradingSecureStoreKeys } from '../../trading_secure_store';
+import type { JsonValue } from '../../../utils/tavo_json';
 import { KivOpenApiService } from '../index';
 import { callerBody, only, setUpService, type ServiceFixture } from './service_fixture';
 
@@ -45,7 +46,7 @@ describe('fund interfaces', () => {
 
   it('FD0002 overlays the extra map and reads the total given as text', async () => {
     const answer = await svc().fetchFundFlowFD0002WithTotal(
-      new Map([
+      new Map<string, JsonValue>([
         ['page', 2],
         ['custId', 'X'],
       ]),

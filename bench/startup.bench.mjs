@@ -1,0 +1,150 @@
+// Start-up of the built app: initial JavaScript (gzip) and the cold start to the first paint of
+// "/login", as a ratio against a bare Vite + React page built and served the same way.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../scripts/find_chromium.mjs';
+
+const RUNS = Number(process.env.TAVO_BENCH_RUNS ?? 15);
+const SIZE_GOAL_KB = 170;
+const RATIO_GOAL = 1.5;
+
+function build(args) {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', ...args], {
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
+}
+
+/** The scripts the page loads before anything runs: entry and module preloads. */
+function initialJsGzipBytes(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const srcs = new Set();
+  for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) srcs.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g))
+    srcs.add(m[1]);
+  let total = 0;
+  const parts = [];
+  for (const src of srcs) {
+    const bytes = gzipSync(readFileSync(join(dist, src.replace(/^\//, ''))), { level: 9 }).length;
+    parts.push(`${src} ${(bytes / 1024).toFixed(1)} KB`);
+    total += bytes;
+  }
+  return { total, parts };
+}
+
+function serve(dist, port) {
+  const child = spawn('node', ['scripts/serve.mjs', '--port', String(port)], {
+    env: { ...process.env, TAVO_DIST: dist },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((res, rej) => {
+    child.stdout.once('data', () => {
+      res(child);
+    });
+    child.once('exit', (code) => {
+      rej(new Error(`server exited ${code}`));
+    });
+  });
+}
+
+/** Milliseconds from navigation start to the frame after `selector` appears. */
+async function coldStart(browser, url, selector) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.addInitScript((sel) => {
+    const w = window;
+    new MutationObserver((_records, observer) => {
+      if (!document.querySelector(sel)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        setTimeout(() => {
+          w.__paintedAt = performance.now();
+        }, 0);
+      });
+    }).observe(document, { childList: true, subtree: true });
+  }, selector);
+  await page.goto(url);
+  await page.waitForFunction(() => typeof window.__paintedAt === 'number', undefined, {
+    timeout: 30000,
+  });
+  const ms = await page.evaluate(() => window.__paintedAt);
+  await context.close();
+  return ms;
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+
+const work = mkdtempSync(join(tmpdir(), 'tavo-bench-'));
+const appDist = join(work, 'app');
+const bareDist = join(work, 'bare');
+const servers = [];
+let browser;
+try {
+  build(['--outDir', appDist, '--emptyOutDir']);
+  build([
+    'bench/bare',
+    '--outDir',
+    bareDist,
+    '--emptyOutDir',
+    '--config',
+    'bench/bare.vite.config.mjs',
+  ]);
+
+  const app = initialJsGzipBytes(appDist);
+  const bare = initialJsGzipBytes(bareDist);
+  const appKb = app.total / 1024;
+  console.log(
+    `initial JS (gzip): app ${appKb.toFixed(1)} KB, bare ${(bare.total / 1024).toFixed(1)} KB`,
+  );
+  for (const p of app.parts) console.log(`  ${p}`);
+  console.log(`  goal ≤ ${SIZE_GOAL_KB} KB: ${appKb <= SIZE_GOAL_KB ? 'met' : 'NOT met'}`);
+
+  const appPort = 4190 + Math.floor(Math.random() * 200);
+  const barePort = appPort + 1;
+  servers.push(await serve(resolve(appDist), appPort), await serve(resolve(bareDist), barePort));
+  const executablePath = findChromium();
+  browser = await chromium.launch({
+    ...(executablePath ? { executablePath } : {}),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+
+  // Warm the browser process itself, then alternate so drift hits both alike.
+  await coldStart(browser, `http://127.0.0.1:${barePort}/`, '[data-screen="bare"]');
+  const appTimes = [];
+  const bareTimes = [];
+  for (let i = 0; i < RUNS; i++) {
+    appTimes.push(
+      await coldStart(browser, `http://127.0.0.1:${appPort}/`, '[data-screen="login"]'),
+    );
+    bareTimes.push(
+      await coldStart(browser, `http://127.0.0.1:${barePort}/`, '[data-screen="bare"]'),
+    );
+  }
+  const a = median(appTimes);
+  const b = median(bareTimes);
+  const ratio = a / b;
+  console.log(
+    `cold start to first paint (median of ${RUNS}): app "/login" ${a.toFixed(1)} ms, bare ${b.toFixed(1)} ms`,
+  );
+  console.log(
+    `  ratio ${ratio.toFixed(2)} (goal ≤ ${RATIO_GOAL}: ${ratio <= RATIO_GOAL ? 'met' : 'NOT met'})`,
+  );
+} finally {
+  await browser?.close();
+  for (const s of servers) s.kill();
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,24 @@
+// Runs every benchmark in bench/ (*.bench.mjs with node, *.bench.ts with tsx), one after another.
+// `npm run bench -- name` runs only the files whose name contains "name".
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+const filter = process.argv[2] ?? '';
+const files = readdirSync('bench')
+  .filter((f) => /\.bench\.(mjs|ts)$/.test(f) && f.includes(filter))
+  .sort();
+
+let failed = 0;
+for (const file of files) {
+  const path = join('bench', file);
+  console.log(`\n== ${path}`);
+  const [cmd, args] = file.endsWith('.ts') ? ['npx', ['tsx', path]] : ['node', [path]];
+  const r = spawnSync(cmd, args, { stdio: 'inherit' });
+  if (r.status !== 0) {
+    console.error(`${path} failed (exit ${r.status ?? 'signal'})`);
+    failed++;
+  }
+}
+if (files.length === 0) console.log('no benchmarks found');
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { parseJson, stringifyJson, type JsonObject } from '../../../utils/tavo_json';
+import { setDebugSink } from '../../../foundation/debug_log';
+import { TavoOpenApiException } from '../../tavo_openapi';
+import { KivOpenApiService as K } from '../index';
+
+const v = (text: string) => parseJson(text);
+const show = (x: unknown) => stringifyJson(x as JsonObject);
+
+describe('_unwrapDetailMap', () => {
+  it.each([
+    ['{"resultlist":[{"a":1}],"data":{"b":2}}', '{"a":1}'],
+    ['{"resultlist":[],"data":{"b":2}}', '{"b":2}'],
+    ['{"resultlist":["x"],"c":1}', '{"resultlist":["x"],"c":1}'],
+    ['{"resultList":[{"a":1}],"data":{"b":2}}', '{"b":2}'],
+    ['{"data":[1]}', '{"data":[1]}'],
+    ['[{"a":1}]', '{}'],
+    ['"text"', '{}'],
+  ])('%s gives %s', (root, expected) => {
+    expect(show(K._unwrapDetailMap(v(root)))).toBe(expected);
+  });
+
+  it('copies the first resultlist row, returns "data" itself', () => {
+    const root = v('{"resultlist":[{"a":1}]}') as JsonObject;
+    const first = (root.resultlist as JsonObject[])[0];
+    expect(K._unwrapDetailMap(root)).not.toBe(first);
+    const withData = v('{"data":{"b":2}}') as JsonObject;
+    expect(K._unwrapDetailMap(withData)).toBe(withData.data);
+  });
+});
+
+describe('ownership list envelope', () => {
+  it.each([
+    ['{"code":"200","data":{"data":{"resultList":[{"a":1},7]}}}', '[{"a":1}]'],
+    ['{"code":0,"data":{"resultlist":[{"a":1}],"list":[{"b":2}]}}', '[{"a":1}]'],
+    ['{"code":0,"data":{"list":[{"b":2}]}}', '[{"b":2}]'],
+    ['{"code":500,"data":{"resultlist":[{"a":1}]}}', '[{"a":1}]'],
+    ['{"code":500,"data":{"data":{"resultlist":[{"a":1}]}}}', '[{"a":1}]'],
+    ['{"code":500,"data":{"data":{"data":{"resultlist":[{"a":1}]}}}}', '[]'],
+    ['{"code":0,"data":{"data":{"data":{"resultlist":[{"a":1}]}}}}', '[{"a":1}]'],
+    ['{"resultList":{"a":1}}', '[]'],
+    ['[1]', '[]'],
+    ['null', '[]'],
+  ])('rows of %s are %s', (root, expected) => {
+    expect(show(K.ownershipOpenApiResultListMaps(v(root)))).toBe(expected);
+  });
+
+  it('finds the map carrying the list, with its total', () => {
+    expect(
+      show(K._ownershipListEnvelopeMap(v('{"code":0,"data":{"resultlist":[],"total":"9"}}'))),
+    ).toBe('{"resultlist":[],"total":"9"}');
+    expect(K._ownershipListEnvelopeMap(v('{"code":0,"data":{"x":1}}'))).toBeUndefined();
+  });
+});
+
+describe('_retStatusIsOk', () => {
+  it.each([
+    ['null', true],
+    ['true', true],
+    ['" TRUE "', true],
+    ['"1"', true],
+    ['1', true],
+    ['"Success"', true],
+    ['false', false],
+    ['"false"', false],
+    ['"0"', false],
+    ['""', false],
+    ['0', false],
+  ])('%s is %s', (value, ok) => {
+    expect(K._retStatusIsOk(v(value))).toBe(ok);
+  });
+});
+
+describe('_logTradeBusinessFailure', () => {
+  it.each([
+    [
+      '{"serverTime":17,"data":{"retStatus":false,"errMessage":"余额不足","errCode":500}}',
+      ['[t] 业务失败（retStatus=false）: errMessage=余额不足 errCode=500 serverTime=17'],
+    ],
+    [
+      '{"data":{"retStatus":false}}',
+      ['[t] 业务失败（retStatus=false）: errMessage=null errCode=null serverTime=null'],
+    ],
+    ['{"data":{"retStatus":"false"}}', []],
+    ['{"retStatus":false}', []],
+    ['[1]', []],
+  ])('%s logs %j', (root, lines) => {
+    const logs: string[] = [];
+    setDebugSink((l) => logs.push(l));
+    K._logTradeBusinessFailure('t', v(root));
+    expect(logs).toEqual(lines);
+  });
+});
+
+describe('trade envelope', () => {
+  const outcome = (root: string): string => {
+    try {
+      const m = K._unwrapTradingEnvelope(v(root));
+      K._assertRetStatusOk(m);
+      return show(m);
+    } catch (e) {
+      expect(e).toBeInstanceOf(TavoOpenApiException);
+      return `! ${(e as TavoOpenApiException).message} raw=${show((e as TavoOpenApiException).raw)}`;
+    }
+  };
+
+  it.each([
+    ['{"code":500,"msg":"服务繁忙"}', '! 服务繁忙 raw={"code":500,"msg":"服务繁忙"}'],
+    ['{"code":500,"message":null,"msg":"m2"}', '! m2 raw={"code":500,"message":null,"msg":"m2"}'],
+    ['{"code":"E1"}', '! 网关错误(code=E1) raw={"code":"E1"}'],
+    ['{"code":200.5,"message":""}', '! 网关错误(code=200.5) raw={"code":200.5,"message":""}'],
+    ['{"code":null,"data":{"retStatus":true}}', '{"retStatus":true}'],
+    ['{"code":200.0,"data":{"errMessage":"x"}}', '{"errMessage":"x"}'],
+    [
+      '{"code":0,"data":{"retStatus":false,"errMessage":"余额不足"}}',
+      '! 余额不足 raw={"retStatus":false,"errMessage":"余额不足"}',
+    ],
+    ['{"code":200,"data":{"data":{"retStatus":true,"x":1}}}', '{"retStatus":true,"x":1}'],
+    ['{"code":200,"data":{"data":{"x":1}}}', '{"data":{"x":1}}'],
+    ['{"retStatus":false}', '! 业务失败(retStatus=false) raw={"retStatus":false}'],
+    ['{"retStatus":false,"errMessage":""}', '!  raw={"retStatus":false,"errMessage":""}'],
+    ['{"data":"x"}', '{"data":"x"}'],
+    ['[1]', '{}'],
+  ])('%s → %s', (root, expected) => {
+    expect(outcome(root)).toBe(expected);
+  });
+});
