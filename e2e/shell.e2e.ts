@@ -263,4 +263,57 @@ test.describe('main screen', () => {
     await expect(market).toHaveAttribute('data-loads', '4');
     await expect(market).toBeHidden();
   });
+
+  test('browser back closes the dialog, then pops the pushed page; the shell beneath stays', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await tabButton(page, '服务').tap();
+    await expect(tabPage(page, 3)).toBeVisible();
+    await page.evaluate(() => {
+      const hooks = (
+        window as unknown as {
+          __tavoE2e: {
+            appNavigatorKey: { currentState: { push(b: () => unknown): Promise<unknown> } };
+            overlays: {
+              showDialog(b: () => unknown): Promise<unknown>;
+              showSnackBar(m: string): void;
+            };
+          };
+        }
+      ).__tavoE2e;
+      const w = window as unknown as { pushed: string; dialog: string };
+      void hooks.appNavigatorKey.currentState
+        .push(() => '推入的页面')
+        .then((r) => {
+          w.pushed = `popped:${String(r)}`;
+        });
+      void hooks.overlays
+        .showDialog(() => '对话框内容')
+        .then((r) => {
+          w.dialog = `closed:${String(r)}`;
+        });
+      hooks.overlays.showSnackBar('一条通知');
+    });
+    await expect(page.getByRole('dialog')).toHaveText('对话框内容');
+    await expect(page.getByText('一条通知')).toBeVisible();
+    await expect(page.getByText('推入的页面')).toBeVisible();
+    await expect(page.locator('[data-screen="main"]')).toBeHidden();
+
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { dialog: string }).dialog)).toBe(
+      'closed:undefined',
+    );
+    await expect(page.getByText('推入的页面')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByText('推入的页面')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { pushed: string }).pushed)).toBe(
+      'popped:undefined',
+    );
+    // The shell was kept, on the tab it showed.
+    await expect(tabPage(page, 3)).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+  });
 });

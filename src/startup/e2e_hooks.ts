@@ -7,6 +7,7 @@ import {
 import { appNavigatorKey } from '../navigation/app_navigator_key';
 import { TavoChainSimulator } from '../services/tavo_chain_simulator';
 import { platform } from '../platform/platform';
+import { tavoOverlays } from '../foundation/overlays';
 
 export const TAVO_E2E_HOOKS_KEY = 'tavo.e2e.hooks';
 
@@ -23,5 +24,6 @@ export function installE2eHooksWhenAsked(): void {
     appNavigatorKey,
     chainHeight: () => TavoChainSimulator.instance.height.value,
     secureStore: platform().secureStore,
+    overlays: tavoOverlays,
   };
 }
