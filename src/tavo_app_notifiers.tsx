@@ -1,29 +1,23 @@
 // The three app-wide change notifiers, provided above the app frame so any screen finds them.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import type { ChangeNotifier } from './foundation/change_notifier';
 import { TavoAppLoginController } from './core/auth';
-import {
-  tavoStartupCertifyInFlight,
-  tavoStartupCreateWalletSessionController,
-} from './startup/startup_collaborators';
+import { TavoWalletSessionController } from './services/wallet/tavo_wallet_session_controller';
+import { TavoMockCertifyInFlight } from './services/wallet/tavo_mock_certify_in_flight';
 
-/** Makes the wallet session controller at its first lookup and disposes it with the root. */
+/** Makes the wallet session controller at its first lookup (its vault read starts then). */
 class LazyNotifier<T extends ChangeNotifier> {
   private made: T | undefined;
   constructor(private readonly make: () => T) {}
   get(): T {
     return (this.made ??= this.make());
   }
-  dispose(): void {
-    this.made?.dispose();
-    this.made = undefined;
-  }
 }
 
 interface TavoAppNotifiers {
   loginController: TavoAppLoginController;
-  walletSession: LazyNotifier<ChangeNotifier>;
-  certifyInFlight: ChangeNotifier;
+  walletSession: LazyNotifier<TavoWalletSessionController>;
+  certifyInFlight: TavoMockCertifyInFlight;
 }
 
 const NotifiersContext = createContext<TavoAppNotifiers | null>(null);
@@ -31,14 +25,11 @@ const NotifiersContext = createContext<TavoAppNotifiers | null>(null);
 export function TavoAppNotifiersProvider({ children }: { children: ReactNode }): ReactNode {
   const [notifiers] = useState<TavoAppNotifiers>(() => ({
     loginController: TavoAppLoginController.instance,
-    walletSession: new LazyNotifier(tavoStartupCreateWalletSessionController),
-    certifyInFlight: tavoStartupCertifyInFlight(),
+    // The services reach the same controller through its `instance`, so the root never
+    // disposes it: a disposed controller would go deaf for them.
+    walletSession: new LazyNotifier(() => TavoWalletSessionController.instance),
+    certifyInFlight: TavoMockCertifyInFlight.instance,
   }));
-  useEffect(() => {
-    return () => {
-      notifiers.walletSession.dispose();
-    };
-  }, [notifiers]);
   return <NotifiersContext.Provider value={notifiers}>{children}</NotifiersContext.Provider>;
 }
 
@@ -53,12 +44,12 @@ export function useTavoAppLoginController(): TavoAppLoginController {
 }
 
 /** The app-wide wallet session controller; the first lookup creates it. */
-export function useTavoWalletSessionController(): ChangeNotifier {
+export function useTavoWalletSessionController(): TavoWalletSessionController {
   const n = useNotifiers();
   const [controller] = useState(() => n.walletSession.get());
   return controller;
 }
 
-export function useTavoMockCertifyInFlight(): ChangeNotifier {
+export function useTavoMockCertifyInFlight(): TavoMockCertifyInFlight {
   return useNotifiers().certifyInFlight;
 }

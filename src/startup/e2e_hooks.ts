@@ -6,6 +6,7 @@ import {
 } from '../navigation/navigation_signals';
 import { appNavigatorKey } from '../navigation/app_navigator_key';
 import { TavoChainSimulator } from '../services/tavo_chain_simulator';
+import { platform } from '../platform/platform';
 
 export const TAVO_E2E_HOOKS_KEY = 'tavo.e2e.hooks';
 
@@ -21,5 +22,6 @@ export function installE2eHooksWhenAsked(): void {
     tavoPortfolioRefreshTick,
     appNavigatorKey,
     chainHeight: () => TavoChainSimulator.instance.height.value,
+    secureStore: platform().secureStore,
   };
 }
