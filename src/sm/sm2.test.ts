@@ -82,6 +82,15 @@ describe('SM2 on the recommended curve', () => {
     }
   });
 
+  it('signs for whichever key it is given, also when keys alternate', () => {
+    const keys = [EXAMPLE.d, 'a'.repeat(63) + '1', EXAMPLE.d, '0'.repeat(62) + '02'];
+    for (const key of keys) {
+      const pub = smCrypto.sm2.getPublicKeyFromPrivateKey(key);
+      const sig = SM2.signature('alternating', key);
+      expect(smCrypto.sm2.doVerifySignature('alternating', sig, pub, { hash: true })).toBe(true);
+    }
+  });
+
   it('gives signatures that openssl verifies with the identity 1234567812345678', () => {
     const dir = mkdtempSync(join(tmpdir(), 'sm2-'));
     try {

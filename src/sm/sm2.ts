@@ -1,6 +1,7 @@
 // SM2 signing (GB/T 32918.2) on the recommended curve sm2p256v1 (GB/T 32918.5).
 import { ECCurveFp, type ECPointFp } from './ec';
-import { Sm2Curve, sm2E, sm2SignDigest, sm2Z, type AffinePoint } from './sm2_core';
+import { Sm2Curve, sm2E, sm2SignDigest, sm2Z, writeBigInt32, type AffinePoint } from './sm2_core';
+import { SM3 } from './sm3';
 import { SMUtils, SmFormatError, bigIntToHex64, hexToBigInt, isHexText, leftPad } from './sm_utils';
 
 export const SM2P256V1 = {
@@ -47,6 +48,20 @@ export function uniformBigIntInRange(random: SecureRandomSource, max: bigint): b
 }
 
 let recommended: Sm2Curve | undefined;
+
+// Z of the last signer, keyed by a digest of its private key so that no key is held here.
+let lastSigner: { keyDigest: string; z: Uint8Array } | undefined;
+
+function signerZ(curve: Sm2Curve, d: bigint): Uint8Array {
+  const keyBytes = new Uint8Array(32);
+  writeBigInt32(keyBytes, 0, d);
+  const keyDigest = SM3.hashBytes(keyBytes);
+  keyBytes.fill(0);
+  if (lastSigner?.keyDigest !== keyDigest) {
+    lastSigner = { keyDigest, z: sm2Z(curve, IDENTITY_BYTES, curve.multiplyBase(d)) };
+  }
+  return lastSigner.z;
+}
 
 /** The shared fast curve for sm2p256v1 (its fixed-base table is built on first signature). */
 export function sm2p256v1(): Sm2Curve {
@@ -129,8 +144,7 @@ export const SM2 = {
     const d = privateKeyFromHex(privateKeyHex);
     const curve = sm2p256v1();
     if (d < 1n || d > SM2P256V1.n - 2n) throw new RangeError('SM2 private key out of range');
-    const publicKey = curve.multiplyBase(d);
-    const e = sm2E(sm2Z(curve, IDENTITY_BYTES, publicKey), new TextEncoder().encode(message));
+    const e = sm2E(signerZ(curve, d), new TextEncoder().encode(message));
     const { r, s } = sm2SignDigest(curve, d, e, () => SM2._randomK());
     return `${leftPad(r.toString(16))}${leftPad(s.toString(16))}`;
   },
