@@ -170,6 +170,11 @@ describe('SM2 on the recommended curve', () => {
     expect(SM2._getHash('m', full.toUpperCase())).toBe(SM2._getHash('m', full));
     expect(() => SM2._getHash('m', full.slice(0, 129))).toThrow(/odd length/);
     expect(() => SM2._getHash('m', full.slice(0, 100))).toThrow(/length/);
+    expect(() => SM2._getHash('m', `02${full.slice(2)}`)).toThrow(/unexpected/);
+    // A compressed key gives the same Z as the full one.
+    const y = BigInt(`0x${full.slice(66)}`);
+    const compressed = `${y % 2n === 0n ? '02' : '03'}${full.slice(2, 66)}`;
+    expect(SM2._getHash('m', compressed)).toBe(SM2._getHash('m', full));
   });
 });
 

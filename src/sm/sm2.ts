@@ -79,14 +79,18 @@ function privateKeyFromHex(privateKeyHex: string): bigint {
   return BigInt(`0x${privateKeyHex}`);
 }
 
-/** Reads a public key: 128 digits are X‖Y, 130 digits an uncompressed point, 66 compressed. */
+/** Reads a public key by its length: 128 digits are X‖Y, 130 an uncompressed point, 66 compressed. */
 export function publicKeyPointFromHex(publicKeyHex: string): AffinePoint {
   if (publicKeyHex.length % 2 !== 0) throw new SmFormatError('Public key of odd length');
   if (!isHexText(publicKeyHex)) throw new SmFormatError('Public key is not hexadecimal');
   if (publicKeyHex.length === 128) {
     return { x: hexToBigInt(publicKeyHex.slice(0, 64)), y: hexToBigInt(publicKeyHex.slice(64)) };
   }
-  if (publicKeyHex.length === 130 || publicKeyHex.length === 66) {
+  const prefix = publicKeyHex.slice(0, 2);
+  const fits =
+    (publicKeyHex.length === 130 && ['04', '06', '07'].includes(prefix)) ||
+    (publicKeyHex.length === 66 && ['02', '03'].includes(prefix));
+  if (fits) {
     const point = SM2._ecParam.curve.decodePointHex(publicKeyHex);
     if (!point || point.isInfinity()) throw new SmFormatError('Unsupported public key form');
     return { x: point.getX().value, y: point.getY().value };
