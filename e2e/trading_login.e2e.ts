@@ -173,7 +173,12 @@ test('a refused session returns to /login and keeps the device id', async ({ pag
 
   sim.scriptJson(SYS_LOGIN_PATHS.refresh, '{"code":401,"message":"token expired"}');
   await page.clock.runFor(61_000);
-  await expect(page).toHaveURL(/\/login$/);
+  await expect.poll(() => sim.requests(SYS_LOGIN_PATHS.refresh).length).toBe(1);
+  // The sign-out moves to "/login" after the next frame, on the page's (paused) clock.
+  await expect(async () => {
+    await page.clock.runFor(100);
+    await expect(page).toHaveURL(/\/login$/, { timeout: 200 });
+  }).toPass();
   await expect(loginStep(page)).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('tavo_trading_device_id'))).toBe(deviceId);
 
