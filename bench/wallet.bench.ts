@@ -50,8 +50,14 @@ async function main(): Promise<void> {
   const sm2Ours = await time(() => SM2.signature(message, key), 200);
   const sm2Native = await time(() => sign('sha256', msgBytes, nativeKey), 200);
   const sm2Peer = await time(() => sm2v2.doSignature(message, key, { hash: true }), 100);
-  line('SM2 sign (ours with Z, e, public key)', sm2Ours, sm2Native, 'native ECDSA/SM2 curve', 'µs');
-  line('SM2 sign vs sm-crypto-v2', sm2Ours, sm2Peer, 'sm-crypto-v2', 'µs');
+  // A different key on every call: the public key and Z are computed each time.
+  const keys = Array.from({ length: 64 }, (_, i) => (BigInt(`0x${key}`) + BigInt(i)).toString(16));
+  let next = 0;
+  const sm2Cold = await time(() => SM2.signature(message, keys[next++ % keys.length] ?? key), 200);
+  line('SM2 sign, one key', sm2Ours, sm2Native, 'native ECDSA', 'µs');
+  line('SM2 sign, new key each call', sm2Cold, sm2Native, 'native ECDSA', 'µs');
+  line('SM2 sign, one key', sm2Ours, sm2Peer, 'sm-crypto-v2', 'µs');
+  line('SM2 sign, new key each call', sm2Cold, sm2Peer, 'sm-crypto-v2', 'µs');
 
   const password = 'bench-password-1';
   const record = await encryptWalletVaultPayload(

@@ -82,6 +82,15 @@ describe('SM2 on the recommended curve', () => {
     }
   });
 
+  it('signs for whichever key it is given, also when keys alternate', () => {
+    const keys = [EXAMPLE.d, 'a'.repeat(63) + '1', EXAMPLE.d, '0'.repeat(62) + '02'];
+    for (const key of keys) {
+      const pub = smCrypto.sm2.getPublicKeyFromPrivateKey(key);
+      const sig = SM2.signature('alternating', key);
+      expect(smCrypto.sm2.doVerifySignature('alternating', sig, pub, { hash: true })).toBe(true);
+    }
+  });
+
   it('gives signatures that openssl verifies with the identity 1234567812345678', () => {
     const dir = mkdtempSync(join(tmpdir(), 'sm2-'));
     try {
@@ -161,6 +170,11 @@ describe('SM2 on the recommended curve', () => {
     expect(SM2._getHash('m', full.toUpperCase())).toBe(SM2._getHash('m', full));
     expect(() => SM2._getHash('m', full.slice(0, 129))).toThrow(/odd length/);
     expect(() => SM2._getHash('m', full.slice(0, 100))).toThrow(/length/);
+    expect(() => SM2._getHash('m', `02${full.slice(2)}`)).toThrow(/unexpected/);
+    // A compressed key gives the same Z as the full one.
+    const y = BigInt(`0x${full.slice(66)}`);
+    const compressed = `${y % 2n === 0n ? '02' : '03'}${full.slice(2, 66)}`;
+    expect(SM2._getHash('m', compressed)).toBe(SM2._getHash('m', full));
   });
 });
 

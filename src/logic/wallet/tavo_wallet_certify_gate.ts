@@ -1,5 +1,9 @@
 // Who may run the wallet certification of a warrant, and what to tell the user when not.
 import { tavoOverlays } from '../../foundation/overlays';
+import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
+import { TavoLoginMode } from '../../core/auth/tavo_login_mode';
+import { TradingAuthSession } from '../../services/trading_auth_session';
+import { TradingSessionCustId } from '../../services/trading_session_cust_id';
 import type { FiscoWalletMaterial } from '../../core/wallet/fisco_wallet_derivation';
 import {
   TavoWalletSessionController,
@@ -74,18 +78,20 @@ const overlayPresenter: TavoWalletCertifyGatePresenter = {
   },
 };
 
-const notInstalled = (): never => {
-  throw new Error('Trading session not installed for the gate');
+/** The app's own trading session: login mode, session store and the session customer id. */
+const tradingSession: TavoWalletCertifyGateSession = {
+  loginController: () => TavoAppLoginController.instance,
+  isVisitorMode: (mode) => mode === TavoLoginMode.visitor,
+  hasValidSession: () => TradingAuthSession.instance.hasValidSession(),
+  async sessionCustId() {
+    const ids = TradingSessionCustId.instance;
+    await ids.ensureHydrated();
+    // The cached id only: the configured default belongs to no session.
+    return ids.cachedCustId?.trim() || undefined;
+  },
 };
 
-const unconfiguredSession: TavoWalletCertifyGateSession = {
-  loginController: notInstalled,
-  isVisitorMode: notInstalled,
-  hasValidSession: () => Promise.reject(new Error('Trading session not installed for the gate')),
-  sessionCustId: () => Promise.reject(new Error('Trading session not installed for the gate')),
-};
-
-let session: TavoWalletCertifyGateSession = unconfiguredSession;
+let session: TavoWalletCertifyGateSession = tradingSession;
 let presenter: TavoWalletCertifyGatePresenter = overlayPresenter;
 let bindingLookup: (address: string) => Promise<string | undefined> = (address) =>
   TavoWalletCustBindingStore.instance.getCustIdForWallet(address);
@@ -105,7 +111,7 @@ export const TavoWalletCertifyGate = {
   },
 
   resetForTests(): void {
-    session = unconfiguredSession;
+    session = tradingSession;
     presenter = overlayPresenter;
     bindingLookup = (address) => TavoWalletCustBindingStore.instance.getCustIdForWallet(address);
   },

@@ -1,9 +1,9 @@
 // Texts the wallet signs: the login challenge, the unlink request and the certification hash.
 import { SM3 } from '../../sm/sm3';
+import { readStr } from '../../services/kiv_openapi_service/numbers';
+import { readWarrantGoodsName } from '../../services/kiv_openapi_service/row_readers';
 import {
-  isJsonNumber,
   jsonMember,
-  jsonNumberText,
   stringifyJson,
   type JsonMap,
   type JsonObject,
@@ -32,26 +32,12 @@ export function tavoBuildWalletUnlinkRequestPayloadJson(walletAddress: string): 
   );
 }
 
-/** The text form of a row value: texts as they are, numbers as written, null as "". */
-export function rowText(v: JsonValue | undefined): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (isJsonNumber(v)) return jsonNumberText(v);
-  if (typeof v === 'boolean') return v ? 'true' : 'false';
-  return stringifyJson(v);
-}
-
 function firstNonNull(row: TavoJsonRow, keys: readonly string[]): JsonValue | undefined {
   for (const k of keys) {
     const v = jsonMember(row, k);
     if (v !== undefined && v !== null) return v;
   }
   return undefined;
-}
-
-// Row readers as the data service defines them (goods name: "goodsName", "assetName", "pdName").
-function readWarrantGoodsNameOf(row: TavoJsonRow): string {
-  return rowText(firstNonNull(row, ['goodsName', 'assetName', 'pdName']));
 }
 
 const CERTIFY_HASH_KEYS = [
@@ -72,14 +58,14 @@ export function tavoCertifyHashValueFromWw0003(row: TavoJsonRow): string {
   for (const key of CERTIFY_HASH_KEYS) {
     const v = jsonMember(row, key);
     if (v === undefined || v === null) continue;
-    const text = rowText(v).trim();
+    const text = readStr(v).trim();
     if (!text) continue;
     const lower = text.toLowerCase();
     return lower.startsWith('0x') ? lower.slice(2) : lower;
   }
-  const wwId = rowText(jsonMember(row, 'wwId'));
-  const wwNo = rowText(firstNonNull(row, ['wwNo', 'wwBillNo'])).trim();
-  const goods = readWarrantGoodsNameOf(row).trim();
+  const wwId = readStr(jsonMember(row, 'wwId'));
+  const wwNo = readStr(firstNonNull(row, ['wwNo', 'wwBillNo'])).trim();
+  const goods = readWarrantGoodsName(row).trim();
   const inv = jsonMember(row, 'invList');
   const digest = stringifyJson(inv === undefined || inv === null ? [] : inv).length;
   const text = `wwId:${wwId}|wwNo:${wwNo}|goods:${goods}|invDigest:${String(digest)}:inv`;
