@@ -3,7 +3,8 @@
 import { createHash, generateKeyPairSync, randomBytes, sign } from 'node:crypto';
 import { sm2 as sm2v2 } from 'sm-crypto-v2';
 import { SM3 } from '../src/sm/sm3';
-import { SM2 } from '../src/sm/sm2';
+import { SM2, SM2P256V1 } from '../src/sm/sm2';
+import { Sm2Curve } from '../src/sm/sm2_core';
 import {
   TAVO_VAULT_PBKDF2_ITERATIONS,
   decryptWalletVaultPayload,
@@ -41,6 +42,13 @@ async function main(): Promise<void> {
   const sm3Native = await time(() => createHash('sm3').update(mib).digest(), 5);
   line('SM3 1 MiB', sm3Ours, sm3Native, 'native');
   console.log(`  SM3 throughput ours/native ${(sm3Native / sm3Ours).toFixed(2)} (goal ≥ 0.5)`);
+
+  const fresh = new Sm2Curve(SM2P256V1);
+  const t0 = performance.now();
+  fresh.multiplyBase(12345n);
+  console.log(
+    `SM2 first k·G, fixed-base table built: ${(performance.now() - t0).toFixed(1)} ms (once)`,
+  );
 
   const key = 'b8421d23801de0b2aa3050c4030f22334a8194b223a7f952180f51146a07bb11';
   const message =

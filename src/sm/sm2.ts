@@ -1,5 +1,6 @@
 // SM2 signing (GB/T 32918.2) on the recommended curve sm2p256v1 (GB/T 32918.5).
 import { ECCurveFp, type ECPointFp } from './ec';
+import { isPlatformInstalled, platform } from '../platform/platform';
 import { Sm2Curve, sm2E, sm2SignDigest, sm2Z, writeBigInt32, type AffinePoint } from './sm2_core';
 import { SM3 } from './sm3';
 import { SMUtils, SmFormatError, bigIntToHex64, hexToBigInt, isHexText, leftPad } from './sm_utils';
@@ -25,8 +26,10 @@ export interface SecureRandomSource {
   bytes(length: number): Uint8Array;
 }
 
-const webCryptoRandom: SecureRandomSource = {
+// The platform's random source once start-up has installed it, else the engine's Web Crypto.
+const platformRandom: SecureRandomSource = {
   bytes(length) {
+    if (isPlatformInstalled()) return platform().random.bytes(length);
     const out = new Uint8Array(length);
     globalThis.crypto.getRandomValues(out);
     return out;
@@ -116,7 +119,7 @@ export const SM2 = {
   },
 
   get _rng(): SecureRandomSource {
-    rng ??= webCryptoRandom;
+    rng ??= platformRandom;
     return rng;
   },
 
