@@ -68,7 +68,9 @@ export class NavigatorState extends ChangeNotifier {
         resolve(r as T | undefined);
       };
     });
-    const entry = this.entryFor(name, (r) => settle(r));
+    const entry = this.entryFor(name, (r) => {
+      settle(r);
+    });
     const removed: StackEntry[] = [];
     while (this.stack.length > 0) {
       const below = this.stack[this.stack.length - 1];
@@ -110,7 +112,11 @@ export class NavigatorState extends ChangeNotifier {
       };
     });
     // Built outside the promise, so an unknown route throws to the caller.
-    this.stack.push(make((r) => settle(r)));
+    this.stack.push(
+      make((r) => {
+        settle(r);
+      }),
+    );
     this.notifyListeners();
     return done;
   }

@@ -213,6 +213,20 @@ describe('second factor', () => {
     expect(req?.headers['x-device-id']).toMatch(/^dev_[0-9a-f]{32}$/);
     expect(ApiClient.instance.token).toBe(st.tokens.at(-1)?.accessToken);
     expect(secure().get(K.custId)).toBe('10001');
+    // Nothing secret reaches the plain preferences or the log.
+    const issued = st.tokens.at(-1);
+    const exposed =
+      [...fx.platform.preferences.values.values()].map(String).join('\n') + logs.join('\n');
+    for (const secret of [
+      'Passw0rd!',
+      st.captchaCode,
+      '135790',
+      mfaToken,
+      issued?.accessToken,
+      issued?.refreshToken,
+    ]) {
+      expect(exposed).not.toContain(secret);
+    }
     TradingTokenRefresher.instance.cancel();
   });
 

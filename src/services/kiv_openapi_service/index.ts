@@ -2,6 +2,7 @@
 import type { CertifyChainResult } from '../../models/certify_chain_result';
 import type { CustomerModel } from '../../models/customer_model';
 import type { JsonMap } from '../../utils/tavo_json';
+import { TavoOpenApiClient } from '../tavo_openapi';
 import * as assets from './asset_interfaces';
 import * as bodies from './body_builders';
 import * as customer from './customer_interfaces';
@@ -37,6 +38,11 @@ export class KivOpenApiService {
   }
 
   private constructor() {}
+
+  /** The gateway client every envelope post goes through (read afresh, so tests may reset it). */
+  get client(): TavoOpenApiClient {
+    return TavoOpenApiClient.instance;
+  }
 
   // ---- assets ----
   fetchFundBalance(): Promise<Row> {
