@@ -52,12 +52,15 @@ export function uniformBigIntInRange(random: SecureRandomSource, max: bigint): b
 
 let recommended: Sm2Curve | undefined;
 
-// Z of the last signer, keyed by a digest of its private key so that no key is held here.
+// Z of the last signer, keyed by a salted digest of its private key so that no key is held here.
 let lastSigner: { keyDigest: string; z: Uint8Array } | undefined;
+let signerSalt: Uint8Array | undefined;
 
 function signerZ(curve: Sm2Curve, d: bigint): Uint8Array {
-  const keyBytes = new Uint8Array(32);
-  writeBigInt32(keyBytes, 0, d);
+  signerSalt ??= platformRandom.bytes(32);
+  const keyBytes = new Uint8Array(64);
+  keyBytes.set(signerSalt, 0);
+  writeBigInt32(keyBytes, 32, d);
   const keyDigest = SM3.hashBytes(keyBytes);
   keyBytes.fill(0);
   if (lastSigner?.keyDigest !== keyDigest) {
