@@ -23,7 +23,9 @@ test.beforeEach(async () => {
   st = systemLogin(sim);
 });
 
-test.afterEach(async () => {
+test.afterEach(async ({ page }) => {
+  // Calls still under way when a test ends must not reach a stopped simulator.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
   await sim.stop();
 });
 
@@ -184,6 +186,7 @@ test('a refused session returns to /login and keeps the device id', async ({ pag
 
   await page.reload();
   await expect(loginStep(page)).toBeVisible();
+  await expect(page.getByAltText('图形验证码')).toBeVisible();
 });
 
 test('the captcha arrives through the fallback line when the primary refuses connections', async ({
