@@ -193,6 +193,7 @@ test.describe('main screen', () => {
       }
     }
     await tabButton(page, '行情').tap();
+    await expect(tabButton(page, '行情')).toHaveCSS('color', 'rgb(56, 189, 248)');
     await page.screenshot({ path: testInfo.outputPath('shell-market-tab.png') });
 
     const bar = page.getByRole('navigation');
@@ -213,16 +214,11 @@ test.describe('main screen', () => {
       fill: 'rgba(33, 150, 243, 0.05)',
       border: 'rgba(255, 255, 255, 0.1)',
     });
-    const selected = await tabButton(page, '行情').evaluate((el) => ({
-      color: getComputedStyle(el).color,
-      weight: getComputedStyle(el.querySelector('span') ?? el).fontWeight,
-    }));
-    expect(selected).toEqual({ color: 'rgb(56, 189, 248)', weight: '700' });
-    const other = await tabButton(page, '资产').evaluate((el) => ({
-      color: getComputedStyle(el).color,
-      weight: getComputedStyle(el.querySelector('span') ?? el).fontWeight,
-    }));
-    expect(other).toEqual({ color: 'rgba(255, 255, 255, 0.38)', weight: '500' });
+    // Colours animate for 200 ms after a tap: the assertions wait for the end state.
+    await expect(tabButton(page, '行情')).toHaveCSS('color', 'rgb(56, 189, 248)');
+    await expect(tabButton(page, '行情').locator('span')).toHaveCSS('font-weight', '700');
+    await expect(tabButton(page, '资产')).toHaveCSS('color', 'rgba(255, 255, 255, 0.38)');
+    await expect(tabButton(page, '资产').locator('span')).toHaveCSS('font-weight', '500');
   });
 
   test('tavoMainTabIndex: out-of-range writes are ignored and kept, the current tab is a no-op', async ({
