@@ -29,6 +29,14 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg}'],
         navigateFallback: 'index.html',
+        // Start-up reads the .env asset: keep the last one served, so the shell starts offline.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => /^\/\.env\.(prod|example)$/.test(url.pathname),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'tavo-env', networkTimeoutSeconds: 5 },
+          },
+        ],
       },
     }),
   ],

@@ -3,7 +3,8 @@
 import { createHash, generateKeyPairSync, randomBytes, sign } from 'node:crypto';
 import { sm2 as sm2v2 } from 'sm-crypto-v2';
 import { SM3 } from '../src/sm/sm3';
-import { SM2 } from '../src/sm/sm2';
+import { SM2, SM2P256V1 } from '../src/sm/sm2';
+import { Sm2Curve } from '../src/sm/sm2_core';
 import {
   TAVO_VAULT_PBKDF2_ITERATIONS,
   decryptWalletVaultPayload,
@@ -42,6 +43,13 @@ async function main(): Promise<void> {
   line('SM3 1 MiB', sm3Ours, sm3Native, 'native');
   console.log(`  SM3 throughput ours/native ${(sm3Native / sm3Ours).toFixed(2)} (goal ≥ 0.5)`);
 
+  const fresh = new Sm2Curve(SM2P256V1);
+  const t0 = performance.now();
+  fresh.multiplyBase(12345n);
+  console.log(
+    `SM2 first k·G, fixed-base table built: ${(performance.now() - t0).toFixed(1)} ms (once)`,
+  );
+
   const key = 'b8421d23801de0b2aa3050c4030f22334a8194b223a7f952180f51146a07bb11';
   const message =
     '{"assetId":"WWID-7","ownerCustId":"10001","timestamp":1700000000000,"hashValue":"ab"}';
@@ -50,8 +58,14 @@ async function main(): Promise<void> {
   const sm2Ours = await time(() => SM2.signature(message, key), 200);
   const sm2Native = await time(() => sign('sha256', msgBytes, nativeKey), 200);
   const sm2Peer = await time(() => sm2v2.doSignature(message, key, { hash: true }), 100);
-  line('SM2 sign (ours with Z, e, public key)', sm2Ours, sm2Native, 'native ECDSA/SM2 curve', 'µs');
-  line('SM2 sign vs sm-crypto-v2', sm2Ours, sm2Peer, 'sm-crypto-v2', 'µs');
+  // A different key on every call: the public key and Z are computed each time.
+  const keys = Array.from({ length: 64 }, (_, i) => (BigInt(`0x${key}`) + BigInt(i)).toString(16));
+  let next = 0;
+  const sm2Cold = await time(() => SM2.signature(message, keys[next++ % keys.length] ?? key), 200);
+  line('SM2 sign, one key', sm2Ours, sm2Native, 'native ECDSA', 'µs');
+  line('SM2 sign, new key each call', sm2Cold, sm2Native, 'native ECDSA', 'µs');
+  line('SM2 sign, one key', sm2Ours, sm2Peer, 'sm-crypto-v2', 'µs');
+  line('SM2 sign, new key each call', sm2Cold, sm2Peer, 'sm-crypto-v2', 'µs');
 
   const password = 'bench-password-1';
   const record = await encryptWalletVaultPayload(

@@ -52,6 +52,7 @@ test.describe('first route', () => {
       route: '/login',
     },
     { name: 'demonstration flag false', storage: { tavo_sandbox_mode: 'false' }, route: '/login' },
+    { name: 'demonstration flag true', storage: { tavo_sandbox_mode: 'true' }, route: '/home' },
   ];
   for (const c of cases) {
     test(`${c.name} opens ${c.route}`, async ({ page }) => {
@@ -62,6 +63,90 @@ test.describe('first route', () => {
       await expect(page).toHaveURL(new RegExp(`${c.route}$`));
     });
   }
+});
+
+test('a session kept from an earlier start: valid, then expired', async ({ page }) => {
+  // The session is written by the app's own flow (the demonstration session, one year).
+  await page.clock.install();
+  await seed(page, { tavo_sandbox_mode: 'true' });
+  await page.goto('/');
+  await expect(page.locator('[data-screen="main"]')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('tavo.app.login_mode.v1'))).toBe('trading');
+
+  const setPref = (key: string, value: string) =>
+    page.evaluate(
+      ([k, v]) => {
+        localStorage.setItem(k ?? '', v ?? '');
+      },
+      [key, value],
+    );
+  const mode = () => page.evaluate(() => localStorage.getItem('tavo.app.login_mode.v1'));
+
+  // Flag off, token still valid: "/home".
+  await setPref('tavo_sandbox_mode', 'false');
+  await page.reload();
+  await expect(page.locator('[data-screen="main"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+
+  // More than a year later the token has expired.
+  await page.clock.setSystemTime(Date.now() + 367 * 24 * 3600 * 1000);
+  await setPref('tavo.app.login_mode.v1', 'wallet');
+  await page.reload();
+  await expect(page.locator('[data-screen="main"]')).toBeVisible();
+  expect(await mode()).toBe('wallet');
+
+  await setPref('tavo.app.login_mode.v1', 'trading');
+  await page.reload();
+  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  // The session was cleared: the login mode went back to none.
+  expect(await mode()).toBeNull();
+});
+
+test('the secure store keeps sealed values in IndexedDB across reloads', async ({ page }) => {
+  await seed(page, { 'tavo.e2e.hooks': 'true' });
+  await page.goto('/');
+  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+  type Store = {
+    write(k: string, v: string): Promise<void>;
+    read(k: string): Promise<string | null>;
+  };
+  await page.evaluate(async () => {
+    const store = (window as unknown as { __tavoE2e: { secureStore: Store } }).__tavoE2e
+      .secureStore;
+    await store.write('e2e.entry', 'plain-secret-值');
+  });
+  await page.reload();
+  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+  const seen = await page.evaluate(async () => {
+    const store = (window as unknown as { __tavoE2e: { secureStore: Store } }).__tavoE2e
+      .secureStore;
+    const value = await store.read('e2e.entry');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('tavo_secure_store');
+      r.onsuccess = () => {
+        resolve(r.result);
+      };
+      r.onerror = () => {
+        reject(r.error ?? new Error('open'));
+      };
+    });
+    const get = (store: string, key: string) =>
+      new Promise<unknown>((resolve) => {
+        const req = db.transaction(store).objectStore(store).get(key);
+        req.onsuccess = () => {
+          resolve(req.result);
+        };
+      });
+    const raw = await get('entries', 'e2e.entry');
+    const key = (await get('keys', 'store_key_v1')) as CryptoKey;
+    return { value, raw: String(raw), extractable: key.extractable, algorithm: key.algorithm.name };
+  });
+  expect(seen.value).toBe('plain-secret-值');
+  expect(seen.raw).not.toContain('plain-secret');
+  expect(seen.raw.startsWith('v1.')).toBe(true);
+  expect(seen.extractable).toBe(false);
+  expect(seen.algorithm).toBe('AES-GCM');
 });
 
 test.describe('start-up error screen', () => {
@@ -108,6 +193,7 @@ test.describe('main screen', () => {
       }
     }
     await tabButton(page, '行情').tap();
+    await expect(tabButton(page, '行情')).toHaveCSS('color', 'rgb(56, 189, 248)');
     await page.screenshot({ path: testInfo.outputPath('shell-market-tab.png') });
 
     const bar = page.getByRole('navigation');
@@ -128,16 +214,11 @@ test.describe('main screen', () => {
       fill: 'rgba(33, 150, 243, 0.05)',
       border: 'rgba(255, 255, 255, 0.1)',
     });
-    const selected = await tabButton(page, '行情').evaluate((el) => ({
-      color: getComputedStyle(el).color,
-      weight: getComputedStyle(el.querySelector('span') ?? el).fontWeight,
-    }));
-    expect(selected).toEqual({ color: 'rgb(56, 189, 248)', weight: '700' });
-    const other = await tabButton(page, '资产').evaluate((el) => ({
-      color: getComputedStyle(el).color,
-      weight: getComputedStyle(el.querySelector('span') ?? el).fontWeight,
-    }));
-    expect(other).toEqual({ color: 'rgba(255, 255, 255, 0.38)', weight: '500' });
+    // Colours animate for 200 ms after a tap: the assertions wait for the end state.
+    await expect(tabButton(page, '行情')).toHaveCSS('color', 'rgb(56, 189, 248)');
+    await expect(tabButton(page, '行情').locator('span')).toHaveCSS('font-weight', '700');
+    await expect(tabButton(page, '资产')).toHaveCSS('color', 'rgba(255, 255, 255, 0.38)');
+    await expect(tabButton(page, '资产').locator('span')).toHaveCSS('font-weight', '500');
   });
 
   test('tavoMainTabIndex: out-of-range writes are ignored and kept, the current tab is a no-op', async ({
@@ -177,5 +258,58 @@ test.describe('main screen', () => {
     await page.clock.runFor(15_000);
     await expect(market).toHaveAttribute('data-loads', '4');
     await expect(market).toBeHidden();
+  });
+
+  test('browser back closes the dialog, then pops the pushed page; the shell beneath stays', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await tabButton(page, '服务').tap();
+    await expect(tabPage(page, 3)).toBeVisible();
+    await page.evaluate(() => {
+      const hooks = (
+        window as unknown as {
+          __tavoE2e: {
+            appNavigatorKey: { currentState: { push(b: () => unknown): Promise<unknown> } };
+            overlays: {
+              showDialog(b: () => unknown): Promise<unknown>;
+              showSnackBar(m: string): void;
+            };
+          };
+        }
+      ).__tavoE2e;
+      const w = window as unknown as { pushed: string; dialog: string };
+      void hooks.appNavigatorKey.currentState
+        .push(() => '推入的页面')
+        .then((r) => {
+          w.pushed = `popped:${String(r)}`;
+        });
+      void hooks.overlays
+        .showDialog(() => '对话框内容')
+        .then((r) => {
+          w.dialog = `closed:${String(r)}`;
+        });
+      hooks.overlays.showSnackBar('一条通知');
+    });
+    await expect(page.getByRole('dialog')).toHaveText('对话框内容');
+    await expect(page.getByText('一条通知')).toBeVisible();
+    await expect(page.getByText('推入的页面')).toBeVisible();
+    await expect(page.locator('[data-screen="main"]')).toBeHidden();
+
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { dialog: string }).dialog)).toBe(
+      'closed:undefined',
+    );
+    await expect(page.getByText('推入的页面')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByText('推入的页面')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { pushed: string }).pushed)).toBe(
+      'popped:undefined',
+    );
+    // The shell was kept, on the tab it showed.
+    await expect(tabPage(page, 3)).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
   });
 });

@@ -17,14 +17,10 @@ import { TavoChainSimulator } from './services/tavo_chain_simulator';
 import { TavoApp, type TavoInitialRoute } from './tavo_app';
 import { TavoAppNotifiersProvider } from './tavo_app_notifiers';
 import { applyTavoSystemBarStyle } from './startup/system_bars';
-import {
-  tavoStartupAccessToken,
-  tavoStartupApplyGatewayBaseUrl,
-  tavoStartupClearTradingSession,
-  tavoStartupEnsureDeviceIdentity,
-  tavoStartupHydrateTradingSession,
-  tavoStartupSetAccessToken,
-} from './startup/startup_collaborators';
+import { ApiClient } from './services/api_client';
+import { TavoOpenApiClient } from './services/tavo_openapi/tavo_openapi_client';
+import { TradingDeviceIdentity } from './services/trading_device_identity';
+import { TradingAuthSession } from './services/trading_auth_session';
 import { TavoStartupErrorScreen } from './startup/startup_error_screen';
 import { installE2eHooksWhenAsked } from './startup/e2e_hooks';
 
@@ -94,10 +90,11 @@ export async function _bootstrapApp(secureStoreOpened?: Promise<unknown>): Promi
   await _loadDotenvSafe();
   // 3. One gateway base URL for both clients; no request runs before this.
   const baseUrl = OpenApiConfig.instance.openapiBaseUrlResolved.trim();
-  if (baseUrl !== '') tavoStartupApplyGatewayBaseUrl(baseUrl);
+  if (baseUrl !== '') ApiClient.baseUrl = baseUrl;
+  TavoOpenApiClient.instance.syncBaseUrlWithApiClient();
   await secureStoreOpened;
   // 4. Device id and app version for the request headers.
-  await tavoStartupEnsureDeviceIdentity();
+  await TradingDeviceIdentity.ensureInitialized();
   // 5. The demonstration switch.
   const sandbox = SandboxService.instance;
   await sandbox.hydrateFromStorage();
@@ -135,20 +132,20 @@ export async function _bootstrapApp(secureStoreOpened?: Promise<unknown>): Promi
 async function restoreTradingSession(): Promise<TavoInitialRoute> {
   try {
     await TavoAppLoginController.hydrateBootstrapCache();
-    await tavoStartupHydrateTradingSession();
-    const hasToken = tavoStartupAccessToken().trim() !== '';
+    await TradingAuthSession.instance.hydrateApiClientFromStorage();
+    const hasToken = ApiClient.instance.token.trim() !== '';
     const expired = await TradingSecureStore.instance.isAccessExpired();
     if (hasToken && !expired) return '/home';
     if (TavoAppLoginController.shouldRouteHomeWithoutTradingToken()) return '/home';
     if (!hasToken) {
-      tavoStartupSetAccessToken('');
+      ApiClient.instance.token = '';
       return '/login';
     }
-    await tavoStartupClearTradingSession();
+    await TradingAuthSession.instance.clearSession();
     return '/login';
   } catch (error) {
     debugLog('Session hydrate failed', error);
-    tavoStartupSetAccessToken('');
+    ApiClient.instance.token = '';
     return '/login';
   }
 }

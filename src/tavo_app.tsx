@@ -2,7 +2,7 @@
 import { lazy, Suspense, useLayoutEffect, type ReactNode } from 'react';
 import { Navigator, type RouteTable } from './foundation/react/navigator_view';
 import { appNavigatorKey } from './navigation/app_navigator_key';
-import { TradingLoginPageEntry } from './startup/trading_login_page_entry';
+import { TradingLoginPage } from './views/trading_login_page';
 import { TavoPwaMediaQueryScope } from './widgets/tavo_pwa_media_query_scope';
 import { TavoTheme } from './tavo_theme';
 import { applyTavoSystemBarStyle } from './startup/system_bars';
@@ -24,7 +24,7 @@ export const tavoRouteTable: RouteTable = new Map<string, () => ReactNode>([
       </Suspense>
     ),
   ],
-  ['/login', () => <TradingLoginPageEntry />],
+  ['/login', () => <TradingLoginPage />],
 ]);
 
 export function TavoApp({ initialRoute }: { initialRoute: TavoInitialRoute }): ReactNode {

@@ -1,29 +1,13 @@
-// The three app-wide change notifiers, provided above the app frame so any screen finds them.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import type { ChangeNotifier } from './foundation/change_notifier';
+// The app-wide change notifiers, provided above the app frame so any screen finds them. The
+// wallet session controller is looked up through `useTavoWalletSessionController`
+// (tavo_wallet_session_lookup.ts), so its code loads with the first screen that needs it.
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import { TavoAppLoginController } from './core/auth';
-import {
-  tavoStartupCertifyInFlight,
-  tavoStartupCreateWalletSessionController,
-} from './startup/startup_collaborators';
-
-/** Makes the wallet session controller at its first lookup and disposes it with the root. */
-class LazyNotifier<T extends ChangeNotifier> {
-  private made: T | undefined;
-  constructor(private readonly make: () => T) {}
-  get(): T {
-    return (this.made ??= this.make());
-  }
-  dispose(): void {
-    this.made?.dispose();
-    this.made = undefined;
-  }
-}
+import { TavoMockCertifyInFlight } from './services/wallet/tavo_mock_certify_in_flight';
 
 interface TavoAppNotifiers {
   loginController: TavoAppLoginController;
-  walletSession: LazyNotifier<ChangeNotifier>;
-  certifyInFlight: ChangeNotifier;
+  certifyInFlight: TavoMockCertifyInFlight;
 }
 
 const NotifiersContext = createContext<TavoAppNotifiers | null>(null);
@@ -31,14 +15,8 @@ const NotifiersContext = createContext<TavoAppNotifiers | null>(null);
 export function TavoAppNotifiersProvider({ children }: { children: ReactNode }): ReactNode {
   const [notifiers] = useState<TavoAppNotifiers>(() => ({
     loginController: TavoAppLoginController.instance,
-    walletSession: new LazyNotifier(tavoStartupCreateWalletSessionController),
-    certifyInFlight: tavoStartupCertifyInFlight(),
+    certifyInFlight: TavoMockCertifyInFlight.instance,
   }));
-  useEffect(() => {
-    return () => {
-      notifiers.walletSession.dispose();
-    };
-  }, [notifiers]);
   return <NotifiersContext.Provider value={notifiers}>{children}</NotifiersContext.Provider>;
 }
 
@@ -52,13 +30,6 @@ export function useTavoAppLoginController(): TavoAppLoginController {
   return useNotifiers().loginController;
 }
 
-/** The app-wide wallet session controller; the first lookup creates it. */
-export function useTavoWalletSessionController(): ChangeNotifier {
-  const n = useNotifiers();
-  const [controller] = useState(() => n.walletSession.get());
-  return controller;
-}
-
-export function useTavoMockCertifyInFlight(): ChangeNotifier {
+export function useTavoMockCertifyInFlight(): TavoMockCertifyInFlight {
   return useNotifiers().certifyInFlight;
 }

@@ -12,14 +12,29 @@ export interface TavoDeploymentSettings {
 
 export const DEFAULT_EXTERNAL_ID = 'velmir001';
 
-function buildEnv(): Record<string, string | undefined> {
-  const meta = import.meta as { env?: Record<string, string | undefined> };
-  return meta.env ?? {};
+/** The build's values. Each is written out whole, so the bundler puts the value in its place. */
+function buildValues(): Record<string, unknown> {
+  try {
+    return {
+      VITE_TAVO_OPENAPI_BASE_URL: import.meta.env.VITE_TAVO_OPENAPI_BASE_URL,
+      VITE_TAVO_FALLBACK_BASE_URL: import.meta.env.VITE_TAVO_FALLBACK_BASE_URL,
+      VITE_TAVO_EXTERNAL_ID: import.meta.env.VITE_TAVO_EXTERNAL_ID,
+      VITE_TAVO_FORCED_CONNECT_HOST: import.meta.env.VITE_TAVO_FORCED_CONNECT_HOST,
+      VITE_TAVO_FORCED_CONNECT_IPV4: import.meta.env.VITE_TAVO_FORCED_CONNECT_IPV4,
+      VITE_TAVO_AI_SETTINGS_USER_ID: import.meta.env.VITE_TAVO_AI_SETTINGS_USER_ID,
+    };
+  } catch {
+    // Plain Node without the bundler: no build values.
+    return {};
+  }
 }
 
 function fromBuild(): TavoDeploymentSettings {
-  const env = buildEnv();
-  const text = (key: string): string => (env[key] ?? '').trim();
+  const env = buildValues();
+  const text = (key: string): string => {
+    const v = env[key];
+    return typeof v === 'string' ? v.trim() : '';
+  };
   return {
     openapiBaseUrl: text('VITE_TAVO_OPENAPI_BASE_URL'),
     fallbackBaseUrl: text('VITE_TAVO_FALLBACK_BASE_URL'),

@@ -181,6 +181,45 @@ describe('password login against the simulator', () => {
   });
 });
 
+describe('login replies', () => {
+  it('does not take "needMFA" given as text for a second factor', async () => {
+    sim.scriptJson(
+      SYS_LOGIN_PATHS.account,
+      '{"data":{"retStatus":true,"data":{"security":{"needMFA":"true"},"token":{"accessToken":"t1"}}}}',
+    );
+    expect(await passwordLogin('trader01', 'Passw0rd!')).toEqual({ needMfa: false });
+    expect(secure().get(K.accessToken)).toBe('t1');
+  });
+
+  it('uses the token object as the temporary authorisation and sends the mfaToken back', async () => {
+    sim.scriptJson(
+      SYS_LOGIN_PATHS.account,
+      '{"data":{"data":{"security":{"needMFA":true,"mfaType":"sms"},"token":{"accessToken":"Bearer tmp-at"},"mfaToken":"mt"}}}',
+    );
+    const result = await passwordLogin('trader01', 'Passw0rd!');
+    expect(result).toEqual({ needMfa: true, mfaToken: 'mt', mfaType: 'sms' });
+    expect(ApiClient.instance.token).toBe('tmp-at');
+    expect(secure().has(K.accessToken)).toBe(false);
+  });
+
+  it('refuses a second factor without any temporary token', async () => {
+    sim.scriptJson(SYS_LOGIN_PATHS.account, '{"data":{"data":{"security":{"needMFA":true}}}}');
+    await expect(passwordLogin('trader01', 'Passw0rd!')).rejects.toThrow(
+      '需要 MFA 但响应缺少临时令牌（mfaToken 或 token.accessToken）',
+    );
+  });
+
+  it.each([
+    ['{"data":{"retStatus":true,"data":{"user":{}}}}', '响应缺少 token'],
+    ['{"data":{"retStatus":true,"token":{"refreshToken":"r"}}}', '响应缺少 accessToken'],
+    ['{"code":200}', '响应缺少 data'],
+  ])('refuses %s with %s and stores nothing', async (reply, message) => {
+    sim.scriptJson(SYS_LOGIN_PATHS.account, reply);
+    await expect(passwordLogin('trader01', 'Passw0rd!')).rejects.toThrow(message);
+    expect(secure().has(K.accessToken)).toBe(false);
+  });
+});
+
 describe('second factor', () => {
   it('carries the temporary token, signs the body in epoch seconds and saves the session', async () => {
     const first = await passwordLogin('mfa_user', 'Passw0rd!');
@@ -213,6 +252,20 @@ describe('second factor', () => {
     expect(req?.headers['x-device-id']).toMatch(/^dev_[0-9a-f]{32}$/);
     expect(ApiClient.instance.token).toBe(st.tokens.at(-1)?.accessToken);
     expect(secure().get(K.custId)).toBe('10001');
+    // Nothing secret reaches the plain preferences or the log.
+    const issued = st.tokens.at(-1);
+    const exposed =
+      [...fx.platform.preferences.values.values()].map(String).join('\n') + logs.join('\n');
+    for (const secret of [
+      'Passw0rd!',
+      st.captchaCode,
+      '135790',
+      mfaToken,
+      issued?.accessToken,
+      issued?.refreshToken,
+    ]) {
+      expect(exposed).not.toContain(secret);
+    }
     TradingTokenRefresher.instance.cancel();
   });
 

@@ -6,23 +6,67 @@ export function modP(value: bigint, q: bigint): bigint {
   return r < 0n ? r + q : r;
 }
 
-/** Inverse modulo m by the extended Euclidean algorithm; throws when none exists. */
+/**
+ * Inverse modulo m by the extended Euclidean algorithm; throws when none exists. Lehmer's
+ * variant: runs of quotients are found on the leading 48 bits in doubles, then applied to the
+ * big integers at once, which saves most of the big divisions.
+ */
 export function invMod(value: bigint, m: bigint): bigint {
-  let r0 = m;
-  let r1 = modP(value, m);
+  let u = m;
+  let v = modP(value, m);
   let t0 = 0n;
   let t1 = 1n;
-  while (r1 !== 0n) {
-    const q = r0 / r1;
-    const r2 = r0 - q * r1;
-    r0 = r1;
-    r1 = r2;
-    const t2 = t0 - q * t1;
-    t0 = t1;
-    t1 = t2;
+  while (v > 0xfffffffffffffn) {
+    const shift = BigInt(Math.max(0, u.toString(2).length - 48));
+    let uh = Number(u >> shift);
+    let vh = Number(v >> shift);
+    let a = 1;
+    let b = 0;
+    let c = 0;
+    let d = 1;
+    // Cofactors stay below uh / vh, so every product here is exact in a double.
+    while (vh + c !== 0 && vh + d !== 0) {
+      const q = Math.floor((uh + a) / (vh + c));
+      if (q !== Math.floor((uh + b) / (vh + d))) break;
+      let t = a - q * c;
+      a = c;
+      c = t;
+      t = b - q * d;
+      b = d;
+      d = t;
+      t = uh - q * vh;
+      uh = vh;
+      vh = t;
+    }
+    if (b === 0) {
+      const q = u / v;
+      const r = u - q * v;
+      u = v;
+      v = r;
+      const t = t0 - q * t1;
+      t0 = t1;
+      t1 = t;
+    } else {
+      const [ba, bb, bc, bd] = [BigInt(a), BigInt(b), BigInt(c), BigInt(d)];
+      const nu = ba * u + bb * v;
+      v = bc * u + bd * v;
+      u = nu;
+      const nt0 = ba * t0 + bb * t1;
+      t1 = bc * t0 + bd * t1;
+      t0 = nt0;
+    }
   }
-  if (r0 !== 1n) throw new RangeError('No modular inverse');
-  return t0 < 0n ? t0 + m : t0;
+  while (v !== 0n) {
+    const q = u / v;
+    const r = u - q * v;
+    u = v;
+    v = r;
+    const t = t0 - q * t1;
+    t0 = t1;
+    t1 = t;
+  }
+  if (u !== 1n) throw new RangeError('No modular inverse');
+  return modP(t0, m);
 }
 
 export class ECFieldElementFp {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import smCrypto from 'sm-crypto';
-import { ECCurveFp } from './ec';
+import { ECCurveFp, invMod } from './ec';
 import { SM2, SM2P256V1, uniformBigIntInRange, type SecureRandomSource } from './sm2';
 import { Sm2Curve, sm2E, sm2SignDigest, sm2Z } from './sm2_core';
 import { SMUtils, leftPad } from './sm_utils';
@@ -79,6 +79,15 @@ describe('SM2 on the recommended curve', () => {
       expect(smCrypto.sm2.doVerifySignature(`${message}!`, a, EXAMPLE.pub, { hash: true })).toBe(
         false,
       );
+    }
+  });
+
+  it('signs for whichever key it is given, also when keys alternate', () => {
+    const keys = [EXAMPLE.d, 'a'.repeat(63) + '1', EXAMPLE.d, '0'.repeat(62) + '02'];
+    for (const key of keys) {
+      const pub = smCrypto.sm2.getPublicKeyFromPrivateKey(key);
+      const sig = SM2.signature('alternating', key);
+      expect(smCrypto.sm2.doVerifySignature('alternating', sig, pub, { hash: true })).toBe(true);
     }
   });
 
@@ -161,6 +170,11 @@ describe('SM2 on the recommended curve', () => {
     expect(SM2._getHash('m', full.toUpperCase())).toBe(SM2._getHash('m', full));
     expect(() => SM2._getHash('m', full.slice(0, 129))).toThrow(/odd length/);
     expect(() => SM2._getHash('m', full.slice(0, 100))).toThrow(/length/);
+    expect(() => SM2._getHash('m', `02${full.slice(2)}`)).toThrow(/unexpected/);
+    // A compressed key gives the same Z as the full one.
+    const y = BigInt(`0x${full.slice(66)}`);
+    const compressed = `${y % 2n === 0n ? '02' : '03'}${full.slice(2, 66)}`;
+    expect(SM2._getHash('m', compressed)).toBe(SM2._getHash('m', full));
   });
 });
 
@@ -226,6 +240,20 @@ describe('curve arithmetic', () => {
     expect(g.add(g.negate()).isInfinity()).toBe(true);
     expect(g.add(g).getX().value).toBe(two.getX().value);
     expect(ec.curve.infinity.add(g)).toBe(g);
+  });
+
+  it('inverts modulo p, n and small moduli', () => {
+    for (const m of [SM2P256V1.p, SM2P256V1.n, 23n, (1n << 61n) - 1n]) {
+      for (let i = 0; i < 200; i++) {
+        const a = uniformBigIntInRange(webRandom, m - 1n);
+        expect((a * invMod(a, m)) % m).toBe(1n);
+      }
+      expect(invMod(1n, m)).toBe(1n);
+      expect(invMod(m - 1n, m)).toBe(m - 1n);
+    }
+    expect(invMod(-1n, 23n)).toBe(22n);
+    expect(() => invMod(6n, 9n)).toThrow('No modular inverse');
+    expect(() => invMod(0n, 23n)).toThrow('No modular inverse');
   });
 
   it('keeps field elements as least residues', () => {

@@ -1,6 +1,8 @@
 // SM2 signing (GB/T 32918.2) on the recommended curve sm2p256v1 (GB/T 32918.5).
 import { ECCurveFp, type ECPointFp } from './ec';
-import { Sm2Curve, sm2E, sm2SignDigest, sm2Z, type AffinePoint } from './sm2_core';
+import { isPlatformInstalled, platform } from '../platform/platform';
+import { Sm2Curve, sm2E, sm2SignDigest, sm2Z, writeBigInt32, type AffinePoint } from './sm2_core';
+import { SM3 } from './sm3';
 import { SMUtils, SmFormatError, bigIntToHex64, hexToBigInt, isHexText, leftPad } from './sm_utils';
 
 export const SM2P256V1 = {
@@ -24,8 +26,10 @@ export interface SecureRandomSource {
   bytes(length: number): Uint8Array;
 }
 
-const webCryptoRandom: SecureRandomSource = {
+// The platform's random source once start-up has installed it, else the engine's Web Crypto.
+const platformRandom: SecureRandomSource = {
   bytes(length) {
+    if (isPlatformInstalled()) return platform().random.bytes(length);
     const out = new Uint8Array(length);
     globalThis.crypto.getRandomValues(out);
     return out;
@@ -48,6 +52,23 @@ export function uniformBigIntInRange(random: SecureRandomSource, max: bigint): b
 
 let recommended: Sm2Curve | undefined;
 
+// Z of the last signer, keyed by a salted digest of its private key so that no key is held here.
+let lastSigner: { keyDigest: string; z: Uint8Array } | undefined;
+let signerSalt: Uint8Array | undefined;
+
+function signerZ(curve: Sm2Curve, d: bigint): Uint8Array {
+  signerSalt ??= platformRandom.bytes(32);
+  const keyBytes = new Uint8Array(64);
+  keyBytes.set(signerSalt, 0);
+  writeBigInt32(keyBytes, 32, d);
+  const keyDigest = SM3.hashBytes(keyBytes);
+  keyBytes.fill(0);
+  if (lastSigner?.keyDigest !== keyDigest) {
+    lastSigner = { keyDigest, z: sm2Z(curve, IDENTITY_BYTES, curve.multiplyBase(d)) };
+  }
+  return lastSigner.z;
+}
+
 /** The shared fast curve for sm2p256v1 (its fixed-base table is built on first signature). */
 export function sm2p256v1(): Sm2Curve {
   recommended ??= new Sm2Curve(SM2P256V1);
@@ -64,14 +85,18 @@ function privateKeyFromHex(privateKeyHex: string): bigint {
   return BigInt(`0x${privateKeyHex}`);
 }
 
-/** Reads a public key: 128 digits are X‖Y, 130 digits an uncompressed point, 66 compressed. */
+/** Reads a public key by its length: 128 digits are X‖Y, 130 an uncompressed point, 66 compressed. */
 export function publicKeyPointFromHex(publicKeyHex: string): AffinePoint {
   if (publicKeyHex.length % 2 !== 0) throw new SmFormatError('Public key of odd length');
   if (!isHexText(publicKeyHex)) throw new SmFormatError('Public key is not hexadecimal');
   if (publicKeyHex.length === 128) {
     return { x: hexToBigInt(publicKeyHex.slice(0, 64)), y: hexToBigInt(publicKeyHex.slice(64)) };
   }
-  if (publicKeyHex.length === 130 || publicKeyHex.length === 66) {
+  const prefix = publicKeyHex.slice(0, 2);
+  const fits =
+    (publicKeyHex.length === 130 && ['04', '06', '07'].includes(prefix)) ||
+    (publicKeyHex.length === 66 && ['02', '03'].includes(prefix));
+  if (fits) {
     const point = SM2._ecParam.curve.decodePointHex(publicKeyHex);
     if (!point || point.isInfinity()) throw new SmFormatError('Unsupported public key form');
     return { x: point.getX().value, y: point.getY().value };
@@ -97,7 +122,7 @@ export const SM2 = {
   },
 
   get _rng(): SecureRandomSource {
-    rng ??= webCryptoRandom;
+    rng ??= platformRandom;
     return rng;
   },
 
@@ -129,8 +154,7 @@ export const SM2 = {
     const d = privateKeyFromHex(privateKeyHex);
     const curve = sm2p256v1();
     if (d < 1n || d > SM2P256V1.n - 2n) throw new RangeError('SM2 private key out of range');
-    const publicKey = curve.multiplyBase(d);
-    const e = sm2E(sm2Z(curve, IDENTITY_BYTES, publicKey), new TextEncoder().encode(message));
+    const e = sm2E(signerZ(curve, d), new TextEncoder().encode(message));
     const { r, s } = sm2SignDigest(curve, d, e, () => SM2._randomK());
     return `${leftPad(r.toString(16))}${leftPad(s.toString(16))}`;
   },

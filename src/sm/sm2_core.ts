@@ -2,8 +2,7 @@
 // Fast scalar multiplication and the SM2 signing core (GB/T 32918.2), parameterised by the
 // curve, the signer identity and the nonce source. Points are Jacobian (x = X/Z², y = Y/Z³).
 import { invMod } from './ec';
-import { sm3Digest } from './sm3';
-import { bigIntToHex64 } from './sm_utils';
+import { bytesToHex, sm3Digest } from './sm3';
 
 export interface Sm2CurveParams {
   readonly p: bigint;
@@ -26,7 +25,7 @@ interface Jacobian {
 }
 
 // Signed digits of this many bits per window of the fixed-base table.
-const WINDOW_BITS = 7;
+const WINDOW_BITS = 8;
 
 export class Sm2Curve {
   readonly aIsMinus3: boolean;
@@ -64,20 +63,19 @@ export class Sm2Curve {
     pt.x = x3;
   }
 
-  /** pt += (qx, qy), the second point affine. */
+  /** pt += (qx, qy), the second point affine. Nine reductions: products are reduced late. */
   private addAffine(pt: Jacobian, qx: bigint, qy: bigint): void {
     const p = this.params.p;
-    if (pt.z === 0n) {
+    const z1 = pt.z;
+    if (z1 === 0n) {
       pt.x = qx;
       pt.y = qy;
       pt.z = 1n;
       return;
     }
-    const z1z1 = (pt.z * pt.z) % p;
-    const u2 = (qx * z1z1) % p;
-    const s2 = (((qy * pt.z) % p) * z1z1) % p;
-    const h = this.m(u2 - pt.x);
-    const r = this.m(s2 - pt.y);
+    const z1z1 = (z1 * z1) % p;
+    const h = (qx * z1z1 - pt.x) % p;
+    const r = (qy * z1 * z1z1 - pt.y) % p;
     if (h === 0n) {
       if (r === 0n) this.double(pt);
       else pt.z = 0n;
@@ -88,7 +86,7 @@ export class Sm2Curve {
     const v = (pt.x * hh) % p;
     const x3 = this.m(r * r - hhh - 2n * v);
     pt.y = this.m(r * (v - x3) - pt.y * hhh);
-    pt.z = (pt.z * h) % p;
+    pt.z = this.m(z1 * h);
     pt.x = x3;
   }
 
@@ -212,11 +210,23 @@ export function sm2Z(curve: Sm2Curve, identity: Uint8Array, publicKey: AffinePoi
   data.set(identity, 2);
   let off = 2 + identity.length;
   for (const v of parts) {
-    const hex = bigIntToHex64(v);
-    for (let i = 0; i < 32; i++) data[off + i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+    writeBigInt32(data, off, v);
     off += 32;
   }
   return sm3Digest(data);
+}
+
+/** Writes 0 ≤ v < 2^256 as 32 big-endian bytes. */
+export function writeBigInt32(out: Uint8Array, off: number, v: bigint): void {
+  let rest = v;
+  for (let i = 31; i >= 0; i -= 4) {
+    const word = Number(rest & 0xffffffffn);
+    rest >>= 32n;
+    out[off + i] = word & 0xff;
+    out[off + i - 1] = (word >>> 8) & 0xff;
+    out[off + i - 2] = (word >>> 16) & 0xff;
+    out[off + i - 3] = word >>> 24;
+  }
 }
 
 /** e = SM3(Z ‖ M). */
@@ -224,9 +234,7 @@ export function sm2E(z: Uint8Array, message: Uint8Array): bigint {
   const data = new Uint8Array(z.length + message.length);
   data.set(z, 0);
   data.set(message, z.length);
-  let e = 0n;
-  for (const byte of sm3Digest(data)) e = (e << 8n) | BigInt(byte);
-  return e;
+  return BigInt(`0x${bytesToHex(sm3Digest(data))}`);
 }
 
 export interface Sm2Signature {

@@ -8,6 +8,14 @@ import { TavoHostedDatabase } from '../config/hosted_database';
 import { SandboxService } from '../services/sandbox';
 import { TavoAppLoginController } from '../core/auth';
 import { TavoChainSimulator } from '../services/tavo_chain_simulator';
+import { ApiClient } from '../services/api_client';
+import { TradingAuthSession } from '../services/trading_auth_session';
+import { TradingDeviceIdentity } from '../services/trading_device_identity';
+import { TradingSessionCustId } from '../services/trading_session_cust_id';
+import { TradingTokenRefresher } from '../services/trading_token_refresher';
+import { TradingPermissionService } from '../services/trading_permission_service';
+import { TradingSecureStoreKeys } from '../services/trading_secure_store';
+import { overrideDeploymentSettings } from '../config/deployment_settings';
 import { _bootstrapApp, _loadDotenvSafe, main, tavoStartupHost } from '../main';
 import { TavoStartupErrorScreen, startupErrorText } from './startup_error_screen';
 
@@ -40,6 +48,13 @@ beforeEach(() => {
   SandboxService.resetForTests();
   TavoAppLoginController.resetForTests();
   TavoChainSimulator.resetForTests();
+  ApiClient.resetForTests();
+  TradingAuthSession.resetForTests();
+  TradingDeviceIdentity.resetForTests();
+  TradingSessionCustId.resetForTests();
+  TradingTokenRefresher.resetForTests();
+  TradingPermissionService.resetForTests();
+  overrideDeploymentSettings(undefined);
 });
 
 afterEach(() => {
@@ -129,6 +144,116 @@ describe('_bootstrapApp', () => {
     await _bootstrapApp();
     expect(logs.some((l) => l.startsWith('Session hydrate failed: keystore locked'))).toBe(true);
     expect(initialRouteOf(shown)).toBe('/login');
+  });
+});
+
+const HOUR = 3_600_000;
+
+function storeSession(token: string, expiresInMs: number | null): void {
+  memory.secureStore.values.set(TradingSecureStoreKeys.accessToken, token);
+  if (expiresInMs !== null) {
+    memory.secureStore.values.set(
+      TradingSecureStoreKeys.accessExpiresAtMs,
+      String(Date.now() + expiresInMs),
+    );
+  }
+}
+
+describe('first route with a stored session', () => {
+  beforeEach(() => {
+    memory.assets.files.set('.env.example', EXAMPLE);
+  });
+
+  it.each([
+    {
+      name: 'a valid token',
+      token: 'tok',
+      expires: HOUR,
+      mode: null,
+      route: '/home',
+      cleared: false,
+    },
+    {
+      name: 'an expired token, wallet-only',
+      token: 'tok',
+      expires: -HOUR,
+      mode: 'wallet',
+      route: '/home',
+      cleared: false,
+    },
+    {
+      name: 'an expired token, visitor',
+      token: 'tok',
+      expires: -HOUR,
+      mode: 'visitor',
+      route: '/home',
+      cleared: false,
+    },
+    {
+      name: 'an expired token, no mode',
+      token: 'tok',
+      expires: -HOUR,
+      mode: null,
+      route: '/login',
+      cleared: true,
+    },
+    {
+      name: 'an expired token, trading mode',
+      token: 'tok',
+      expires: -HOUR,
+      mode: 'trading',
+      route: '/login',
+      cleared: true,
+    },
+    {
+      name: 'a token without expiry',
+      token: 'tok',
+      expires: null,
+      mode: null,
+      route: '/login',
+      cleared: true,
+    },
+    {
+      name: 'a blank token',
+      token: '   ',
+      expires: HOUR,
+      mode: null,
+      route: '/login',
+      cleared: false,
+    },
+  ])('$name: $route', async ({ token, expires, mode, route, cleared }) => {
+    storeSession(token, expires);
+    if (mode !== null) memory.preferences.values.set('tavo.app.login_mode.v1', mode);
+    await _bootstrapApp();
+    expect(initialRouteOf(shown)).toBe(route);
+    expect(memory.secureStore.values.has(TradingSecureStoreKeys.accessToken)).toBe(!cleared);
+    if (route === '/login') expect(ApiClient.instance.token).toBe('');
+  });
+
+  it('the demonstration flag opens /home without looking at the stored session', async () => {
+    memory.preferences.values.set('tavo_sandbox_mode', true);
+    storeSession('old', -HOUR);
+    await _bootstrapApp();
+    expect(initialRouteOf(shown)).toBe('/home');
+    expect(ApiClient.instance.token).not.toBe('');
+    expect(memory.preferences.values.get('tavo.app.login_mode.v1')).toBe('trading');
+  });
+
+  it('a demonstration session that cannot be installed leaves the mode and opens /login', async () => {
+    memory.preferences.values.set('tavo_sandbox_mode', true);
+    memory.secureStore.failWith = new Error('keystore locked');
+    await _bootstrapApp();
+    expect(logs.some((l) => l.startsWith('Sandbox session apply failed: keystore locked'))).toBe(
+      true,
+    );
+    expect(memory.preferences.values.get('tavo_sandbox_mode')).toBe(false);
+    expect(initialRouteOf(shown)).toBe('/login');
+  });
+
+  it('gives both gateway clients the one base URL before any request', async () => {
+    overrideDeploymentSettings({ openapiBaseUrl: 'https://gw.example/api' });
+    await _bootstrapApp();
+    expect(ApiClient.baseUrl).toBe('https://gw.example/api/');
   });
 });
 

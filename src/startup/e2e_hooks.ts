@@ -6,6 +6,8 @@ import {
 } from '../navigation/navigation_signals';
 import { appNavigatorKey } from '../navigation/app_navigator_key';
 import { TavoChainSimulator } from '../services/tavo_chain_simulator';
+import { platform } from '../platform/platform';
+import { tavoOverlays } from '../foundation/overlays';
 
 export const TAVO_E2E_HOOKS_KEY = 'tavo.e2e.hooks';
 
@@ -21,5 +23,7 @@ export function installE2eHooksWhenAsked(): void {
     tavoPortfolioRefreshTick,
     appNavigatorKey,
     chainHeight: () => TavoChainSimulator.instance.height.value,
+    secureStore: platform().secureStore,
+    overlays: tavoOverlays,
   };
 }

@@ -108,6 +108,22 @@ describe('password step', () => {
     expect(input('密码').value).toBe('   ');
   });
 
+  it('shows a business rejection of the gateway client in its text form', async () => {
+    sim.scriptJson(SYS_LOGIN_PATHS.account, '{"code":500,"msg":"系统繁忙"}');
+    render(<TradingLoginPage />);
+    await captchaShown();
+    type('用户名 / 邮箱 / 手机', 'trader01');
+    type('密码', 'Passw0rd!');
+    type('输入图中字符', 'K7P2');
+    await tapLogin();
+    await waitFor(() => {
+      expect(notices).toEqual(['ApiBusinessException(500): 系统繁忙']);
+    });
+    await waitFor(() => {
+      expect(input('输入图中字符').value).toBe('');
+    });
+  });
+
   it('names another captcha type with the hint', async () => {
     sim.scriptJson(
       SYS_LOGIN_PATHS.captcha,

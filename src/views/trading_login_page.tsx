@@ -57,8 +57,9 @@ export function formatNetworkErrorForUi(error: unknown): string {
 function failureNotice(error: unknown, fallback: string): string {
   if (error instanceof TradingReplyError) return error.message !== '' ? error.message : fallback;
   if (isTransportError(error)) {
+    // The wrapped cause in its text form (a business rejection reads "ApiBusinessException(…): …").
     const cause = error.error;
-    if (cause instanceof Error && cause.message !== '') return cause.message;
+    if (cause instanceof Error) return cause.toString();
     if (typeof cause === 'string' && cause !== '') return cause;
     return error.message !== '' ? error.message : fallback;
   }

@@ -124,6 +124,20 @@ describe('wallet session controller', () => {
     expect(s.store.values.get(TAVO_WALLET_VAULT_KEY)).toBe(before);
   });
 
+  it('shows a vault that hydrate could not read as locked when creation finds it', async () => {
+    const s = await withVault();
+    s.store.failWith = new Error('keystore locked');
+    await s.c.hydrate();
+    expect(s.c.state).toBe(none);
+    s.store.failWith = undefined;
+    s.resetNotes();
+    await expect(s.c.createWallet(TavoWalletMnemonicLang.en, MNEMONIC, PASSWORD)).rejects.toThrow(
+      '本机已有钱包，不能覆盖',
+    );
+    expect([s.c.state, s.notes()]).toEqual([locked, 1]);
+    expect(await s.c.unlock(PASSWORD)).toBe(true);
+  });
+
   it('replaces a stored text that is no vault', async () => {
     const store = new MemorySecureStore();
     store.values.set(TAVO_WALLET_VAULT_KEY, 'garbage');

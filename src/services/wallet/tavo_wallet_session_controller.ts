@@ -104,6 +104,14 @@ export class TavoWalletSessionController extends ChangeNotifier {
     const candidate = await generateWalletFromMnemonicAsync(mnemonic, lang);
     const existing = await this.store.read(TAVO_WALLET_VAULT_KEY);
     if (existing && TavoWalletVaultRecord.tryParse(existing)) {
+      // An earlier read had missed it: show the wallet as locked so it can be unlocked.
+      if (
+        this.state === TavoWalletSessionState.none ||
+        this.state === TavoWalletSessionState.loading
+      ) {
+        this.state = TavoWalletSessionState.locked;
+        this.notifyListeners();
+      }
       throw new TavoStateError(TAVO_WALLET_EXISTS_TEXT);
     }
     const record = await encryptWalletVaultPayload(
