@@ -57,16 +57,10 @@ async function routeGateway(
 
 const loginStep = (page: Page) => page.locator('[data-screen="login"][data-step="password"]');
 
-/**
- * Opens the app on "/login". Until the app frame routes "/login" to the login page (it shows a
- * placeholder without steps), there is nothing here to drive: the test is skipped, saying so.
- */
+/** Opens the app on "/login" with no stored session. */
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
-  const screen = page.locator('[data-screen="login"]');
-  await expect(screen).toBeVisible();
-  const placeholder = (await screen.getAttribute('data-step')) === null;
-  test.skip(placeholder, 'the "/login" route still shows the app frame placeholder');
+  await expect(page.locator('[data-screen="login"]')).toBeVisible();
 }
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 

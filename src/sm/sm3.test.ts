@@ -1,4 +1,5 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHash } from 'node:crypto';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { SM3 } from './sm3';
 
@@ -19,11 +20,12 @@ describe('SM3', () => {
   });
 
   it('equals the native digest on random inputs, across the padding boundaries', () => {
-    // fast-check needs a newer Node than the one here; random cases drawn directly instead.
-    for (let run = 0; run < 300; run++) {
-      const bytes = new Uint8Array(randomBytes(randomInt(0, 300)));
-      expect(SM3.hashBytes(bytes)).toBe(createHash('sm3').update(bytes).digest('hex'));
-    }
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
+        expect(SM3.hashBytes(bytes)).toBe(createHash('sm3').update(bytes).digest('hex'));
+      }),
+      { numRuns: 300 },
+    );
     for (const n of [55, 56, 63, 64, 65, 119, 120, 128]) {
       const bytes = new Uint8Array(n).fill(0xa5);
       expect(SM3.hashBytes(bytes)).toBe(createHash('sm3').update(bytes).digest('hex'));

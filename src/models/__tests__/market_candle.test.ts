@@ -1,4 +1,3 @@
-import '../../services/kiv_openapi_service/__tests__/iterator_helpers';
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -70,8 +69,8 @@ describe('generated k-lines', () => {
     );
   });
 
-  it('keeps the ordering property for any seed and price', async () => {
-    await fc.assert(
+  it('keeps the ordering property for any seed and price', () => {
+    fc.assert(
       fc.property(fc.string(), fc.double({ min: 0.01, max: 1e6, noNaN: true }), (seed, x) => {
         for (const gen of [generateMockMarketCandles24h, generateSorvexFallback24Candles]) {
           const candles = gen(seed, x);

@@ -1,4 +1,3 @@
-import './iterator_helpers';
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CustomerModel } from '../../../models/customer_model';
@@ -120,8 +119,8 @@ const objectText = fc
 const parsedBoth = (text: string): JsonValue[] => [parseJson(text), parseJsonOrdered(text)];
 
 describe('readers, unwrappers and models never throw on arbitrary JSON', () => {
-  it('row readers and aggregations', async () => {
-    await fc.assert(
+  it('row readers and aggregations', () => {
+    fc.assert(
       fc.property(objectText, (text) => {
         for (const row of parsedBoth(text) as (JsonObject | JsonMap)[]) {
           for (const reader of [
@@ -168,8 +167,8 @@ describe('readers, unwrappers and models never throw on arbitrary JSON', () => {
     );
   });
 
-  it('value conversions and envelope walkers', async () => {
-    await fc.assert(
+  it('value conversions and envelope walkers', () => {
+    fc.assert(
       fc.property(jsonText, (text) => {
         for (const v of parsedBoth(text)) {
           K.readNum(v);
@@ -192,8 +191,8 @@ describe('readers, unwrappers and models never throw on arbitrary JSON', () => {
     );
   });
 
-  it('the trade envelope raises only the gateway exception', async () => {
-    await fc.assert(
+  it('the trade envelope raises only the gateway exception', () => {
+    fc.assert(
       fc.property(jsonText, (text) => {
         for (const v of parsedBoth(text)) {
           try {
@@ -206,8 +205,8 @@ describe('readers, unwrappers and models never throw on arbitrary JSON', () => {
     );
   });
 
-  it('models: only a receipt whose avlbQuant is text that is no number fails, with a format error', async () => {
-    await fc.assert(
+  it('models: only a receipt whose avlbQuant is text that is no number fails, with a format error', () => {
+    fc.assert(
       fc.property(
         objectText,
         fc.option(fc.double({ noNaN: true, noDefaultInfinity: true }), { nil: undefined }),
