@@ -6,8 +6,10 @@ import {
   useMemo,
   useRef,
   useState,
+  type InputHTMLAttributes,
   type KeyboardEvent,
   type ReactNode,
+  type Ref,
 } from 'react';
 import visibilitySvg from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import visibilityOffSvg from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
@@ -83,6 +85,69 @@ function isEnter(event: KeyboardEvent<HTMLInputElement>): boolean {
 
 function Spinner(): ReactNode {
   return <span className={styles.spinner} role="progressbar" aria-label="加载中" />;
+}
+
+/** A controlled one-line input; Enter runs `onEnter` where one is given. */
+function LineInput({
+  value,
+  onValue,
+  onEnter,
+  ...rest
+}: Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'onKeyDown'> & {
+  value: string;
+  onValue: (value: string) => void;
+  onEnter?: () => void;
+  ref?: Ref<HTMLInputElement>;
+}): ReactNode {
+  return (
+    <input
+      {...rest}
+      value={value}
+      onChange={(e) => {
+        onValue(e.target.value);
+      }}
+      onKeyDown={
+        onEnter === undefined
+          ? undefined
+          : (e) => {
+              if (isEnter(e)) onEnter();
+            }
+      }
+    />
+  );
+}
+
+function Field({ label, children }: { label: string; children: ReactNode }): ReactNode {
+  return (
+    <label className={styles.field}>
+      <span className={styles.label}>{label}</span>
+      <span className={styles.inputRow}>{children}</span>
+    </label>
+  );
+}
+
+/** The step's main button: a spinner in place of its label while a request is out. */
+function PrimaryButton({
+  busy,
+  label,
+  onPress,
+}: {
+  busy: boolean;
+  label: string;
+  onPress: () => Promise<void>;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={styles.primary}
+      disabled={busy}
+      onClick={() => {
+        void onPress();
+      }}
+    >
+      {busy ? <Spinner /> : label}
+    </button>
+  );
 }
 
 export function TradingLoginPage(): ReactNode {
@@ -236,35 +301,21 @@ export function TradingLoginPage(): ReactNode {
       <div className={styles.page} data-screen="login" data-step="mfa">
         <h1 className={styles.title}>二次验证（MFA）</h1>
         <p className={styles.subtitle}>{`方式：${mfaType}（TOTP / 短信等到设备上查看）`}</p>
-        <label className={styles.field}>
-          <span className={styles.label}>6 位 MFA 验证码</span>
-          <span className={styles.inputRow}>
-            <input
-              className={`${styles.input} ${styles.mfaInput}`}
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              maxLength={6}
-              enterKeyHint="done"
-              value={mfaCode}
-              onChange={(e) => {
-                setMfaCode(e.target.value);
-              }}
-              onKeyDown={(e) => {
-                if (isEnter(e)) void submitMfa();
-              }}
-            />
-          </span>
-        </label>
-        <button
-          type="button"
-          className={styles.primary}
-          disabled={busy}
-          onClick={() => {
-            void submitMfa();
-          }}
-        >
-          {busy ? <Spinner /> : '验证并登录'}
-        </button>
+        <Field label="6 位 MFA 验证码">
+          <LineInput
+            className={`${styles.input} ${styles.mfaInput}`}
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            maxLength={6}
+            enterKeyHint="done"
+            value={mfaCode}
+            onValue={setMfaCode}
+            onEnter={() => {
+              void submitMfa();
+            }}
+          />
+        </Field>
+        <PrimaryButton busy={busy} label="验证并登录" onPress={submitMfa} />
         <button type="button" className={styles.textButton} disabled={busy} onClick={leaveMfaStep}>
           返回上一步
         </button>
@@ -275,50 +326,40 @@ export function TradingLoginPage(): ReactNode {
   return (
     <div className={styles.page} data-screen="login" data-step="password">
       <h1 className={styles.title}>大宗平台登录</h1>
-      <label className={styles.field}>
-        <span className={styles.label}>用户名 / 邮箱 / 手机</span>
-        <span className={styles.inputRow}>
-          <input
-            className={styles.input}
-            type="email"
-            inputMode="email"
-            autoComplete="username"
-            enterKeyHint="next"
-            value={account}
-            onChange={(e) => {
-              setAccount(e.target.value);
-            }}
-            onKeyDown={(e) => {
-              if (isEnter(e)) passwordRef.current?.focus();
-            }}
-          />
-        </span>
-      </label>
-      <label className={styles.field}>
-        <span className={styles.label}>密码</span>
-        <span className={styles.inputRow}>
-          <input
-            ref={passwordRef}
-            className={styles.input}
-            type={obscurePassword ? 'password' : 'text'}
-            autoComplete="current-password"
-            value={password}
-            onChange={(e) => {
-              setPassword(e.target.value);
-            }}
-          />
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={obscurePassword ? '显示密码' : '隐藏密码'}
-            onClick={() => {
-              setObscurePassword((v) => !v);
-            }}
-          >
-            <TavoIcon svg={obscurePassword ? visibilitySvg : visibilityOffSvg} size={22} />
-          </button>
-        </span>
-      </label>
+      <Field label="用户名 / 邮箱 / 手机">
+        <LineInput
+          className={styles.input}
+          type="email"
+          inputMode="email"
+          autoComplete="username"
+          enterKeyHint="next"
+          value={account}
+          onValue={setAccount}
+          onEnter={() => {
+            passwordRef.current?.focus();
+          }}
+        />
+      </Field>
+      <Field label="密码">
+        <LineInput
+          ref={passwordRef}
+          className={styles.input}
+          type={obscurePassword ? 'password' : 'text'}
+          autoComplete="current-password"
+          value={password}
+          onValue={setPassword}
+        />
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={obscurePassword ? '显示密码' : '隐藏密码'}
+          onClick={() => {
+            setObscurePassword((v) => !v);
+          }}
+        >
+          <TavoIcon svg={obscurePassword ? visibilitySvg : visibilityOffSvg} size={22} />
+        </button>
+      </Field>
       <div className={styles.heading}>图形验证码</div>
       {captchaLoading ? (
         <div className={styles.captchaLoading}>
@@ -357,33 +398,19 @@ export function TradingLoginPage(): ReactNode {
           </button>
         </div>
       )}
-      <label className={styles.field}>
-        <span className={styles.label}>输入图中字符</span>
-        <span className={styles.inputRow}>
-          <input
-            className={styles.input}
-            autoComplete="off"
-            enterKeyHint="done"
-            value={captchaText}
-            onChange={(e) => {
-              setCaptchaText(e.target.value);
-            }}
-            onKeyDown={(e) => {
-              if (isEnter(e)) void submit();
-            }}
-          />
-        </span>
-      </label>
-      <button
-        type="button"
-        className={styles.primary}
-        disabled={busy}
-        onClick={() => {
-          void submit();
-        }}
-      >
-        {busy ? <Spinner /> : '登录'}
-      </button>
+      <Field label="输入图中字符">
+        <LineInput
+          className={styles.input}
+          autoComplete="off"
+          enterKeyHint="done"
+          value={captchaText}
+          onValue={setCaptchaText}
+          onEnter={() => {
+            void submit();
+          }}
+        />
+      </Field>
+      <PrimaryButton busy={busy} label="登录" onPress={submit} />
       <button
         type="button"
         className={styles.outlined}
