@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GatewaySimulator } from '../../test/gateway/simulator';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   setUpGatewayClients,
   TEST_APP_SECRET,
@@ -11,23 +10,15 @@ import { TransportError } from './http/transport_error';
 import type { JsonValue } from '../utils/tavo_json';
 import { setDebugSink } from '../foundation/debug_log';
 import { TradingDeviceIdentity } from './trading_device_identity';
+import { withGatewaySimulator } from '../../test/gateway/simulator_suite';
 
-let sim: GatewaySimulator;
 let fx: ClientFixture;
 const transport = new UndiciTransport();
 let signOuts: string[];
 
-beforeAll(async () => {
-  sim = await GatewaySimulator.start();
-});
-afterAll(async () => {
-  await sim.stop();
-  await transport.close();
-});
+const gateway = withGatewaySimulator({ transport });
 beforeEach(async () => {
-  sim.clearScripts();
-  sim.clearRecords();
-  fx = setUpGatewayClients(sim.baseUrl, { transport: () => transport });
+  fx = setUpGatewayClients(gateway.sim.baseUrl, { transport: () => transport });
   await TradingDeviceIdentity.ensureInitialized();
   signOuts = [];
   registerSignOutHooks({
@@ -78,21 +69,21 @@ describe('the request handler', () => {
   ])('Authorization: %s', async (_case, token, callerHeaders, sms, expected) => {
     fx.config.current = { ...fx.config.current, smsAuthorizationToken: sms };
     api().token = token;
-    sim.scriptJson('/api/trd/tradeapi/v1/TR0002-FIX', '{"code":0}');
+    gateway.sim.scriptJson('/api/trd/tradeapi/v1/TR0002-FIX', '{"code":0}');
     await api().http.post('api/trd/tradeapi/v1/TR0002-FIX', { a: 1 }, { headers: callerHeaders });
-    expect(sim.last?.headers.authorization).toBe(expected);
+    expect(gateway.sim.last?.headers.authorization).toBe(expected);
   });
 
   it('sends the standard, application and device headers and the body unchanged', async () => {
     api().token = 'tok-1';
-    sim.scriptJson('/api/trd/tradeapi/v1/S0004', '{"code":200}');
+    gateway.sim.scriptJson('/api/trd/tradeapi/v1/S0004', '{"code":200}');
     const body = new Map<string, JsonValue>([
       ['refreshToken', 'r'],
       ['10', 1],
       ['9', 2],
     ]);
     await api().http.post('api/trd/tradeapi/v1/S0004', body);
-    const r = sim.last;
+    const r = gateway.sim.last;
     expect(r?.bodyText).toBe('{"refreshToken":"r","10":1,"9":2}');
     expect(r?.headers).toMatchObject({
       'content-type': 'application/json',
@@ -109,7 +100,7 @@ describe('the request handler', () => {
   it('strips the system-login requests down to content type and the caller signature', async () => {
     api().token = 'tok-1';
     fx.config.current = { ...fx.config.current, smsAuthorizationToken: 'sms' };
-    sim.scriptJson('/api/sys/tradeapi/v1/login/captcha', '{"code":200,"data":{}}');
+    gateway.sim.scriptJson('/api/sys/tradeapi/v1/login/captcha', '{"code":200,"data":{}}');
     await api().http.post('api/sys/tradeapi/v1/login/captcha', new Map([['requestNo', 'REQ1']]), {
       headers: {
         AUTHORIZATION: 'x',
@@ -126,7 +117,7 @@ describe('the request handler', () => {
         Sign: 'sig==',
       },
     });
-    const r = sim.last;
+    const r = gateway.sim.last;
     const sent = (r?.rawHeaders ?? [])
       .map(([n]) => n.toLowerCase())
       .filter((n) => !['host', 'connection', 'content-length'].includes(n));
@@ -138,7 +129,7 @@ describe('the request handler', () => {
 });
 
 async function failure(reply: { status?: number; body: string }): Promise<TransportError> {
-  sim.script({}, reply);
+  gateway.sim.script({}, reply);
   try {
     await api().http.post('api/trd/tradeapi/v1/TR0003-FIX', {});
   } catch (e) {
@@ -158,7 +149,7 @@ describe('the reply handler', () => {
     '{"data":{"code":500}}',
     '[1]',
   ])('passes %s on', async (body) => {
-    sim.script({}, { body });
+    gateway.sim.script({}, { body });
     const reply = await api().http.post('api/trd/tradeapi/v1/TR0003-FIX', {});
     expect(reply.text).toBe(body);
     expect(signOuts).toEqual([]);
@@ -223,24 +214,24 @@ describe('the sign-out', () => {
 
   it('a late 401 of a request sent with an older token leaves the newer session alone', async () => {
     api().token = 'old-token';
-    sim.script({}, { status: 401, body: '', delayMs: 150 });
+    gateway.sim.script({}, { status: 401, body: '', delayMs: 150 });
     const pending = api().http.post('api/trd/tradeapi/v1/TR0003-FIX', {});
     await vi.waitFor(() => {
-      expect(sim.records).toHaveLength(1);
+      expect(gateway.sim.records).toHaveLength(1);
     });
     api().token = 'new-token';
     await expect(pending).rejects.toMatchObject({ status: 401 });
     expect(api().token).toBe('new-token');
     expect(signOuts).toEqual([]);
-    expect(sim.last?.headers.authorization).toBe('old-token');
+    expect(gateway.sim.last?.headers.authorization).toBe('old-token');
   });
 
   it('a late sign-out code for an older token leaves the newer session alone', async () => {
     api().token = 'old-token';
-    sim.script({}, { body: '{"code":401}', delayMs: 150 });
+    gateway.sim.script({}, { body: '{"code":401}', delayMs: 150 });
     const pending = api().http.post('api/trd/tradeapi/v1/TR0003-FIX', {});
     await vi.waitFor(() => {
-      expect(sim.records).toHaveLength(1);
+      expect(gateway.sim.records).toHaveLength(1);
     });
     api().token = 'new-token';
     await expect(pending).rejects.toBeInstanceOf(TransportError);

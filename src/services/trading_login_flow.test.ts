@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { constants, privateDecrypt } from 'node:crypto';
 import { GatewaySimulator, type RecordedRequest } from '../../test/gateway/simulator';
 import {
@@ -29,30 +29,24 @@ import { TradingSecureStoreKeys as K } from './trading_secure_store';
 import { TradingSessionCustId } from './trading_session_cust_id';
 import { TradingTokenRefresher } from './trading_token_refresher';
 import { loadEnv, setUpTradingLogin, SIM_ENV } from './trading_login_test_fixture';
+import { withGatewaySimulator } from '../../test/gateway/simulator_suite';
 
-let sim: GatewaySimulator;
 let st: SystemLoginState;
 let fx: ClientFixture;
 const transport = new UndiciTransport();
 let logs: string[];
 
-beforeAll(async () => {
-  sim = await GatewaySimulator.start();
-  st = systemLogin(sim);
-});
-afterAll(async () => {
-  await sim.stop();
-  await transport.close();
+const gateway = withGatewaySimulator({ transport });
+beforeAll(() => {
+  st = systemLogin(gateway.sim);
 });
 beforeEach(async () => {
-  sim.clearScripts();
-  sim.clearRecords();
   st.lastRefusal = undefined;
   st.tokenLifetimeSeconds = 7200;
   logs = [];
   setDebugSink((l) => logs.push(l));
   overrideDeploymentSettings({ fallbackBaseUrl: 'off' });
-  fx = await setUpTradingLogin(sim.baseUrl, transport, { nowMs: Date.now() });
+  fx = await setUpTradingLogin(gateway.sim.baseUrl, transport, { nowMs: Date.now() });
 });
 afterEach(() => {
   setDebugSink(undefined);
@@ -82,7 +76,7 @@ describe('password login against the simulator', () => {
     expect(result).toEqual({ needMfa: false });
     expect(st.lastRefusal).toBeUndefined();
 
-    const req = sim.requests(SYS_LOGIN_PATHS.account)[0];
+    const req = gateway.sim.requests(SYS_LOGIN_PATHS.account)[0];
     expect(req).toBeDefined();
     const names = Object.keys(req?.headers ?? {}).filter(
       (h) => !['host', 'connection', 'content-length'].includes(h),
@@ -113,7 +107,7 @@ describe('password login against the simulator', () => {
     ).toString('utf8');
     expect(plain).toBe('  pass word  ');
 
-    const captchaReq = sim.requests(SYS_LOGIN_PATHS.captcha)[0];
+    const captchaReq = gateway.sim.requests(SYS_LOGIN_PATHS.captcha)[0];
     const cb = bodyOf(captchaReq);
     expect(Object.keys(cb)).toEqual(['externalId', 'externalRequestNo', 'timestamp']);
     expect(captchaReq?.headers.sign).toBe(
@@ -136,7 +130,7 @@ describe('password login against the simulator', () => {
     expect(SandboxService.instance.isActive).toBe(false);
     expect(TradingTokenRefresher.instance.pendingTimer).not.toBeNull();
     // The customer-info request carried the new session token.
-    expect(sim.requests(SYS_LOGIN_PATHS.customerInfo)[0]?.headers.authorization).toBe(
+    expect(gateway.sim.requests(SYS_LOGIN_PATHS.customerInfo)[0]?.headers.authorization).toBe(
       issued?.accessToken,
     );
     TradingTokenRefresher.instance.cancel();
@@ -152,7 +146,7 @@ describe('password login against the simulator', () => {
   });
 
   it('never logs the password, the captcha code or tokens', async () => {
-    sim.script(
+    gateway.sim.script(
       { path: SYS_LOGIN_PATHS.account },
       {
         status: 500,
@@ -183,7 +177,7 @@ describe('password login against the simulator', () => {
 
 describe('login replies', () => {
   it('does not take "needMFA" given as text for a second factor', async () => {
-    sim.scriptJson(
+    gateway.sim.scriptJson(
       SYS_LOGIN_PATHS.account,
       '{"data":{"retStatus":true,"data":{"security":{"needMFA":"true"},"token":{"accessToken":"t1"}}}}',
     );
@@ -192,7 +186,7 @@ describe('login replies', () => {
   });
 
   it('uses the token object as the temporary authorisation and sends the mfaToken back', async () => {
-    sim.scriptJson(
+    gateway.sim.scriptJson(
       SYS_LOGIN_PATHS.account,
       '{"data":{"data":{"security":{"needMFA":true,"mfaType":"sms"},"token":{"accessToken":"Bearer tmp-at"},"mfaToken":"mt"}}}',
     );
@@ -203,7 +197,10 @@ describe('login replies', () => {
   });
 
   it('refuses a second factor without any temporary token', async () => {
-    sim.scriptJson(SYS_LOGIN_PATHS.account, '{"data":{"data":{"security":{"needMFA":true}}}}');
+    gateway.sim.scriptJson(
+      SYS_LOGIN_PATHS.account,
+      '{"data":{"data":{"security":{"needMFA":true}}}}',
+    );
     await expect(passwordLogin('trader01', 'Passw0rd!')).rejects.toThrow(
       '需要 MFA 但响应缺少临时令牌（mfaToken 或 token.accessToken）',
     );
@@ -214,7 +211,7 @@ describe('login replies', () => {
     ['{"data":{"retStatus":true,"token":{"refreshToken":"r"}}}', '响应缺少 accessToken'],
     ['{"code":200}', '响应缺少 data'],
   ])('refuses %s with %s and stores nothing', async (reply, message) => {
-    sim.scriptJson(SYS_LOGIN_PATHS.account, reply);
+    gateway.sim.scriptJson(SYS_LOGIN_PATHS.account, reply);
     await expect(passwordLogin('trader01', 'Passw0rd!')).rejects.toThrow(message);
     expect(secure().has(K.accessToken)).toBe(false);
   });
@@ -231,7 +228,7 @@ describe('second factor', () => {
 
     await TradingAuthService.instance.verifyMfa(' 135790 ', mfaToken, ' ');
     expect(st.lastRefusal).toBeUndefined();
-    const req = sim.requests(SYS_LOGIN_PATHS.mfaVerify)[0];
+    const req = gateway.sim.requests(SYS_LOGIN_PATHS.mfaVerify)[0];
     const body = bodyOf(req);
     expect(Object.keys(body)).toEqual([
       'mfaToken',
@@ -278,7 +275,7 @@ describe('second factor', () => {
   });
 
   it('refuses without a second-factor secret', async () => {
-    await setUpTradingLogin(sim.baseUrl, transport, {
+    await setUpTradingLogin(gateway.sim.baseUrl, transport, {
       env: { TRADING_SIGN_SECRET: '', HALVORN_APP_SECRET: '' },
     });
     await expect(TradingAuthService.instance.verifyMfa('123456', 't', 'totp')).rejects.toThrow(
@@ -301,7 +298,7 @@ describe('token refresh', () => {
     secure().set(K.idNo, 'ID-1');
     TradingTokenRefresher.instance.scheduleFromExpiresAt(fx.clock.nowMs);
     await settle();
-    const req = sim.requests(SYS_LOGIN_PATHS.refresh)[0];
+    const req = gateway.sim.requests(SYS_LOGIN_PATHS.refresh)[0];
     const body = bodyOf(req);
     expect(Object.keys(body)).toEqual([
       'refreshToken',
@@ -338,7 +335,7 @@ describe('token refresh', () => {
 
   it('stores nothing when a logout lands while the refresh is under way', async () => {
     await signedIn();
-    sim.script(
+    gateway.sim.script(
       { path: SYS_LOGIN_PATHS.refresh },
       {
         delayMs: 150,
@@ -350,7 +347,7 @@ describe('token refresh', () => {
     await TradingAuthSession.instance.clearSession();
     await new Promise((ok) => setTimeout(ok, 200));
     await settle();
-    expect(sim.requests(SYS_LOGIN_PATHS.refresh)).toHaveLength(1);
+    expect(gateway.sim.requests(SYS_LOGIN_PATHS.refresh)).toHaveLength(1);
     expect(secure().size).toBe(0);
     expect(ApiClient.instance.token).toBe('');
     expect(TavoAppLoginController.instance.mode).toBe(TavoLoginMode.none);
@@ -363,8 +360,8 @@ describe('token refresh', () => {
     await TradingAuthSession.instance.hydrateApiClientFromStorage();
     await TradingAuthSession.instance.clearSession();
     await settle();
-    expect(sim.requests(SYS_LOGIN_PATHS.refresh)).toHaveLength(0);
-    expect(sim.requests(SYS_LOGIN_PATHS.customerInfo)).toHaveLength(0);
+    expect(gateway.sim.requests(SYS_LOGIN_PATHS.refresh)).toHaveLength(0);
+    expect(gateway.sim.requests(SYS_LOGIN_PATHS.customerInfo)).toHaveLength(0);
     expect(secure().size).toBe(0);
   });
 
@@ -401,7 +398,7 @@ describe('logout', () => {
 });
 
 describe('captcha', () => {
-  const FALLBACK = (): string => sim.baseUrl;
+  const FALLBACK = (): string => gateway.sim.baseUrl;
 
   it('reads the picture, id and type', async () => {
     const c = await TradingCaptchaService.instance.fetchCaptcha();
@@ -412,17 +409,17 @@ describe('captcha', () => {
 
   it('tries three times on HTTP 503 and, without a trigger phrase, not the fallback', async () => {
     overrideDeploymentSettings({ fallbackBaseUrl: FALLBACK() });
-    ApiClient.baseUrl = `${sim.baseUrl}primary/`;
-    sim.script({ path: /captcha/, times: 3 }, { status: 503, body: 'busy' });
+    ApiClient.baseUrl = `${gateway.sim.baseUrl}primary/`;
+    gateway.sim.script({ path: /captcha/, times: 3 }, { status: 503, body: 'busy' });
     const started = Date.now();
     await expect(TradingCaptchaService.instance.fetchCaptcha()).rejects.toMatchObject({
       kind: 'badResponse',
     });
-    const times = sim.records.map((r) => r.receivedAt - started);
-    expect(sim.records).toHaveLength(3);
+    const times = gateway.sim.records.map((r) => r.receivedAt - started);
+    expect(gateway.sim.records).toHaveLength(3);
     expect((times[1] ?? 0) - (times[0] ?? 0)).toBeGreaterThanOrEqual(340);
     expect((times[2] ?? 0) - (times[1] ?? 0)).toBeGreaterThanOrEqual(690);
-    expect(ApiClient.baseUrl).toBe(`${sim.baseUrl}primary/`);
+    expect(ApiClient.baseUrl).toBe(`${gateway.sim.baseUrl}primary/`);
   });
 
   it('switches both clients to the fallback when the primary refuses connections, and keeps it', async () => {
@@ -447,16 +444,16 @@ describe('captcha', () => {
 
   it('tries the fallback after "retStatus" false and restores the primary when it fails too', async () => {
     overrideDeploymentSettings({ fallbackBaseUrl: FALLBACK() });
-    const primary = `${sim.baseUrl}p/`;
+    const primary = `${gateway.sim.baseUrl}p/`;
     ApiClient.baseUrl = primary;
-    sim.script(
+    gateway.sim.script(
       { path: /captcha/, times: 2 },
       {
         body: '{"data":{"retStatus":false,"errMessage":"维护中"}}',
       },
     );
     await expect(TradingCaptchaService.instance.fetchCaptcha()).rejects.toThrow('captcha: 维护中');
-    expect(sim.records).toHaveLength(2);
+    expect(gateway.sim.records).toHaveLength(2);
     expect(ApiClient.baseUrl).toBe(primary);
   });
 
@@ -467,20 +464,20 @@ describe('captcha', () => {
     ['{"data":"x"}', 'captcha 缺少 data'],
     ['', 'captcha 空响应'],
   ])('with the fallback off, %s fails at once with %s', async (reply, message) => {
-    sim.script({ path: /captcha/ }, { body: reply });
+    gateway.sim.script({ path: /captcha/ }, { body: reply });
     await expect(TradingCaptchaService.instance.fetchCaptcha()).rejects.toThrow(message);
-    expect(sim.records).toHaveLength(1);
+    expect(gateway.sim.records).toHaveLength(1);
   });
 
   it('reads a numeric id, an absent type, plain Base64 and a damaged picture', async () => {
-    sim.script(
+    gateway.sim.script(
       { path: /captcha/ },
       { body: '{"data":{"data":{"captchaId":123,"captcha":"iVBORw=="}}}' },
     );
     const c = await TradingCaptchaService.instance.fetchCaptcha();
     expect(c).toMatchObject({ captchaId: '123', captchaType: 'image' });
     expect([...(c.imageBytes ?? [])]).toEqual([0x89, 0x50, 0x4e, 0x47]);
-    sim.script(
+    gateway.sim.script(
       { path: /captcha/ },
       {
         body: '{"data":{"data":{"captchaId":"a","captchaImage":"data:image/png;base64,@@","captchaType":"slider"}}}',
@@ -498,18 +495,18 @@ describe('public key', () => {
   it('is fetched once while current', async () => {
     await TradingPublicKeyService.instance.ensurePublicKey();
     await TradingPublicKeyService.instance.ensurePublicKey();
-    expect(sim.requests(SYS_LOGIN_PATHS.publicKey)).toHaveLength(1);
+    expect(gateway.sim.requests(SYS_LOGIN_PATHS.publicKey)).toHaveLength(1);
   });
 
   it('is not pinned when it has no id, and a millisecond server time is read as milliseconds', async () => {
     const svc = TradingPublicKeyService.instance;
-    sim.scriptJson(
+    gateway.sim.scriptJson(
       SYS_LOGIN_PATHS.publicKey,
       keyReply({ publicKey: st.publicKeyBase64, expireIn: 600 }),
     );
     await expect(passwordLogin('trader01', 'x')).rejects.toThrow('响应缺少 rsaKeyId');
     await svc.ensurePublicKey();
-    expect(sim.requests(SYS_LOGIN_PATHS.publicKey)).toHaveLength(2);
+    expect(gateway.sim.requests(SYS_LOGIN_PATHS.publicKey)).toHaveLength(2);
     expect(svc.rsaKeyId).toBe(st.keyId);
 
     const ms = fx.clock.nowMs;
@@ -530,7 +527,7 @@ describe('public key', () => {
   });
 
   it('fetches again every login when the validity is zero', async () => {
-    sim.script(
+    gateway.sim.script(
       { path: SYS_LOGIN_PATHS.publicKey, times: 2 },
       {
         body: keyReply({ publicKey: st.publicKeyBase64, rsaKeyId: st.keyId, expireIn: 0 }),
@@ -538,7 +535,7 @@ describe('public key', () => {
     );
     await TradingPublicKeyService.instance.ensurePublicKey();
     await TradingPublicKeyService.instance.ensurePublicKey();
-    expect(sim.requests(SYS_LOGIN_PATHS.publicKey)).toHaveLength(2);
+    expect(gateway.sim.requests(SYS_LOGIN_PATHS.publicKey)).toHaveLength(2);
   });
 });
 
@@ -548,7 +545,7 @@ describe('system-login secret', () => {
     await expect(TradingCaptchaService.instance.fetchCaptcha()).rejects.toThrow(
       'HALVORN_APP_SECRET',
     );
-    expect(sim.records).toHaveLength(0);
+    expect(gateway.sim.records).toHaveLength(0);
   });
 });
 
@@ -600,8 +597,8 @@ describe('login hooks', () => {
   });
 
   it('keeps the wallet for later when no customer id can be known', async () => {
-    dataRouteState(sim).customerInfoNamesCustId = false;
-    sim.script(
+    dataRouteState(gateway.sim).customerInfoNamesCustId = false;
+    gateway.sim.script(
       { path: '/api/trd/tradeapi/v1/UR1000' },
       { body: '{"code":0,"data":{"retStatus":true,"data":{}}}' },
     );
@@ -611,7 +608,7 @@ describe('login hooks', () => {
       expect(TavoAppLoginController.instance.lastWeb3Wallet).toBe(WALLET);
       expect(logs.some((l) => l.includes('未获取到客户编号'))).toBe(true);
     } finally {
-      dataRouteState(sim).customerInfoNamesCustId = true;
+      dataRouteState(gateway.sim).customerInfoNamesCustId = true;
       TradingTokenRefresher.instance.cancel();
     }
   });

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { GatewaySimulator } from '../../test/gateway/simulator';
 import { systemLogin, SYS_LOGIN_PATHS } from '../../test/gateway/routes/system_login';
 import { UndiciTransport } from '../platform/node/undici_transport';
 import { overrideDeploymentSettings } from '../config/deployment_settings';
@@ -10,24 +9,16 @@ import { ApiClient } from '../services/api_client';
 import { TradingTokenRefresher } from '../services/trading_token_refresher';
 import { setUpTradingLogin } from '../services/trading_login_test_fixture';
 import { TradingLoginPage } from './trading_login_page';
+import { withGatewaySimulator } from '../../test/gateway/simulator_suite';
 
-let sim: GatewaySimulator;
 const transport = new UndiciTransport();
 const notices: string[] = [];
 let listener: (() => void) | undefined;
 
-beforeAll(async () => {
-  sim = await GatewaySimulator.start();
-});
-afterAll(async () => {
-  await sim.stop();
-  await transport.close();
-});
+const gateway = withGatewaySimulator({ transport });
 beforeEach(async () => {
-  sim.clearScripts();
-  sim.clearRecords();
   overrideDeploymentSettings({ fallbackBaseUrl: 'off' });
-  await setUpTradingLogin(sim.baseUrl, transport, { nowMs: Date.now() });
+  await setUpTradingLogin(gateway.sim.baseUrl, transport, { nowMs: Date.now() });
   notices.length = 0;
   listener = () => {
     const m = tavoOverlays.currentSnackBar?.message;
@@ -66,7 +57,7 @@ async function tapLogin(): Promise<void> {
 
 describe('password step', () => {
   it('asks for the captcha first while it is still loading', async () => {
-    sim.script({ path: SYS_LOGIN_PATHS.captcha }, { delayMs: 300, body: '{}' });
+    gateway.sim.script({ path: SYS_LOGIN_PATHS.captcha }, { delayMs: 300, body: '{}' });
     render(<TradingLoginPage />);
     type('用户名 / 邮箱 / 手机', 'trader01');
     type('密码', 'x');
@@ -87,7 +78,7 @@ describe('password step', () => {
     type('输入图中字符', captcha);
     await tapLogin();
     expect(notices).toEqual(['请填写用户名、密码及图形验证码（至少 4 位）']);
-    expect(sim.requests(SYS_LOGIN_PATHS.account)).toHaveLength(0);
+    expect(gateway.sim.requests(SYS_LOGIN_PATHS.account)).toHaveLength(0);
   });
 
   it('shows a refusal, brings a new captcha and empties only the captcha input', async () => {
@@ -103,13 +94,13 @@ describe('password step', () => {
     await waitFor(() => {
       expect(input('输入图中字符').value).toBe('');
     });
-    expect(sim.requests(SYS_LOGIN_PATHS.captcha)).toHaveLength(2);
+    expect(gateway.sim.requests(SYS_LOGIN_PATHS.captcha)).toHaveLength(2);
     expect(input('用户名 / 邮箱 / 手机').value).toBe('trader01');
     expect(input('密码').value).toBe('   ');
   });
 
   it('shows a business rejection of the gateway client in its text form', async () => {
-    sim.scriptJson(SYS_LOGIN_PATHS.account, '{"code":500,"msg":"系统繁忙"}');
+    gateway.sim.scriptJson(SYS_LOGIN_PATHS.account, '{"code":500,"msg":"系统繁忙"}');
     render(<TradingLoginPage />);
     await captchaShown();
     type('用户名 / 邮箱 / 手机', 'trader01');
@@ -125,7 +116,7 @@ describe('password step', () => {
   });
 
   it('names another captcha type with the hint', async () => {
-    sim.scriptJson(
+    gateway.sim.scriptJson(
       SYS_LOGIN_PATHS.captcha,
       '{"data":{"data":{"captchaId":"s1","captchaType":"slider"}}}',
     );
@@ -138,7 +129,10 @@ describe('password step', () => {
 
   it('shows status, URL and the first 800 characters of an HTML error page', async () => {
     const page = `<html>${'x'.repeat(900)}</html>`;
-    sim.script({ path: SYS_LOGIN_PATHS.captcha, times: 3 }, { status: 502, body: `  ${page}  ` });
+    gateway.sim.script(
+      { path: SYS_LOGIN_PATHS.captcha, times: 3 },
+      { status: 502, body: `  ${page}  ` },
+    );
     render(<TradingLoginPage />);
     const text = await waitFor(
       () => {
@@ -149,7 +143,7 @@ describe('password step', () => {
     );
     const lines = text.split('\n');
     expect(lines[1]).toBe('HTTP 502');
-    expect(lines[2]).toBe(`URL: ${sim.baseUrl}api/sys/tradeapi/v1/login/captcha`);
+    expect(lines[2]).toBe(`URL: ${gateway.sim.baseUrl}api/sys/tradeapi/v1/login/captcha`);
     expect(lines[3]).toBe(`${page.slice(0, 800)}…`);
     expect(screen.getByRole('button', { name: '重试加载验证码' })).toBeTruthy();
   });
@@ -192,7 +186,7 @@ describe('second-factor step', () => {
     expect(input('用户名 / 邮箱 / 手机').value).toBe('mfa_user');
     expect(input('密码').value).toBe('Passw0rd!');
     await waitFor(() => {
-      expect(systemLogin(sim).captchas.size).toBeGreaterThan(0);
+      expect(systemLogin(gateway.sim).captchas.size).toBeGreaterThan(0);
     });
   });
 });

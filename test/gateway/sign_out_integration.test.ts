@@ -1,6 +1,6 @@
 // The forced sign-out with its real collaborators: an HTTP 401 from the simulator clears the
 // session entries and nothing else, stops the refresher and resets the permissions.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../src/services/api_client';
 import { FetchTransport } from '../../src/services/http/fetch_transport';
 import { TradingAuthSession } from '../../src/services/trading_auth_session';
@@ -8,20 +8,13 @@ import { TradingPermissionService } from '../../src/services/trading_permission_
 import { TRADING_SESSION_KEYS } from '../../src/services/trading_secure_store';
 import { TradingTokenRefresher } from '../../src/services/trading_token_refresher';
 import { setUpGatewayClients, type ClientFixture } from './client_fixture';
-import { GatewaySimulator } from './simulator';
+import { withGatewaySimulator } from './simulator_suite';
 
-let sim: GatewaySimulator;
 let fx: ClientFixture;
 
-beforeAll(async () => {
-  sim = await GatewaySimulator.start();
-});
-afterAll(async () => {
-  await sim.stop();
-});
+const gateway = withGatewaySimulator();
 beforeEach(() => {
-  sim.clearScripts();
-  fx = setUpGatewayClients(sim.baseUrl, { transport: () => new FetchTransport() });
+  fx = setUpGatewayClients(gateway.sim.baseUrl, { transport: () => new FetchTransport() });
   TradingAuthSession.resetForTests();
   // first use wires the session services into the sign-out
   expect(TradingAuthSession.instance).toBeInstanceOf(TradingAuthSession);
@@ -35,7 +28,7 @@ describe('the forced sign-out with the session services', () => {
     const cancel = vi.spyOn(TradingTokenRefresher.instance, 'cancel');
     const reset = vi.spyOn(TradingPermissionService.instance, 'reset');
     ApiClient.instance.token = 'tok-1';
-    sim.script({}, { status: 401, body: '' });
+    gateway.sim.script({}, { status: 401, body: '' });
     await expect(
       ApiClient.instance.http.post('api/trd/tradeapi/v1/TR0003-FIX', {}),
     ).rejects.toMatchObject({

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { inspect } from 'node:util';
 import { GatewaySimulator } from '../../../test/gateway/simulator';
 import { UndiciTransport } from '../../platform/node/undici_transport';
@@ -14,28 +14,18 @@ import { HttpClient, ReplyRejection } from './http_client';
 import type { HttpTransport } from './http_types';
 import { MemoryTransport } from './memory_transport';
 import { TransportError } from './transport_error';
+import { withGatewaySimulator } from '../../../test/gateway/simulator_suite';
 
-let sim: GatewaySimulator;
 const undici = new UndiciTransport();
 
-beforeAll(async () => {
-  sim = await GatewaySimulator.start();
-});
-afterAll(async () => {
-  await sim.stop();
-  await undici.close();
-});
-beforeEach(() => {
-  sim.clearScripts();
-  sim.clearRecords();
-});
+const gateway = withGatewaySimulator({ transport: undici });
 
 const transports: [string, () => HttpTransport][] = [
   ['fetch', () => new FetchTransport()],
   ['undici', () => undici],
 ];
 
-function client(transport: HttpTransport, baseUrl = sim.baseUrl): HttpClient {
+function client(transport: HttpTransport, baseUrl = gateway.sim.baseUrl): HttpClient {
   return new HttpClient({
     baseUrl,
     connectTimeoutMs: 400,
@@ -57,7 +47,7 @@ async function failure(p: Promise<unknown>): Promise<TransportError> {
 
 describe.each(transports)('HttpClient over %s against the simulator', (_name, make) => {
   it('sends a JSON body in the order built and reads a reply losslessly', async () => {
-    sim.scriptJson('/echo', '{"code":200.0,"id":9007199254740993,"n":"7","rows":[1,2.5]}');
+    gateway.sim.scriptJson('/echo', '{"code":200.0,"id":9007199254740993,"n":"7","rows":[1,2.5]}');
     const body: JsonValue = new Map<string, JsonValue>([
       ['10', 'a'],
       ['9', 'b'],
@@ -65,8 +55,10 @@ describe.each(transports)('HttpClient over %s against the simulator', (_name, ma
       ['big', 12345678901234567890n],
     ]);
     const reply = await client(make()).post('echo', body);
-    expect(sim.last?.bodyText).toBe('{"10":"a","9":"b","price":12.0,"big":12345678901234567890}');
-    expect(sim.last?.headers['content-type']).toBe('application/json');
+    expect(gateway.sim.last?.bodyText).toBe(
+      '{"10":"a","9":"b","price":12.0,"big":12345678901234567890}',
+    );
+    expect(gateway.sim.last?.headers['content-type']).toBe('application/json');
     const data = reply.data as Record<string, JsonValue>;
     expect(isMarkedReal(data.code)).toBe(true);
     expect(data.id).toBe(9007199254740993n);
@@ -80,7 +72,7 @@ describe.each(transports)('HttpClient over %s against the simulator', (_name, ma
     ['an empty body', '', null],
     ['a text that is not JSON', 'upstream says no', 'upstream says no'],
   ])('keeps %s as data', async (_case, text, expected) => {
-    sim.script(
+    gateway.sim.script(
       { path: '/t' },
       { status: 200, body: text, headers: { 'content-type': 'text/plain' } },
     );
@@ -93,11 +85,11 @@ describe.each(transports)('HttpClient over %s against the simulator', (_name, ma
     ['a connection dropped without reply', { reset: true }, 'connection', undefined],
     ['a head then a stalled body', { hangAfterHead: true }, 'receiveTimeout', undefined],
   ] as const)('turns %s into a transport error', async (_case, reply, kind, status) => {
-    sim.script({ path: '/fault' }, reply);
+    gateway.sim.script({ path: '/fault' }, reply);
     const e = await failure(client(make()).post('fault', { a: 1 }));
     expect(e.kind).toBe(kind);
     expect(e.status).toBe(status);
-    expect(e.request.url).toBe(`${sim.baseUrl}fault`);
+    expect(e.request.url).toBe(`${gateway.sim.baseUrl}fault`);
     if (status !== undefined) expect(e.reply?.data).toEqual({ msg: 'busy' });
   });
 
@@ -109,7 +101,7 @@ describe.each(transports)('HttpClient over %s against the simulator', (_name, ma
   });
 
   it('reports a cancelled request as cancel', async () => {
-    sim.script({ path: '/slow' }, { delayMs: 300, body: '{}' });
+    gateway.sim.script({ path: '/slow' }, { delayMs: 300, body: '{}' });
     const controller = new AbortController();
     const pending = client(make()).get('slow', {
       signal: controller.signal,
@@ -125,7 +117,7 @@ describe.each(transports)('HttpClient over %s against the simulator', (_name, ma
 
 describe('timeouts per transport', () => {
   it('the browser transport bounds the wait for the head by the connect timeout', async () => {
-    sim.script({ path: '/late' }, { delayMs: 300, body: '{}' });
+    gateway.sim.script({ path: '/late' }, { delayMs: 300, body: '{}' });
     const e = await failure(
       client(new FetchTransport()).get('late', { connectTimeoutMs: 100, receiveTimeoutMs: 2000 }),
     );
@@ -134,7 +126,7 @@ describe('timeouts per transport', () => {
 
   it('undici bounds the wait for the head by the receive timeout', async () => {
     // undici's timers tick coarsely, so the reply comes well after the limit
-    sim.script({ path: '/late' }, { delayMs: 1500, body: '{}' });
+    gateway.sim.script({ path: '/late' }, { delayMs: 1500, body: '{}' });
     const e = await failure(
       client(undici).get('late', { connectTimeoutMs: 2000, receiveTimeoutMs: 100 }),
     );
@@ -142,7 +134,7 @@ describe('timeouts per transport', () => {
   });
 
   it('a per-request timeout beats the client default', async () => {
-    sim.script({ path: '/late' }, { delayMs: 200, body: '{"ok":true}' });
+    gateway.sim.script({ path: '/late' }, { delayMs: 200, body: '{"ok":true}' });
     const http = client(new FetchTransport());
     http.connectTimeoutMs = 50;
     const reply = await http.get('late', { connectTimeoutMs: 2000 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   GatewaySimulator,
   recordedBody,
@@ -17,20 +17,13 @@ import { TradingDeviceIdentity } from '../trading_device_identity';
 import { TavoOpenApiClient } from './tavo_openapi_client';
 import { TavoOpenApiException } from './tavo_openapi_exception';
 import { TavoOpenApiServiceKind as Kind } from './tavo_openapi_service_kind';
+import { withGatewaySimulator } from '../../../test/gateway/simulator_suite';
 
-let sim: GatewaySimulator;
 let fx: ClientFixture;
 
-beforeAll(async () => {
-  sim = await GatewaySimulator.start();
-});
-afterAll(async () => {
-  await sim.stop();
-});
+const gateway = withGatewaySimulator();
 beforeEach(async () => {
-  sim.clearScripts();
-  sim.clearRecords();
-  fx = setUpGatewayClients(sim.baseUrl, { transport: () => new FetchTransport() });
+  fx = setUpGatewayClients(gateway.sim.baseUrl, { transport: () => new FetchTransport() });
   fx.platform.preferences.values.set(
     'tavo_trading_device_id',
     'dev_0123456789abcdef0123456789abcdef',
@@ -46,14 +39,14 @@ async function post(
   body?: JsonValue,
   docCode?: string,
 ): Promise<RecordedRequest> {
-  sim.script({}, { body: OK });
+  gateway.sim.script({}, { body: OK });
   await TavoOpenApiClient.instance.postRaw(
     kind,
     path,
     body,
     docCode === undefined ? {} : { docCode },
   );
-  const r = sim.last;
+  const r = gateway.sim.last;
   if (!r) throw new Error('nothing recorded');
   return r;
 }
@@ -160,7 +153,7 @@ describe('the envelope request on the wire', () => {
       ApiClient.baseUrl = other.baseUrl;
       await TavoOpenApiClient.instance.postRaw(Kind.trading, 'x');
       expect(other.records).toHaveLength(1);
-      expect(sim.records).toHaveLength(0);
+      expect(gateway.sim.records).toHaveLength(0);
     } finally {
       await other.stop();
     }
@@ -168,7 +161,7 @@ describe('the envelope request on the wire', () => {
 });
 
 async function rejection(reply: string): Promise<TransportError> {
-  sim.script({}, { body: reply });
+  gateway.sim.script({}, { body: reply });
   try {
     await TavoOpenApiClient.instance.postRaw(Kind.trading, 'x', {});
   } catch (e) {
@@ -211,14 +204,14 @@ describe('the reply check', () => {
     ['a failure deeper than data', '{"data":{"data":{"retStatus":false,"errMessage":"x"}}}'],
     ['a reply that is not an object', '[1,2]'],
   ])('passes %s on', async (_case, reply) => {
-    sim.script({}, { body: reply });
+    gateway.sim.script({}, { body: reply });
     const r = await TavoOpenApiClient.instance.postRaw(Kind.trading, 'x', {});
     expect(r.text).toBe(reply);
   });
 
   it('passes an HTTP 401 through as the transport error, without signing out', async () => {
     ApiClient.instance.token = 'tok';
-    sim.script({}, { status: 401, body: '{"code":401}' });
+    gateway.sim.script({}, { status: 401, body: '{"code":401}' });
     await expect(TavoOpenApiClient.instance.postRaw(Kind.trading, 'x')).rejects.toMatchObject({
       kind: 'badResponse',
       status: 401,
@@ -229,7 +222,7 @@ describe('the reply check', () => {
 
 describe('postRetWrapperMapObjects', () => {
   it('unwraps rows and total', async () => {
-    sim.script(
+    gateway.sim.script(
       {},
       { body: '{"code":200,"data":{"data":{"resultList":[{"id":1},3],"total":"7"}}}' },
     );
@@ -248,7 +241,7 @@ describe('postRetWrapperMapObjects', () => {
     ['a text', 'not json', 'String'],
     ['an empty body', '', 'Null'],
   ])('refuses reply data that is %s', async (_case, body, kind) => {
-    sim.script({}, { body });
+    gateway.sim.script({}, { body });
     await expect(
       TavoOpenApiClient.instance.postRetWrapperMapObjects(Kind.trading, 'x'),
     ).rejects.toEqual(new TavoOpenApiException(`响应非 JSON 对象: ${kind}`));

@@ -1,31 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { GatewaySimulator } from '../../../../test/gateway/simulator';
+import { describe, expect, it } from 'vitest';
 import { dataRouteState } from '../../../../test/gateway/routes/data_interfaces';
 import { TransportError } from '../../http/transport_error';
 import { TavoOpenApiException } from '../../tavo_openapi';
 import { TradingSecureStoreKeys } from '../../trading_secure_store';
 import type { JsonValue } from '../../../utils/tavo_json';
 import { KivOpenApiService } from '../index';
-import { callerBody, only, setUpService, type ServiceFixture } from './service_fixture';
+import { callerBody, only, svc, withLiveService } from './service_fixture';
 
-let sim: GatewaySimulator;
-let fx: ServiceFixture;
-const svc = () => KivOpenApiService.instance;
-
-beforeAll(async () => {
-  sim = await GatewaySimulator.start();
-});
-afterAll(async () => {
-  await sim.stop();
-});
-beforeEach(async () => {
-  fx = await setUpService(sim);
-});
+const live = withLiveService();
 
 describe('fund interfaces', () => {
   it('FD0001 posts the customer id as an integer and answers the detail map', async () => {
     const detail = await svc().fetchFundBalance();
-    const r = only(sim, '/api/fnd/openapi/v1/fund/balance');
+    const r = only(live.sim, '/api/fnd/openapi/v1/fund/balance');
     expect(r.url).toBe('/api/fnd/openapi/v1/fund/balance');
     expect(r.method).toBe('POST');
     expect(r.headers.authorization).toBe('tok-live-1');
@@ -34,13 +21,13 @@ describe('fund interfaces', () => {
   });
 
   it('sends a customer id that is no integer as text, and one beyond 2^53 exactly', async () => {
-    fx.platform.secureStore.values.set(TradingSecureStoreKeys.custId, ' C-77 ');
+    live.fx.platform.secureStore.values.set(TradingSecureStoreKeys.custId, ' C-77 ');
     await svc().fetchFundBalance();
-    fx.platform.secureStore.values.set(TradingSecureStoreKeys.custId, '123456789012345678901');
+    live.fx.platform.secureStore.values.set(TradingSecureStoreKeys.custId, '123456789012345678901');
     const { TradingSessionCustId } = await import('../../trading_session_cust_id');
     TradingSessionCustId.resetForTests();
     await svc().fetchFundBalance();
-    const bodies = sim.requests('/api/fnd/openapi/v1/fund/balance').map(callerBody);
+    const bodies = live.sim.requests('/api/fnd/openapi/v1/fund/balance').map(callerBody);
     expect(bodies).toEqual(['{"custId":"C-77"}', '{"custId":123456789012345678901}']);
   });
 
@@ -51,13 +38,15 @@ describe('fund interfaces', () => {
         ['custId', 'X'],
       ]),
     );
-    expect(callerBody(only(sim, '/api/fnd/openapi/v1/fund/flow'))).toBe('{"custId":"X","page":2}');
+    expect(callerBody(only(live.sim, '/api/fnd/openapi/v1/fund/flow'))).toBe(
+      '{"custId":"X","page":2}',
+    );
     expect(answer.total).toBe(2);
     expect(answer.rows.map((r) => r.busiType)).toEqual(['充值', '买入']);
   });
 
   it('a business failure becomes the gateway exception itself', async () => {
-    sim.scriptJson(
+    live.sim.scriptJson(
       '/api/fnd/openapi/v1/fund/balance',
       '{"code":0,"data":{"retStatus":false,"errMessage":"资金账户冻结"}}',
     );
@@ -69,7 +58,10 @@ describe('fund interfaces', () => {
   });
 
   it('other transport errors reach the caller unchanged', async () => {
-    sim.script({ path: '/api/fnd/openapi/v1/fund/balance' }, { status: 502, body: 'bad gateway' });
+    live.sim.script(
+      { path: '/api/fnd/openapi/v1/fund/balance' },
+      { status: 502, body: 'bad gateway' },
+    );
     const error = await svc()
       .fetchFundBalance()
       .catch((e: unknown) => e);
@@ -81,7 +73,7 @@ describe('fund interfaces', () => {
 describe('warrant interfaces', () => {
   it('WW0001 posts its list body with the code and answers the rows', async () => {
     const rows = await svc().fetchWarrantListWW0001();
-    const r = only(sim, '/api/own/openapi/v1/warrant/list');
+    const r = only(live.sim, '/api/own/openapi/v1/warrant/list');
     expect(r.url).toBe('/api/own/openapi/v1/warrant/list?__tavo=WW0001');
     expect(callerBody(r)).toBe('{"custId":10001,"page":1,"pageSize":50,"status":-1}');
     expect(rows.map((w) => KivOpenApiService.readWarrantId(w))).toEqual([90001, 90002]);
@@ -89,7 +81,7 @@ describe('warrant interfaces', () => {
 
   it('WW0002 answers rows and the warehouse totals two levels down', async () => {
     const answer = await svc().fetchWarrantAvailableWW0002WithWarehouseTotals();
-    const r = only(sim, '/api/own/openapi/v1/warrant/available');
+    const r = only(live.sim, '/api/own/openapi/v1/warrant/available');
     expect(r.url).toBe('/api/own/openapi/v1/warrant/available?__tavo=WW0002');
     expect(callerBody(r)).toBe('{"custId":10001}');
     expect(answer.rows).toHaveLength(2);
@@ -118,7 +110,7 @@ describe('warrant interfaces', () => {
       true,
     ],
   ])('WW0002 empty-answer rule: %s', async (_name, data, empty) => {
-    sim.scriptJson('/api/own/openapi/v1/warrant/available', `{"code":0,"data":${data}}`);
+    live.sim.scriptJson('/api/own/openapi/v1/warrant/available', `{"code":0,"data":${data}}`);
     const outcome = await svc()
       .fetchWarrantAvailableWW0002WithWarehouseTotals()
       .catch((e: unknown) => e);
@@ -130,7 +122,7 @@ describe('warrant interfaces', () => {
   });
 
   it('WW0002 failure without a business body follows the standard mapping', async () => {
-    sim.script({ path: '/api/own/openapi/v1/warrant/available' }, { status: 500, body: '' });
+    live.sim.script({ path: '/api/own/openapi/v1/warrant/available' }, { status: 500, body: '' });
     await expect(svc().fetchWarrantAvailableWW0002()).rejects.toBeInstanceOf(TransportError);
   });
 
@@ -145,19 +137,19 @@ describe('warrant interfaces', () => {
     [15, true],
     [16, false],
   ])('WW0003 finds a detail %i "data" levels down: %s', async (levels, found) => {
-    sim.scriptJson('/api/own/openapi/v1/warrant/detail', nested(levels, '{"wwNo":"DEEP"}'));
+    live.sim.scriptJson('/api/own/openapi/v1/warrant/detail', nested(levels, '{"wwNo":"DEEP"}'));
     const outcome = await svc()
       .fetchWarrantDetailWW0003(7)
       .catch((e: unknown) => e);
     if (found) expect(outcome).toEqual({ wwNo: 'DEEP' });
     else expect((outcome as TavoOpenApiException).message).toBe('栈单详情数据格式异常');
-    const r = only(sim, '/api/own/openapi/v1/warrant/detail');
+    const r = only(live.sim, '/api/own/openapi/v1/warrant/detail');
     expect(r.url).toBe('/api/own/openapi/v1/warrant/detail');
     expect(callerBody(r)).toBe('{"wwId":7}');
   });
 
   it('WW0003 stops at a level whose retStatus is the text false', async () => {
-    sim.scriptJson(
+    live.sim.scriptJson(
       '/api/own/openapi/v1/warrant/detail',
       '{"code":0,"data":{"retStatus":"false","data":{"wwId":7,"goodsName":"米"}}}',
     );
@@ -165,7 +157,7 @@ describe('warrant interfaces', () => {
   });
 
   it('WW0003 takes the first resultlist row that looks like a detail', async () => {
-    sim.scriptJson(
+    live.sim.scriptJson(
       '/api/own/openapi/v1/warrant/detail',
       '{"code":0,"resultlist":[{"goodsName":"米","invList":[]}],"data":{"wwId":1}}',
     );
@@ -174,8 +166,8 @@ describe('warrant interfaces', () => {
 
   it('WW0003 refuses ids below 1 without a request and passes transport errors unmapped', async () => {
     await expect(svc().fetchWarrantDetailWW0003(0)).rejects.toThrow('无效栈单ID');
-    expect(sim.requests()).toHaveLength(0);
-    sim.scriptJson(
+    expect(live.sim.requests()).toHaveLength(0);
+    live.sim.scriptJson(
       '/api/own/openapi/v1/warrant/detail',
       '{"code":0,"data":{"retStatus":false,"errMessage":"栈单不存在"}}',
     );
@@ -201,19 +193,19 @@ describe('warrant interfaces', () => {
     [{ wwId: '' }, 'wwId required'],
   ])('the stack detail of %j raises %s in live mode', async (row, message) => {
     await expect(svc().fetchStackDetail(row)).rejects.toThrow(message);
-    expect(sim.requests()).toHaveLength(0);
+    expect(live.sim.requests()).toHaveLength(0);
   });
 });
 
 describe('receipt interfaces', () => {
   const pages = () =>
-    sim.requests('/api/own/openapi/v1/receipt/list').map((r) => {
+    live.sim.requests('/api/own/openapi/v1/receipt/list').map((r) => {
       expect(r.url).toBe('/api/own/openapi/v1/receipt/list?__tavo=WR0001');
       return callerBody(r);
     });
 
   it('pages of 100, 100 and 37 rows give 237 rows in three requests', async () => {
-    dataRouteState(sim).receiptCount = 237;
+    dataRouteState(live.sim).receiptCount = 237;
     const rows = await svc().fetchReceiptListWR0001();
     expect(rows).toHaveLength(237);
     expect(rows[236]?.wrNo).toBe('WR-237');
@@ -223,14 +215,14 @@ describe('receipt interfaces', () => {
   });
 
   it.each([200, '200'])('stops once the total %j is reached', async (total) => {
-    dataRouteState(sim).receiptCount = 300;
-    dataRouteState(sim).receiptTotal = total;
+    dataRouteState(live.sim).receiptCount = 300;
+    dataRouteState(live.sim).receiptTotal = total;
     expect(await svc().fetchReceiptListWR0001()).toHaveLength(200);
     expect(pages()).toHaveLength(2);
   });
 
   it('an empty first page ends after one request', async () => {
-    dataRouteState(sim).receiptCount = 0;
+    dataRouteState(live.sim).receiptCount = 0;
     expect(await svc().fetchReceiptListWR0001()).toEqual([]);
     expect(pages()).toHaveLength(1);
   });
@@ -238,8 +230,8 @@ describe('receipt interfaces', () => {
   it('a failure on page 2 fails the whole fetch', async () => {
     const path = '/api/own/openapi/v1/receipt/list';
     const hundred = Array.from({ length: 100 }, (_, i) => `{"wrId":${String(i)}}`).join(',');
-    sim.scriptJson(path, `{"code":0,"data":{"resultlist":[${hundred}]}}`);
-    sim.scriptJson(path, '{"code":0,"data":{"retStatus":false,"errMessage":"分页失败"}}');
+    live.sim.scriptJson(path, `{"code":0,"data":{"resultlist":[${hundred}]}}`);
+    live.sim.scriptJson(path, '{"code":0,"data":{"retStatus":false,"errMessage":"分页失败"}}');
     const error = await svc()
       .fetchReceiptListWR0001()
       .catch((e: unknown) => e);
@@ -250,7 +242,7 @@ describe('receipt interfaces', () => {
 
   it('WR0002 posts the id and answers the receipt detail', async () => {
     const detail = await svc().fetchReceiptDetailWR0002(88001);
-    const r = only(sim, '/api/own/openapi/v1/receipt/detail');
+    const r = only(live.sim, '/api/own/openapi/v1/receipt/detail');
     expect(callerBody(r)).toBe('{"wrId":88001}');
     expect(KivOpenApiService.readReceiptDetailItems(detail)).toEqual([
       { wrSeqId: 3001, wrId: 88001 },
@@ -259,9 +251,12 @@ describe('receipt interfaces', () => {
 
   it('WR0002 refuses ids of 0 or below, and a reply without a detail', async () => {
     await expect(svc().fetchReceiptDetailWR0002(0)).rejects.toThrow('无效仓单 wrId');
-    expect(sim.requests()).toHaveLength(0);
-    sim.scriptJson('/api/own/openapi/v1/receipt/detail', '{"code":0,"data":{"retStatus":true}}');
+    expect(live.sim.requests()).toHaveLength(0);
+    live.sim.scriptJson(
+      '/api/own/openapi/v1/receipt/detail',
+      '{"code":0,"data":{"retStatus":true}}',
+    );
     await expect(svc().fetchReceiptDetailWR0002(3)).rejects.toThrow('仓单详情数据格式异常');
-    expect(sim.requests()).toHaveLength(1);
+    expect(live.sim.requests()).toHaveLength(1);
   });
 });

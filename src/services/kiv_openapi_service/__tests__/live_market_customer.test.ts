@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { GatewaySimulator } from '../../../../test/gateway/simulator';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { dataRouteState } from '../../../../test/gateway/routes/data_interfaces';
 import { tavoDotenv } from '../../../config/dotenv';
 import { TransportError } from '../../http/transport_error';
@@ -7,20 +6,11 @@ import { TavoOpenApiException } from '../../tavo_openapi';
 import { TradingSecureStoreKeys } from '../../trading_secure_store';
 import { TradingSessionCustId } from '../../trading_session_cust_id';
 import { KivOpenApiService } from '../index';
-import { callerBody, only, setUpService, type ServiceFixture } from './service_fixture';
+import { callerBody, only, svc, withLiveService } from './service_fixture';
 
-let sim: GatewaySimulator;
-let fx: ServiceFixture;
-const svc = () => KivOpenApiService.instance;
+const live = withLiveService();
 
-beforeAll(async () => {
-  sim = await GatewaySimulator.start();
-});
-afterAll(async () => {
-  await sim.stop();
-});
-beforeEach(async () => {
-  fx = await setUpService(sim);
+beforeEach(() => {
   tavoDotenv.reset();
 });
 
@@ -33,7 +23,7 @@ async function expectBusiness(p: Promise<unknown>, message: string): Promise<voi
 describe('market and order lists', () => {
   it('PD0001 without a body sends only the gateway fields; rows map to quotes', async () => {
     const rows = await svc().fetchMarketTickersPD0001();
-    const r = only(sim, '/api/trd/tradeapi/v1/product/fixed-price/list');
+    const r = only(live.sim, '/api/trd/tradeapi/v1/product/fixed-price/list');
     expect(r.url).toBe('/api/trd/tradeapi/v1/product/fixed-price/list?__tavo=PD0001');
     expect(callerBody(r)).toBe('{}');
     const quotes = rows.map((row) => KivOpenApiService.mapPdRowToMarketData(row));
@@ -50,10 +40,10 @@ describe('market and order lists', () => {
     const rows = await svc().fetchLongTermProductListPD2001(
       KivOpenApiService.buildPd2001ListBody(),
     );
-    expect(callerBody(only(sim, '/api/trd/tradeapi/v1/product/fixed-price/list'))).toBe(
+    expect(callerBody(only(live.sim, '/api/trd/tradeapi/v1/product/fixed-price/list'))).toBe(
       '{"tradeClass":10,"page":1,"pageSize":20}',
     );
-    const r = only(sim, '/api/trd/tradeapi/v1/product/long-term/list');
+    const r = only(live.sim, '/api/trd/tradeapi/v1/product/long-term/list');
     expect(r.url).toBe('/api/trd/tradeapi/v1/product/long-term/list?__tavo=PD2001');
     expect(callerBody(r)).toBe('{"tradeClass":11,"page":1,"pageSize":20}');
     expect(rows.map((row) => KivOpenApiService.readPdLongTermCycleTypeLabel(row))).toEqual(['2']);
@@ -66,7 +56,7 @@ describe('market and order lists', () => {
       myOrdersOnly: true,
     });
     const rows = await svc().fetchTr0001FixedPriceOrderList(screenBody);
-    const r = only(sim, '/api/trd/tradeapi/v1/order/fixed-price/list');
+    const r = only(live.sim, '/api/trd/tradeapi/v1/order/fixed-price/list');
     expect(r.url).toBe('/api/trd/tradeapi/v1/order/fixed-price/list?__tavo=TR0001-QUOT');
     expect(callerBody(r)).toBe('{"page":3,"pageSize":20,"custId":10001}');
     expect(rows.map((row) => KivOpenApiService.readTr0001OrderPriceYuan(row))).toEqual([2850]);
@@ -74,7 +64,7 @@ describe('market and order lists', () => {
 
   it('TR0002 posts the caller body without a code and reads rows from a data list', async () => {
     const rows = await svc().fetchHangOrders({ pdId: 'pd-rice' });
-    const r = only(sim, '/api/trd/tradeapi/v1/TR0002');
+    const r = only(live.sim, '/api/trd/tradeapi/v1/TR0002');
     expect(r.url).toBe('/api/trd/tradeapi/v1/TR0002');
     expect(callerBody(r)).toBe('{"pdId":"pd-rice"}');
     expect(rows).toHaveLength(2);
@@ -83,7 +73,7 @@ describe('market and order lists', () => {
   it('TR0001 asks for the recent total', async () => {
     await TradingSessionCustId.instance.ensureHydrated();
     expect(await svc().fetchTr0001DealTotalRecent()).toBe(7);
-    expect(callerBody(only(sim, '/api/trd/tradeapi/v1/TR0001'))).toBe(
+    expect(callerBody(only(live.sim, '/api/trd/tradeapi/v1/TR0001'))).toBe(
       '{"custId":10001,"page":1,"pageSize":1,"recentDays":30}',
     );
   });
@@ -98,7 +88,7 @@ describe('market and order lists', () => {
         ]),
       ),
     );
-    const r = only(sim, '/api/trd/tradeapi/v1/contract/fixed-price/list');
+    const r = only(live.sim, '/api/trd/tradeapi/v1/contract/fixed-price/list');
     expect(r.url).toBe('/api/trd/tradeapi/v1/contract/fixed-price/list?__tavo=CTR-FIX-LIST');
     expect(callerBody(r)).toBe('{"custId":10001,"page":2,"pageSize":20}');
     expect(answer.total).toBe(41);
@@ -113,61 +103,64 @@ describe('market and order lists', () => {
   });
 
   it('list failures follow the standard mapping', async () => {
-    sim.scriptJson(
+    live.sim.scriptJson(
       '/api/trd/tradeapi/v1/TR0002',
       '{"code":0,"data":{"retStatus":false,"errMessage":"产品已下架"}}',
     );
     await expectBusiness(svc().fetchHangOrders({ pdId: 'x' }), '产品已下架');
-    sim.script({ path: '/api/trd/tradeapi/v1/TR0002' }, { reset: true });
+    live.sim.script({ path: '/api/trd/tradeapi/v1/TR0002' }, { reset: true });
     await expect(svc().fetchHangOrders({ pdId: 'x' })).rejects.toBeInstanceOf(TransportError);
   });
 });
 
 describe('member permission', () => {
   it('asks customer/info only, when it names the customer id, and stores that id', async () => {
-    fx.platform.secureStore.values.set(TradingSecureStoreKeys.loginAccount, '  alice  ');
-    fx.platform.secureStore.values.delete(TradingSecureStoreKeys.custId);
+    live.fx.platform.secureStore.values.set(TradingSecureStoreKeys.loginAccount, '  alice  ');
+    live.fx.platform.secureStore.values.delete(TradingSecureStoreKeys.custId);
     const detail = await svc().fetchMemberPermission();
-    const r = only(sim, '/api/usr/tradeapi/v1/customer/info');
+    const r = only(live.sim, '/api/usr/tradeapi/v1/customer/info');
     expect(callerBody(r)).toBe('{"custType":1,"loginName":"alice"}');
-    expect(sim.requests('/api/trd/tradeapi/v1/UR1000')).toHaveLength(0);
+    expect(live.sim.requests('/api/trd/tradeapi/v1/UR1000')).toHaveLength(0);
     expect(detail).toEqual({
       retStatus: true,
       data: { custId: 10001, custType: 1, permValue: 1, custPro: 20 },
     });
-    expect(fx.platform.secureStore.values.get(TradingSecureStoreKeys.custId)).toBe('10001');
-    expect(fx.logs).toContain('Path [usr/customer/info] Success, custId: 10001');
+    expect(live.fx.platform.secureStore.values.get(TradingSecureStoreKeys.custId)).toBe('10001');
+    expect(live.fx.logs).toContain('Path [usr/customer/info] Success, custId: 10001');
   });
 
   it('falls back to UR1000 with the same body when customer/info names no id', async () => {
-    dataRouteState(sim).customerInfoNamesCustId = false;
+    dataRouteState(live.sim).customerInfoNamesCustId = false;
     const detail = await svc().fetchMemberPermission();
-    const info = only(sim, '/api/usr/tradeapi/v1/customer/info');
-    const ur = only(sim, '/api/trd/tradeapi/v1/UR1000');
+    const info = only(live.sim, '/api/usr/tradeapi/v1/customer/info');
+    const ur = only(live.sim, '/api/trd/tradeapi/v1/UR1000');
     expect(callerBody(info)).toBe('{"custType":1}');
     expect(callerBody(ur)).toBe('{"custType":1}');
     expect(detail.data).toEqual({ custId: '20002', custType: 1, permValue: 3 });
     expect(TradingSessionCustId.instance.cachedCustId).toBe('20002');
-    dataRouteState(sim).customerInfoNamesCustId = true;
+    dataRouteState(live.sim).customerInfoNamesCustId = true;
   });
 
   it('falls back when customer/info fails, and UR1000 failures follow the standard mapping', async () => {
-    sim.script({ path: '/api/usr/tradeapi/v1/customer/info' }, { status: 500, body: 'down' });
-    sim.scriptJson(
+    live.sim.script({ path: '/api/usr/tradeapi/v1/customer/info' }, { status: 500, body: 'down' });
+    live.sim.scriptJson(
       '/api/trd/tradeapi/v1/UR1000',
       '{"code":0,"data":{"retStatus":false,"errMessage":"无权限"}}',
     );
     await expectBusiness(svc().fetchMemberPermission(), '无权限');
     expect(
-      fx.logs.some((l) =>
+      live.fx.logs.some((l) =>
         l.startsWith('Path [usr/customer/info] request failed, falling back to [trd/UR1000]: '),
       ),
     ).toBe(true);
   });
 
   it('answers UR1000 even when it names no id either', async () => {
-    sim.scriptJson('/api/usr/tradeapi/v1/customer/info', '{"code":0,"data":{"retStatus":true}}');
-    sim.scriptJson(
+    live.sim.scriptJson(
+      '/api/usr/tradeapi/v1/customer/info',
+      '{"code":0,"data":{"retStatus":true}}',
+    );
+    live.sim.scriptJson(
       '/api/trd/tradeapi/v1/UR1000',
       '{"code":0,"serverTime":9,"data":{"retStatus":false,"errMessage":"","errCode":"E1"}}',
     );
@@ -176,10 +169,10 @@ describe('member permission', () => {
       errMessage: '',
       errCode: 'E1',
     });
-    expect(fx.logs).toContain(
+    expect(live.fx.logs).toContain(
       '[trd/UR1000] 业务失败（retStatus=false）: errMessage= errCode=E1 serverTime=9',
     );
-    expect(fx.logs).toContain(
+    expect(live.fx.logs).toContain(
       'Path [trd/UR1000] finished (no custId in response or empty envelope)',
     );
   });
@@ -188,26 +181,28 @@ describe('member permission', () => {
 describe('customer query', () => {
   it('sends nothing without an id number', async () => {
     expect(await svc().fetchCustomerQueryUS0001()).toBeUndefined();
-    expect(sim.requests()).toHaveLength(0);
-    expect(fx.logs).toContain('US0001: 缺少 idNo（等待 UR1000 写入或配置 TAVO_CUSTOMER_ID_NO）');
+    expect(live.sim.requests()).toHaveLength(0);
+    expect(live.fx.logs).toContain(
+      'US0001: 缺少 idNo（等待 UR1000 写入或配置 TAVO_CUSTOMER_ID_NO）',
+    );
   });
 
   it('posts the stored id number with type 1 when the configured type is no number', async () => {
-    fx.platform.secureStore.values.set(TradingSecureStoreKeys.idNo, ' 91110101MA0123SBX0 ');
+    live.fx.platform.secureStore.values.set(TradingSecureStoreKeys.idNo, ' 91110101MA0123SBX0 ');
     tavoDotenv.loadFromText('TAVO_CUSTOMER_TYPE=abc\n');
     const model = await svc().fetchCustomerQueryUS0001();
-    const r = only(sim, '/api/usr/openapi/v1/customer/query');
+    const r = only(live.sim, '/api/usr/openapi/v1/customer/query');
     expect(callerBody(r)).toBe('{"idNo":"91110101MA0123SBX0","custType":1}');
     expect(model?.custType).toBe(2);
     expect(model?.custName).toBe('示范货主');
     // The hints the answer teaches are stored.
-    expect(fx.platform.secureStore.values.get(TradingSecureStoreKeys.custType)).toBe('2');
+    expect(live.fx.platform.secureStore.values.get(TradingSecureStoreKeys.custType)).toBe('2');
   });
 
   it('uses the configured id number and type when nothing is stored', async () => {
     tavoDotenv.loadFromText('TAVO_CUSTOMER_ID_NO= X1 \nTAVO_CUSTOMER_TYPE= 2\n');
     await svc().fetchCustomerQueryUS0001();
-    expect(callerBody(only(sim, '/api/usr/openapi/v1/customer/query'))).toBe(
+    expect(callerBody(only(live.sim, '/api/usr/openapi/v1/customer/query'))).toBe(
       '{"idNo":"X1","custType":2}',
     );
   });
@@ -217,18 +212,18 @@ describe('customer query', () => {
     ['{"code":500,"data":{"data":{"idNo":"Z"}}}'],
     ['[1]'],
   ])('answers none for %s and stores no hints', async (reply) => {
-    fx.platform.secureStore.values.set(TradingSecureStoreKeys.idNo, 'ID-1');
-    sim.scriptJson('/api/usr/openapi/v1/customer/query', reply);
+    live.fx.platform.secureStore.values.set(TradingSecureStoreKeys.idNo, 'ID-1');
+    live.sim.scriptJson('/api/usr/openapi/v1/customer/query', reply);
     expect(await svc().fetchCustomerQueryUS0001()).toBeUndefined();
-    expect(fx.platform.secureStore.values.get(TradingSecureStoreKeys.idNo)).toBe('ID-1');
-    expect(fx.platform.secureStore.values.has(TradingSecureStoreKeys.custType)).toBe(false);
+    expect(live.fx.platform.secureStore.values.get(TradingSecureStoreKeys.idNo)).toBe('ID-1');
+    expect(live.fx.platform.secureStore.values.has(TradingSecureStoreKeys.custType)).toBe(false);
   });
 
   it('logs a transport error and answers none', async () => {
-    fx.platform.secureStore.values.set(TradingSecureStoreKeys.idNo, 'ID-1');
-    sim.script({ path: '/api/usr/openapi/v1/customer/query' }, { status: 503, body: '' });
+    live.fx.platform.secureStore.values.set(TradingSecureStoreKeys.idNo, 'ID-1');
+    live.sim.script({ path: '/api/usr/openapi/v1/customer/query' }, { status: 503, body: '' });
     expect(await svc().fetchCustomerQueryUS0001()).toBeUndefined();
-    expect(fx.logs.some((l) => l.startsWith('US0001: '))).toBe(true);
+    expect(live.fx.logs.some((l) => l.startsWith('US0001: '))).toBe(true);
   });
 });
 
@@ -240,7 +235,7 @@ describe('chain confirmation', () => {
         ['wwNo', 'W1'],
       ]),
     );
-    const r = only(sim, '/api/own/openapi/v1/warrant/chain-confirm');
+    const r = only(live.sim, '/api/own/openapi/v1/warrant/chain-confirm');
     expect(r.url).toBe('/api/own/openapi/v1/warrant/chain-confirm?__tavo=WW-CHAIN-CRT');
     expect(callerBody(r)).toBe('{"10":1,"wwNo":"W1"}');
     expect(result).toEqual({
@@ -259,12 +254,12 @@ describe('chain confirmation', () => {
     ['{"data":{}}', [false, '响应无有效字段', undefined]],
     ['[]', [false, '响应无有效字段', undefined]],
   ] as const)('reply %s', async (reply, [success, message, timestamp]) => {
-    sim.scriptJson('/api/own/openapi/v1/warrant/chain-confirm', reply);
+    live.sim.scriptJson('/api/own/openapi/v1/warrant/chain-confirm', reply);
     expect(await svc().postWarrantChainCertify({})).toEqual({ success, message, timestamp });
   });
 
   it('business failures follow the standard mapping', async () => {
-    sim.scriptJson(
+    live.sim.scriptJson(
       '/api/own/openapi/v1/warrant/chain-confirm',
       '{"code":0,"data":{"retStatus":false,"errMessage":"链上确权失败"}}',
     );

@@ -1,29 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { GatewaySimulator } from '../../../../test/gateway/simulator';
+import { describe, expect, it } from 'vitest';
 import { expectedTradeSign } from '../../../../test/gateway/routes/data_interfaces';
 import { ApiBusinessException, ApiClient } from '../../api_client';
 import { TransportError } from '../../http/transport_error';
 import { TavoOpenApiException } from '../../tavo_openapi';
 import { SIGN_SECRET_MISSING } from '../../../utils/trade_api_signer';
 import { KivOpenApiService } from '../index';
-import { only, setUpService, type ServiceFixture } from './service_fixture';
+import { GATEWAY_TAIL, only, svc, withLiveService } from './service_fixture';
 
-let sim: GatewaySimulator;
-let fx: ServiceFixture;
-const svc = () => KivOpenApiService.instance;
+const live = withLiveService();
 const TRD = '/api/trd/tradeapi/v1/order/fixed-price';
-const TAIL =
-  /,"externalId":"velmir001","timestamp":1700000000000,"externalRequestNo":"[0-9a-f-]{36}"\}$/;
-
-beforeAll(async () => {
-  sim = await GatewaySimulator.start();
-});
-afterAll(async () => {
-  await sim.stop();
-});
-beforeEach(async () => {
-  fx = await setUpService(sim);
-});
 
 describe('signed trade orders', () => {
   it('places an order: signed body without "sign", the signature in "Sign", the code in the query', async () => {
@@ -34,9 +19,9 @@ describe('signed trade orders', () => {
       pdId: 7,
       validDays: 3,
     });
-    const r = only(sim, `${TRD}/order`);
+    const r = only(live.sim, `${TRD}/order`);
     expect(r.url).toBe(`${TRD}/order?__tavo=TR0002-FIX`);
-    expect(r.bodyText.replace(TAIL, '}')).toBe(
+    expect(r.bodyText.replace(GATEWAY_TAIL, '}')).toBe(
       '{"pdId":7,"orderClass":1,"orderVol":10,"orderPrice":285650,"validDays":3}',
     );
     expect(r.bodyText).not.toContain('"sign"');
@@ -52,9 +37,11 @@ describe('signed trade orders', () => {
       orderClass: 2,
       orderId: 123456789012345678901n,
     });
-    const r = only(sim, `${TRD}/cancel`);
+    const r = only(live.sim, `${TRD}/cancel`);
     expect(r.url).toBe(`${TRD}/cancel?__tavo=TR2001-CXL`);
-    expect(r.bodyText.replace(TAIL, '}')).toBe('{"orderId":123456789012345678901,"orderClass":2}');
+    expect(r.bodyText.replace(GATEWAY_TAIL, '}')).toBe(
+      '{"orderId":123456789012345678901,"orderClass":2}',
+    );
     expect(r.headers.sign).toBe(expectedTradeSign(r.bodyText));
     expect(answer.orderId).toBe(123456789012345678901n);
   });
@@ -66,9 +53,9 @@ describe('signed trade orders', () => {
       dealQty: 2.5,
     });
     const answer = await svc().takeDealTr0003(body);
-    const r = only(sim, `${TRD}/acquire`);
+    const r = only(live.sim, `${TRD}/acquire`);
     expect(r.url).toBe(`${TRD}/acquire?__tavo=TR0003-FIX`);
-    expect(r.bodyText.replace(TAIL, '}')).toBe(
+    expect(r.bodyText.replace(GATEWAY_TAIL, '}')).toBe(
       '{"orderId":98765432109876543210,"orderClass":1,"dealQty":3}',
     );
     expect(r.headers.sign).toBe(expectedTradeSign(r.bodyText));
@@ -83,12 +70,12 @@ describe('signed trade orders', () => {
     await expect(svc().cancelFixedPriceOrderTr2001({ orderClass: 1, orderId: 1 })).rejects.toThrow(
       '未登录：请先登录',
     );
-    expect(sim.requests()).toHaveLength(0);
+    expect(live.sim.requests()).toHaveLength(0);
   });
 
   it('reports a missing secret before a missing token', async () => {
     ApiClient.instance.token = '';
-    fx.config.current = { ...fx.config.current, tradeApiHmacSecret: '' };
+    live.fx.config.current = { ...live.fx.config.current, tradeApiHmacSecret: '' };
     await expect(
       svc().submitFixedPriceOrderTr0002({
         orderClass: 1,
@@ -98,12 +85,12 @@ describe('signed trade orders', () => {
         validDays: 1,
       }),
     ).rejects.toThrow(SIGN_SECRET_MISSING);
-    expect(sim.requests()).toHaveLength(0);
+    expect(live.sim.requests()).toHaveLength(0);
   });
 
   it('a wrong signature is refused by the gateway', async () => {
-    fx.config.current = {
-      ...fx.config.current,
+    live.fx.config.current = {
+      ...live.fx.config.current,
       tradeApiHmacSecret: 'another-secret-another-secret-00',
     };
     const error = await svc()
@@ -115,7 +102,7 @@ describe('signed trade orders', () => {
   });
 
   it('a business failure in the envelope becomes the gateway exception with the map as raw', async () => {
-    sim.scriptJson(
+    live.sim.scriptJson(
       `${TRD}/acquire`,
       '{"code":0,"data":{"retStatus":false,"errMessage":"余额不足"}}',
     );
@@ -130,7 +117,7 @@ describe('signed trade orders', () => {
   });
 
   it('a reply without a body is a transport error "空响应"', async () => {
-    sim.script({ path: `${TRD}/order` }, { status: 200, body: '' });
+    live.sim.script({ path: `${TRD}/order` }, { status: 200, body: '' });
     const error = await svc()
       .submitFixedPriceOrderTr0002({
         orderClass: 1,

@@ -1,8 +1,9 @@
 // Shared set-up: the simulator on 127.0.0.1, both gateway clients pointed at it, a signed-in
 // session with customer 10001, demonstration mode off.
-import { expect } from 'vitest';
+import { beforeEach, expect } from 'vitest';
 import { setUpGatewayClients, type ClientFixture } from '../../../../test/gateway/client_fixture';
 import type { GatewaySimulator, RecordedRequest } from '../../../../test/gateway/simulator';
+import { withGatewaySimulator } from '../../../../test/gateway/simulator_suite';
 import { ApiClient } from '../../api_client';
 import { FetchTransport } from '../../http/fetch_transport';
 import { SandboxMarketEngine, SandboxService } from '../../sandbox';
@@ -18,12 +19,12 @@ export interface ServiceFixture extends ClientFixture {
   logs: string[];
 }
 
-export async function setUpService(
+export const svc = (): KivOpenApiService => KivOpenApiService.instance;
+
+async function setUpService(
   sim: GatewaySimulator,
   options: { custId?: string | null } = {},
 ): Promise<ServiceFixture> {
-  sim.clearScripts();
-  sim.clearRecords();
   const fx = setUpGatewayClients(sim.baseUrl, { transport: () => new FetchTransport() });
   fx.platform.preferences.values.set(
     'tavo_trading_device_id',
@@ -42,13 +43,37 @@ export async function setUpService(
   return { ...fx, logs };
 }
 
+export interface LiveServiceSuite {
+  readonly sim: GatewaySimulator;
+  readonly fx: ServiceFixture;
+}
+
+/** Registers the file's hooks: one simulator, and `setUpService` before each test. */
+export function withLiveService(): LiveServiceSuite {
+  const gateway = withGatewaySimulator();
+  let current: ServiceFixture | undefined;
+  beforeEach(async () => {
+    current = await setUpService(gateway.sim);
+  });
+  return {
+    get sim(): GatewaySimulator {
+      return gateway.sim;
+    },
+    get fx(): ServiceFixture {
+      if (!current) throw new Error('the service is not set up');
+      return current;
+    },
+  };
+}
+
 /** Turns demonstration mode on with a seeded market (no session install). */
 export async function enterDemonstration(): Promise<void> {
   await SandboxService.instance.setActive(true);
   SandboxMarketEngine.instance.seedIfEmpty();
 }
 
-const GATEWAY_TAIL =
+/** The three fields the client appends to every body, at its end. */
+export const GATEWAY_TAIL =
   /,?"externalId":"velmir001","timestamp":1700000000000,"externalRequestNo":"[0-9a-f-]{36}"\}$/;
 
 /** The body the caller built: the request text without the three fields the client appends. */
