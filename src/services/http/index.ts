@@ -7,17 +7,7 @@ export {
 } from './http_client';
 export type { HttpClientOptions } from './http_client';
 export { HttpHeaders } from './http_headers';
-export type {
-  ErrorInterceptor,
-  HttpReply,
-  HttpRequest,
-  HttpTransport,
-  ReplyInterceptor,
-  RequestInterceptor,
-  RequestOptions,
-  WireReply,
-  WireRequest,
-} from './http_types';
+export type * from './http_types';
 export { TransportError, TransportFailure, isTransportError } from './transport_error';
 export type { TransportErrorKind } from './transport_error';
 export { FetchTransport } from './fetch_transport';
