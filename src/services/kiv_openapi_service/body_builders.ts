@@ -110,13 +110,22 @@ export function buildTr0001ListBody(extra?: BodyLike): JsonMap {
   );
 }
 
-export function tr0002FixedPriceOrderBody(args: {
+/** A fixed-price order (TR0002). */
+export interface FixedPriceOrderArgs {
   orderClass: number;
   orderPrice: number;
   orderVol: number;
   pdId: number;
   validDays: number;
-}): JsonMap {
+}
+
+/** The cancel of a fixed-price order (TR2001). */
+export interface FixedPriceCancelArgs {
+  orderClass: number;
+  orderId: number | bigint;
+}
+
+export function tr0002FixedPriceOrderBody(args: FixedPriceOrderArgs): JsonMap {
   return new Map<string, JsonValue>([
     ['pdId', args.pdId],
     ['orderClass', args.orderClass],
@@ -126,7 +135,7 @@ export function tr0002FixedPriceOrderBody(args: {
   ]);
 }
 
-export function tr2001CancelBody(args: { orderClass: number; orderId: number | bigint }): JsonMap {
+export function tr2001CancelBody(args: FixedPriceCancelArgs): JsonMap {
   return new Map<string, JsonValue>([
     ['orderId', args.orderId],
     ['orderClass', args.orderClass],

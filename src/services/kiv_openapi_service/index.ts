@@ -17,11 +17,11 @@ import type { Row } from './row';
 import * as readers from './row_readers';
 import * as signed from './signed_orders';
 import * as aggregations from './warrant_aggregations';
-import type { BodyLike } from './body_builders';
+import type { BodyLike, FixedPriceCancelArgs, FixedPriceOrderArgs } from './body_builders';
 
 export type { Row, RowLike } from './row';
 export type { RowsWithTotal, Ww0002Answer } from './asset_interfaces';
-export type { BodyLike } from './body_builders';
+export type { BodyLike, FixedPriceCancelArgs, FixedPriceOrderArgs } from './body_builders';
 export { TavoOpenApiException } from './gateway_port';
 
 export class KivOpenApiService {
@@ -97,19 +97,10 @@ export class KivOpenApiService {
   }
 
   // ---- signed trade orders ----
-  submitFixedPriceOrderTr0002(args: {
-    orderClass: number;
-    orderPrice: number;
-    orderVol: number;
-    pdId: number;
-    validDays: number;
-  }): Promise<Row> {
+  submitFixedPriceOrderTr0002(args: FixedPriceOrderArgs): Promise<Row> {
     return signed.submitFixedPriceOrderTr0002(args);
   }
-  cancelFixedPriceOrderTr2001(args: {
-    orderClass: number;
-    orderId: number | bigint;
-  }): Promise<Row> {
+  cancelFixedPriceOrderTr2001(args: FixedPriceCancelArgs): Promise<Row> {
     return signed.cancelFixedPriceOrderTr2001(args);
   }
   takeDealTr0003(body: BodyLike): Promise<Row> {

@@ -3,7 +3,13 @@ import { SandboxService } from '../sandbox';
 import { TransportError } from '../http';
 import { TradingStateError } from '../../utils/trading_errors';
 import type { JsonMap, JsonValue } from '../../utils/tavo_json';
-import { tr0002FixedPriceOrderBody, tr2001CancelBody, type BodyLike } from './body_builders';
+import {
+  tr0002FixedPriceOrderBody,
+  tr2001CancelBody,
+  type BodyLike,
+  type FixedPriceCancelArgs,
+  type FixedPriceOrderArgs,
+} from './body_builders';
 import { withStandardMapping } from './failure_mapping';
 import { isDemonstration } from './frame';
 import { TavoOpenApiException, tradeApiPort } from './gateway_port';
@@ -81,22 +87,13 @@ export async function postTradeFixedPriceSigned(
   return envelope;
 }
 
-export async function submitFixedPriceOrderTr0002(args: {
-  orderClass: number;
-  orderPrice: number;
-  orderVol: number;
-  pdId: number;
-  validDays: number;
-}): Promise<Row> {
+export async function submitFixedPriceOrderTr0002(args: FixedPriceOrderArgs): Promise<Row> {
   if (isDemonstration()) return demoOk();
   // No mapping here: every failure reaches the caller as it came.
   return postTradeFixedPriceSigned(tr0002FixedPriceOrderBody(args), 'TR0002-FIX', ORDER_PATH);
 }
 
-export async function cancelFixedPriceOrderTr2001(args: {
-  orderClass: number;
-  orderId: number | bigint;
-}): Promise<Row> {
+export async function cancelFixedPriceOrderTr2001(args: FixedPriceCancelArgs): Promise<Row> {
   if (isDemonstration()) return demoOk();
   return withStandardMapping(() =>
     postTradeFixedPriceSigned(tr2001CancelBody(args), 'TR2001-CXL', CANCEL_PATH),
