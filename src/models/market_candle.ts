@@ -38,6 +38,43 @@ function clampTo(lo: number, hi: number): (v: number) => number {
   return (v) => Math.min(hi, Math.max(lo, v));
 }
 
+/** How a walk moves: each close drifts by (r - centre) * step; wicks reach r * span + base. */
+interface CandleWalk {
+  centre: number;
+  step: number;
+  wickSpan: number;
+  wickBase: number;
+  lastSpan: number;
+  lastBase: number;
+}
+
+/** 23 hourly candles from `t0` walking on from `first`, then the current one closing at `last`. */
+function walkCandles(
+  r: () => number,
+  clamp: (v: number) => number,
+  t0: number,
+  now: number,
+  first: number,
+  last: number,
+  walk: CandleWalk,
+): MarketCandle[] {
+  const out: MarketCandle[] = [];
+  let open = first;
+  for (let k = 0; k <= 22; k++) {
+    const close = clamp(open + (r() - walk.centre) * walk.step);
+    const high = clamp(Math.max(open, close) + (r() * walk.wickSpan + walk.wickBase));
+    const low = clamp(Math.min(open, close) - (r() * walk.wickSpan + walk.wickBase));
+    out.push(new MarketCandle(new Date(t0 + k * HOUR_MS), open, high, low, close));
+    open = close;
+  }
+  const r1 = r();
+  const r2 = r();
+  const high = clamp(Math.max(open, last) + r1 * walk.lastSpan + walk.lastBase);
+  const low = clamp(Math.min(open, last) - (r2 * walk.lastSpan + walk.lastBase));
+  out.push(new MarketCandle(new Date(now), open, high, low, last));
+  return out;
+}
+
 export function generateMockMarketCandles24h(seed: unknown, x: number): MarketCandle[] {
   const rnd = new SeededRandom(seedHashCode(seed));
   const r = (): number => rnd.nextDouble();
@@ -51,21 +88,15 @@ export function generateMockMarketCandles24h(seed: unknown, x: number): MarketCa
     hi = x + c;
   }
   const clamp = clampTo(lo, hi);
-  const out: MarketCandle[] = [];
-  let open = clamp(x + (r() - 0.5) * 0.1);
-  for (let k = 0; k <= 22; k++) {
-    const close = clamp(open + (r() - 0.48) * 0.055);
-    const high = clamp(Math.max(open, close) + (r() * 0.022 + 0.008));
-    const low = clamp(Math.min(open, close) - (r() * 0.022 + 0.008));
-    out.push(new MarketCandle(new Date(t0 + k * HOUR_MS), open, high, low, close));
-    open = close;
-  }
-  const r1 = r();
-  const r2 = r();
-  const high = clamp(Math.max(open, x) + r1 * 0.018 + 0.012);
-  const low = clamp(Math.min(open, x) - (r2 * 0.018 + 0.012));
-  out.push(new MarketCandle(new Date(now), open, high, low, x));
-  return out;
+  const open = clamp(x + (r() - 0.5) * 0.1);
+  return walkCandles(r, clamp, t0, now, open, x, {
+    centre: 0.48,
+    step: 0.055,
+    wickSpan: 0.022,
+    wickBase: 0.008,
+    lastSpan: 0.018,
+    lastBase: 0.012,
+  });
 }
 
 export function generateSorvexFallback24Candles(seed: unknown, x: number): MarketCandle[] {
@@ -75,21 +106,15 @@ export function generateSorvexFallback24Candles(seed: unknown, x: number): Marke
   const t0 = now - 24 * HOUR_MS;
   const clamp = clampTo(2.8, 2.95);
   const target = clamp(x);
-  const out: MarketCandle[] = [];
-  let open = clamp((r() - 0.5) * 0.12 + 2.875);
-  for (let k = 0; k <= 22; k++) {
-    const close = clamp(open + (r() - 0.5) * 0.045);
-    const high = clamp(Math.max(open, close) + (r() * 0.018 + 0.006));
-    const low = clamp(Math.min(open, close) - (r() * 0.018 + 0.006));
-    out.push(new MarketCandle(new Date(t0 + k * HOUR_MS), open, high, low, close));
-    open = close;
-  }
-  const r1 = r();
-  const r2 = r();
-  const high = clamp(Math.max(open, target) + r1 * 0.016 + 0.01);
-  const low = clamp(Math.min(open, target) - (r2 * 0.016 + 0.01));
-  out.push(new MarketCandle(new Date(now), open, high, low, target));
-  return out;
+  const open = clamp((r() - 0.5) * 0.12 + 2.875);
+  return walkCandles(r, clamp, t0, now, open, target, {
+    centre: 0.5,
+    step: 0.045,
+    wickSpan: 0.018,
+    wickBase: 0.006,
+    lastSpan: 0.016,
+    lastBase: 0.01,
+  });
 }
 
 export function pseudoVolumesForCandles(candles: readonly MarketCandle[], seed: unknown): number[] {
