@@ -13,6 +13,12 @@ const ENVELOPE_TOKEN_KEYS = [
   'expiresIn',
 ] as const;
 
+/** A token given as flat fields: access, refresh and lifetime, in camel case first, then snake. */
+const TOKEN_FIELD_NAMES = [
+  ['accessToken', 'refreshToken', 'expiresIn'],
+  ['access_token', 'refresh_token', 'expires_in'],
+] as const;
+
 function has(obj: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(obj, key);
 }
@@ -63,21 +69,15 @@ export const TradingLoginPayload = {
     const token = inner.token;
     if (isJsonObject(token)) return { ...token };
     if (typeof token === 'string' && token !== '') return { accessToken: token };
-    const access = jsonText(inner.accessToken);
-    if (access !== undefined && access !== '') {
-      const map: JsonObject = { accessToken: access };
-      const refresh = jsonText(inner.refreshToken);
-      if (refresh !== undefined) map.refreshToken = refresh;
-      if (inner.expiresIn !== undefined) map.expiresIn = inner.expiresIn;
-      return map;
-    }
-    const snake = jsonText(inner.access_token);
-    if (snake !== undefined && snake !== '') {
-      const map: JsonObject = { accessToken: snake };
-      const refresh = jsonText(inner.refresh_token);
-      if (refresh !== undefined) map.refreshToken = refresh;
-      if (inner.expires_in !== undefined) map.expiresIn = inner.expires_in;
-      return map;
+    for (const [accessKey, refreshKey, expiresKey] of TOKEN_FIELD_NAMES) {
+      const access = jsonText(inner[accessKey]);
+      if (access !== undefined && access !== '') {
+        const map: JsonObject = { accessToken: access };
+        const refresh = jsonText(inner[refreshKey]);
+        if (refresh !== undefined) map.refreshToken = refresh;
+        if (inner[expiresKey] !== undefined) map.expiresIn = inner[expiresKey];
+        return map;
+      }
     }
     return undefined;
   },
