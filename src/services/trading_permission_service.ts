@@ -9,7 +9,6 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../utils/tavo_json';
-import { KivOpenApiService } from './kiv_openapi_service';
 import { parseDecimalInteger, TradingSecureStore } from './trading_secure_store';
 import { jsonText } from './trading_session_cust_id';
 
@@ -42,8 +41,11 @@ export class TradingPermissionService extends ChangeNotifier {
   custPro: number | null = null;
   inFlightRefresh: Promise<void> | null = null;
   /** The customer-information request (the data service's fetchMemberPermission). */
-  fetchMemberPermission: MemberPermissionFetch = () =>
-    KivOpenApiService.instance.fetchMemberPermission();
+  // The data service is loaded on first use: start-up only starts this refresh in the background.
+  fetchMemberPermission: MemberPermissionFetch = async () => {
+    const { KivOpenApiService } = await import('./kiv_openapi_service');
+    return KivOpenApiService.instance.fetchMemberPermission();
+  };
 
   private constructor() {
     super();
