@@ -11,7 +11,6 @@ import { tavoDotenv } from './config/dotenv';
 import { OpenApiConfig } from './config/open_api_config';
 import { TavoHostedDatabase } from './config/hosted_database';
 import { SandboxService } from './services/sandbox';
-import { TradingSecureStore } from './services/trading_secure_store';
 import { TavoAppLoginController } from './core/auth';
 import { TavoChainSimulator } from './services/tavo_chain_simulator';
 import { TavoApp, type TavoInitialRoute } from './tavo_app';
@@ -132,10 +131,9 @@ export async function _bootstrapApp(secureStoreOpened?: Promise<unknown>): Promi
 async function restoreTradingSession(): Promise<TavoInitialRoute> {
   try {
     await TavoAppLoginController.hydrateBootstrapCache();
-    await TradingAuthSession.instance.hydrateApiClientFromStorage();
+    const restored = await TradingAuthSession.instance.hydrateApiClientFromStorage();
     const hasToken = ApiClient.instance.token.trim() !== '';
-    const expired = await TradingSecureStore.instance.isAccessExpired();
-    if (hasToken && !expired) return '/home';
+    if (hasToken && !restored.accessExpired) return '/home';
     if (TavoAppLoginController.shouldRouteHomeWithoutTradingToken()) return '/home';
     if (!hasToken) {
       ApiClient.instance.token = '';

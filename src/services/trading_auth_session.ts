@@ -16,6 +16,11 @@ import { TradingTokenRefresher } from './trading_token_refresher';
 
 export const DEFAULT_SESSION_LIFETIME_SECONDS = 86_400;
 
+/** What start-up learns from restoring the stored session. */
+export interface SessionRestore {
+  readonly accessExpired: boolean;
+}
+
 export interface SaveFromLoginDataOptions {
   /** The trimmed account of a password login; none for the second factor and the refresh. */
   loginAccount?: string | null;
@@ -99,19 +104,29 @@ export class TradingAuthSession {
     await TavoTradingLoginHooks.afterLiveSessionEstablished();
   }
 
-  async hydrateApiClientFromStorage(): Promise<void> {
-    const stored = (await this.store.readAccessToken()) ?? '';
-    const token = stored !== '' ? ApiClient.normalizeAuthorizationToken(stored) : '';
+  /**
+   * Start-up: puts the stored token on the client and restores the customer and the mode. The
+   * three entries are independent, so they are read together, once; the answer says whether the
+   * stored access has expired (no readable expiry counts as expired).
+   */
+  async hydrateApiClientFromStorage(): Promise<SessionRestore> {
+    const [stored, expiresAtMs] = await Promise.all([
+      this.store.readAccessToken(),
+      this.store.readExpiresAtMs(),
+      TradingSessionCustId.instance.ensureHydrated(),
+    ]);
+    const token =
+      stored != null && stored !== '' ? ApiClient.normalizeAuthorizationToken(stored) : '';
     ApiClient.instance.token = token;
-    const expiresAtMs = await this.store.readExpiresAtMs();
+    const accessExpired = expiresAtMs === null || platform().clock.now() > expiresAtMs;
     // An expired session is cleared by start-up next: scheduling its refresh would race that.
-    const live = token !== '' && expiresAtMs !== null && platform().clock.now() <= expiresAtMs;
+    const live = token !== '' && !accessExpired;
     if (live) TradingTokenRefresher.instance.scheduleFromExpiresAt(expiresAtMs);
-    await TradingSessionCustId.instance.ensureHydrated();
-    if (await this.hasValidSession()) {
+    if (stored != null && stored.trim() !== '' && !accessExpired) {
       await TavoAppLoginController.instance.setTradingAccountMode();
     }
     if (live || token === '') fireAndForgetUr1000();
+    return { accessExpired };
   }
 
   /** Logout: leaves demonstration mode and removes the session; device id and wallet stay. */

@@ -1,7 +1,6 @@
 // What follows every saved live session: trading-account mode, permissions, guest records.
 import { TavoAppLoginController } from '../core/auth/tavo_app_login_controller';
 import { debugLog } from '../foundation/debug_log';
-import { TavoWalletChainLedger } from './wallet/tavo_wallet_chain_ledger';
 import { TradingPermissionService } from './trading_permission_service';
 import { TradingSessionCustId } from './trading_session_cust_id';
 
@@ -26,6 +25,8 @@ export class TavoTradingLoginHooks {
     }
     const wallet = await TavoAppLoginController.instance.takeLastWeb3WalletForMerge();
     if (wallet !== null && wallet !== '') {
+      // The wallet's ledger is loaded only for a merge: the login page does not need it.
+      const { TavoWalletChainLedger } = await import('./wallet/tavo_wallet_chain_ledger');
       await TavoWalletChainLedger.instance.mergeGuestLedgerToCustId(custId, wallet);
     }
   }

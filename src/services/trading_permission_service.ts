@@ -1,6 +1,7 @@
 // The member's permissions and class, refreshed one request at a time.
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { debugLog } from '../foundation/debug_log';
+import { afterFirstFrame } from '../foundation/first_frame';
 import {
   isJsonInteger,
   isJsonNumber,
@@ -9,7 +10,6 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../utils/tavo_json';
-import { KivOpenApiService } from './kiv_openapi_service';
 import { parseDecimalInteger, TradingSecureStore } from './trading_secure_store';
 import { jsonText } from './trading_session_cust_id';
 
@@ -42,8 +42,13 @@ export class TradingPermissionService extends ChangeNotifier {
   custPro: number | null = null;
   inFlightRefresh: Promise<void> | null = null;
   /** The customer-information request (the data service's fetchMemberPermission). */
-  fetchMemberPermission: MemberPermissionFetch = () =>
-    KivOpenApiService.instance.fetchMemberPermission();
+  // The data service is loaded on first use, after the first screen is drawn: start-up only
+  // starts this refresh in the background.
+  fetchMemberPermission: MemberPermissionFetch = async () => {
+    await afterFirstFrame();
+    const { KivOpenApiService } = await import('./kiv_openapi_service');
+    return KivOpenApiService.instance.fetchMemberPermission();
+  };
 
   private constructor() {
     super();
