@@ -2,7 +2,7 @@
 import { lazy, Suspense, useLayoutEffect, type ReactNode } from 'react';
 import { Navigator, type RouteTable } from './foundation/react/navigator_view';
 import { appNavigatorKey } from './navigation/app_navigator_key';
-import { TradingLoginPage } from './views/trading_login_page';
+import { TradingLoginPage } from './views/login/trading_login_page';
 import { TavoPwaMediaQueryScope } from './widgets/tavo_pwa_media_query_scope';
 import { TavoTheme } from './tavo_theme';
 import { applyTavoSystemBarStyle } from './startup/system_bars';
@@ -12,7 +12,7 @@ export type TavoInitialRoute = '/home' | '/login';
 export const TAVO_APP_TITLE = '岭澜通 TAVO';
 
 // Loaded beside the first screen rather than before it.
-const MainScreen = lazy(() => import('./views/main_screen'));
+const MainScreen = lazy(() => import('./views/shell/main_screen'));
 const OverlayHost = lazy(() => import('./foundation/react/overlay_host'));
 
 export const tavoRouteTable: RouteTable = new Map<string, () => ReactNode>([

@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { ScrollController } from '../widgets/scroll_controller';
-import { TAVOLuxuryStaticChannelTitle } from '../widgets/tavo_luxury_static_channel_title';
-import styles from './tab_page.module.css';
+import { ScrollController } from '../../widgets/scroll_controller';
+import { TAVOLuxuryStaticChannelTitle } from '../../widgets/tavo_luxury_static_channel_title';
+import styles from '../shell/tab_page.module.css';
 
 /** Tab 2 "AI": the AI advisor settings. */
 export function AiConfigPage(): ReactNode {

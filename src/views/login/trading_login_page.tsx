@@ -15,16 +15,16 @@ import visibilitySvg from '@material-symbols/svg-400/outlined/visibility.svg?raw
 import visibilityOffSvg from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import scienceSvg from '@material-symbols/svg-400/outlined/science.svg?raw';
-import { tavoOverlays } from '../foundation/overlays';
-import { appNavigatorKey } from '../navigation/app_navigator_key';
-import { ApiClient } from '../services/api_client';
-import { isTransportError } from '../services/http/transport_error';
-import { SandboxService } from '../services/sandbox';
-import { TradingAuthService } from '../services/trading_auth_service';
-import { TradingCaptchaService } from '../services/trading_captcha_service';
-import { TradingReplyError, TradingStateError } from '../utils/trading_errors';
-import { stringifyJson } from '../utils/tavo_json';
-import { TavoIcon } from '../widgets/tavo_icon';
+import { tavoOverlays } from '../../foundation/overlays';
+import { appNavigatorKey } from '../../navigation/app_navigator_key';
+import { ApiClient } from '../../services/api_client';
+import { isTransportError } from '../../services/http/transport_error';
+import { SandboxService } from '../../services/sandbox';
+import { TradingAuthService } from '../../services/trading_auth_service';
+import { TradingCaptchaService } from '../../services/trading_captcha_service';
+import { TradingReplyError, TradingStateError } from '../../utils/trading_errors';
+import { stringifyJson } from '../../utils/tavo_json';
+import { TavoIcon } from '../../widgets/tavo_icon';
 import styles from './trading_login_page.module.css';
 
 const BODY_LIMIT = 800;

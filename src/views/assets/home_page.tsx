@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { tavoPortfolioRefreshTick } from '../navigation/navigation_signals';
-import { HomeHeroSkeleton } from '../widgets/home_hero_skeleton';
-import { ScrollController } from '../widgets/scroll_controller';
-import { TAVOLuxuryStaticChannelTitle } from '../widgets/tavo_luxury_static_channel_title';
-import styles from './tab_page.module.css';
+import { tavoPortfolioRefreshTick } from '../../navigation/navigation_signals';
+import { HomeHeroSkeleton } from '../../widgets/home_hero_skeleton';
+import { ScrollController } from '../../widgets/scroll_controller';
+import { TAVOLuxuryStaticChannelTitle } from '../../widgets/tavo_luxury_static_channel_title';
+import styles from '../shell/tab_page.module.css';
 
 /** Tab 0 "资产": the assets of the customer. */
 export function HomePage(): ReactNode {

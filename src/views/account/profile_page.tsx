@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import styles from './tab_page.module.css';
+import styles from '../shell/tab_page.module.css';
 
 /** Tab 4 "我的": the profile. */
 export function ProfilePage(): ReactNode {

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { systemLogin, SYS_LOGIN_PATHS } from '../../test/gateway/routes/system_login';
-import { UndiciTransport } from '../platform/node/undici_transport';
-import { overrideDeploymentSettings } from '../config/deployment_settings';
-import { tavoOverlays } from '../foundation/overlays';
-import { ApiClient } from '../services/api_client';
-import { TradingTokenRefresher } from '../services/trading_token_refresher';
-import { setUpTradingLogin } from '../services/trading_login_test_fixture';
+import { systemLogin, SYS_LOGIN_PATHS } from '../../../test/gateway/routes/system_login';
+import { UndiciTransport } from '../../platform/node/undici_transport';
+import { overrideDeploymentSettings } from '../../config/deployment_settings';
+import { tavoOverlays } from '../../foundation/overlays';
+import { ApiClient } from '../../services/api_client';
+import { TradingTokenRefresher } from '../../services/trading_token_refresher';
+import { setUpTradingLogin } from '../../services/trading_login_test_fixture';
 import { TradingLoginPage } from './trading_login_page';
-import { withGatewaySimulator } from '../../test/gateway/simulator_suite';
+import { withGatewaySimulator } from '../../../test/gateway/simulator_suite';
 
 const transport = new UndiciTransport();
 const notices: string[] = [];

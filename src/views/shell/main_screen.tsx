@@ -10,16 +10,16 @@ import gridOutlined from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
 import gridFilled from '@material-symbols/svg-400/outlined/grid_view-fill.svg?raw';
 import personOutlined from '@material-symbols/svg-400/outlined/person.svg?raw';
 import personFilled from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
-import { tavoMainTabIndex } from '../navigation/navigation_signals';
-import { appNavigatorKey } from '../navigation/app_navigator_key';
-import { useTavoWalletSessionController } from '../tavo_wallet_session_lookup';
-import { runTavoTradingWalletReminders } from '../startup/wallet_reminders_entry';
-import { TavoIcon } from '../widgets/tavo_icon';
-import { HomePage } from './home_page';
-import { MarketPage } from './market_page';
-import { AiConfigPage } from './ai_config_page';
-import { ServiceCenterPage } from './service_center_page';
-import { ProfilePage } from './profile_page';
+import { tavoMainTabIndex } from '../../navigation/navigation_signals';
+import { appNavigatorKey } from '../../navigation/app_navigator_key';
+import { useTavoWalletSessionController } from '../../tavo_wallet_session_lookup';
+import { runTavoTradingWalletReminders } from '../../startup/wallet_reminders_entry';
+import { TavoIcon } from '../../widgets/tavo_icon';
+import { HomePage } from '../assets/home_page';
+import { MarketPage } from '../market/market_page';
+import { AiConfigPage } from '../ai/ai_config_page';
+import { ServiceCenterPage } from '../service/service_center_page';
+import { ProfilePage } from '../account/profile_page';
 import styles from './main_screen.module.css';
 
 interface MainTab {

@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { platform } from '../platform/platform';
-import { tavoMainTabIndex, tavoMarketEntryFromTag } from '../navigation/navigation_signals';
-import { MarketTickerListSkeleton } from '../widgets/market_ticker_list_skeleton';
-import { SandboxMarketEngine } from '../services/sandbox';
-import { useListenable } from '../foundation/react/use_listenable';
-import styles from './tab_page.module.css';
+import { platform } from '../../platform/platform';
+import { tavoMainTabIndex, tavoMarketEntryFromTag } from '../../navigation/navigation_signals';
+import { MarketTickerListSkeleton } from '../../widgets/market_ticker_list_skeleton';
+import { SandboxMarketEngine } from '../../services/sandbox';
+import { useListenable } from '../../foundation/react/use_listenable';
+import styles from '../shell/tab_page.module.css';
 
 export const MARKET_RELOAD_MS = 5000;
 

@@ -3,8 +3,8 @@ import {
   TAVO_MARKET_ENTRY_RECEIPT_HALL,
   tavoMainTabIndex,
   tavoMarketEntryFromTag,
-} from '../navigation/navigation_signals';
-import styles from './tab_page.module.css';
+} from '../../navigation/navigation_signals';
+import styles from '../shell/tab_page.module.css';
 
 /** Tab 3 "服务": the service centre. */
 export function ServiceCenterPage(): ReactNode {
