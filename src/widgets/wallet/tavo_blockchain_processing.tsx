@@ -7,10 +7,10 @@ import {
   tavoChainProcessingStatus,
   type TavoChainProcessingOptions,
 } from '../../foundation/chain_processing';
-import { tavoOverlays } from '../../foundation/overlays';
 import { platform } from '../../platform/platform';
 import { TAVOGlassCard } from '../tavo_glass_card';
 import { TavoAntChainBadge } from './tavo_ant_chain_badge';
+import { openTavoDialogWithHandle } from './overlay_handle';
 import styles from './tavo_blockchain_processing.module.css';
 
 export {
@@ -77,15 +77,14 @@ function BlockchainProcessingCard({
 function presentCard(options: TavoChainProcessingOptions): Promise<void> {
   const clock = platform().clock;
   const startedAt = clock.now();
-  const done = tavoOverlays.showDialog(
+  const card = openTavoDialogWithHandle(
     () => <BlockchainProcessingCard options={options} startedAt={startedAt} />,
     { dismissible: false },
   );
-  const entry = tavoOverlays.modals.at(-1);
   const timer = clock.setTimeout(() => {
-    if (entry) tavoOverlays.close(entry.id);
+    card.close();
   }, options.totalDurationMs);
-  return done.then(() => {
+  return card.done.then(() => {
     timer.cancel();
   });
 }
