@@ -20,7 +20,7 @@ import {
   applyTakeDeal,
   type SandboxOperationResult,
 } from './sandbox_operations';
-import { aggregateWarrantAvailableByCategory } from '../kiv_openapi_service/warrant_aggregations';
+import { aggregateWarrantAvailableByCategory } from '../../utils/gateway_rows';
 import { field, readNum, readWarrantId, toPlainRow, type SandboxRow } from './sandbox_row_readers';
 import { seedBalance, seedDeals, seedFlows, seedHangOrders, seedWarrants } from './sandbox_seed';
 import { sandboxNow } from './sandbox_time';
