@@ -13,6 +13,7 @@ import {
   type JsonValue,
 } from '../../utils/tavo_json';
 import { sandboxWw0003DetailFromWarrant } from './sandbox_data';
+import type { SandboxLedger } from './sandbox_ledger';
 import {
   applyPledge,
   applyRedemption,
@@ -49,7 +50,7 @@ function loadList(source: JsonValue | undefined): SandboxRow[] | undefined {
   return out;
 }
 
-export class SandboxRuntimeState {
+export class SandboxRuntimeState implements SandboxLedger {
   constructor(
     public balanceFen: SandboxRow,
     public warrants: SandboxRow[],
