@@ -58,7 +58,11 @@ export async function main(): Promise<void> {
       secureStoreOpened.catch(() => undefined);
     }
     installUncaughtErrorHandler();
-    installE2eHooksWhenAsked();
+    installE2eHooksWhenAsked({
+      // The confirm page for a warrant fetched through the data service.
+      openConfirmCertification: async (wwId: number) =>
+        (await import('./views/wallet/open_confirm_certification')).openConfirmCertification(wwId),
+    });
     await _bootstrapApp(secureStoreOpened);
   } catch (error) {
     debugLog('Bootstrap failed', error);

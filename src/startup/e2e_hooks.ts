@@ -11,7 +11,8 @@ import { tavoOverlays } from '../foundation/overlays';
 
 export const TAVO_E2E_HOOKS_KEY = 'tavo.e2e.hooks';
 
-export function installE2eHooksWhenAsked(): void {
+/** `extra`: hooks of the React side, which this core module cannot import. */
+export function installE2eHooksWhenAsked(extra: Record<string, unknown> = {}): void {
   try {
     if (window.localStorage.getItem(TAVO_E2E_HOOKS_KEY) !== 'true') return;
   } catch {
@@ -25,5 +26,6 @@ export function installE2eHooksWhenAsked(): void {
     chainHeight: () => TavoChainSimulator.instance.height.value,
     secureStore: platform().secureStore,
     overlays: tavoOverlays,
+    ...extra,
   };
 }

@@ -1,15 +1,24 @@
-// A two-button dialog in the wallet's dark look; a tap outside leaves it open, back says no.
+// A two-button dialog in the wallet's dark look; by default a tap outside leaves it open.
 import type { ReactNode } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { tavoOverlays } from '../../foundation/overlays';
 import type { TavoWalletConfirmPrompt } from '../../services/wallet/tavo_wallet_prompts';
 import styles from './tavo_wallet_dialog.module.css';
 
+export interface TavoWalletConfirmOptions {
+  /** A tap outside closes it without an answer (read as no). */
+  dismissible?: boolean;
+  /** The confirming button in gold (the gateway certification). */
+  gold?: boolean;
+}
+
 function ConfirmPrompt({
   prompt,
+  gold,
   close,
 }: {
   prompt: TavoWalletConfirmPrompt;
+  gold: boolean;
   close: (answer: boolean) => void;
 }): ReactNode {
   return (
@@ -30,7 +39,7 @@ function ConfirmPrompt({
         </button>
         <button
           type="button"
-          className={styles.filledButton}
+          className={gold ? `${styles.filledButton} ${styles.gold}` : styles.filledButton}
           onClick={() => {
             close(true);
           }}
@@ -42,10 +51,13 @@ function ConfirmPrompt({
   );
 }
 
-export async function showTavoWalletConfirm(prompt: TavoWalletConfirmPrompt): Promise<boolean> {
+export async function showTavoWalletConfirm(
+  prompt: TavoWalletConfirmPrompt,
+  options: TavoWalletConfirmOptions = {},
+): Promise<boolean> {
   const answer = await tavoOverlays.showDialog<boolean>(
-    (close) => <ConfirmPrompt prompt={prompt} close={close} />,
-    { dismissible: false },
+    (close) => <ConfirmPrompt prompt={prompt} gold={options.gold === true} close={close} />,
+    { dismissible: options.dismissible ?? false },
   );
   return answer === true;
 }
