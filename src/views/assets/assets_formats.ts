@@ -1,6 +1,6 @@
 // Number and time texts of the asset screens (en_US digits and grouping).
-import { parseFlexibleTime } from '../../services/kiv_openapi_service/flexible_time';
-import { textForm } from '../../services/kiv_openapi_service/numbers';
+import { parseFlexibleTime } from '../../utils/gateway_rows/flexible_time';
+import { textForm } from '../../utils/gateway_rows/numbers';
 import type { JsonValue } from '../../utils/tavo_json';
 
 const money = new Intl.NumberFormat('en-US', {

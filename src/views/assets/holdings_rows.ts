@@ -71,3 +71,6 @@ export function holdingCardModel(row: Row): HoldingCardModel | undefined {
     total,
   };
 }
+
+/** Shown instead of opening a detail for a row that carries no warrant id. */
+export const WARRANT_WITHOUT_ID_NOTICE = '该栈单缺少栈单主键（wwId），无法查看详情';
