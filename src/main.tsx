@@ -21,7 +21,10 @@ import { TavoOpenApiClient } from './services/tavo_openapi/tavo_openapi_client';
 import { TradingDeviceIdentity } from './services/trading_device_identity';
 import { TradingAuthSession } from './services/trading_auth_session';
 import { TavoStartupErrorScreen } from './startup/startup_error_screen';
-import { installE2eHooksWhenAsked } from './startup/e2e_hooks';
+import { installE2eHooks } from './startup/e2e_hooks';
+
+/** True only in the browser tests' build; the served build drops the hooks with it. */
+declare const __TAVO_E2E__: boolean;
 
 export const DOTENV_ASSETS = ['.env.prod', '.env.example'] as const;
 
@@ -57,7 +60,7 @@ export async function main(): Promise<void> {
       secureStoreOpened.catch(() => undefined);
     }
     installUncaughtErrorHandler();
-    installE2eHooksWhenAsked();
+    if (__TAVO_E2E__) installE2eHooks();
     await _bootstrapApp(secureStoreOpened);
   } catch (error) {
     debugLog('Bootstrap failed', error);
