@@ -153,6 +153,24 @@ test.describe('start-up error screen', () => {
     await expect(text).toContainText(FAILED);
     await expect(text).toContainText('IndexedDB is not available');
   });
+
+  test('a secure store that never opens ends on the error screen after 10 s', async ({ page }) => {
+    await page.addInitScript(() => {
+      // An IndexedDB whose open request never answers.
+      Object.defineProperty(window, 'indexedDB', {
+        value: { open: () => ({}) },
+        configurable: true,
+      });
+    });
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.runFor(9_000);
+    await expect(page.locator('[data-screen]')).toHaveCount(0);
+    await page.clock.runFor(1_000);
+    const text = page.locator('[data-screen="startup-error"] p');
+    await expect(text).toContainText(FAILED);
+    await expect(text).toContainText('the secure store did not open within 10 s');
+  });
 });
 
 test.describe('main screen', () => {
