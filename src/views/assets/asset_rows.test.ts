@@ -4,6 +4,7 @@ import { CertifyChainResult } from '../../models/certify_chain_result';
 import { parseJson, type JsonObject } from '../../utils/tavo_json';
 import { formatFundFlowTime, formatMoney, formatQuantity } from './assets_formats';
 import { fundFlowCardModel } from './fund_flow_rows';
+import { assetGroupForWarrantRow, qrCellLight, textHash } from './asset_drawer_rows';
 import {
   effectiveWarrantAggRows,
   filteredWarrantRows,
@@ -336,5 +337,26 @@ describe('fund-flow cards', () => {
       remark: '备注',
       seed: true,
     });
+  });
+});
+
+describe('the asset drawer reference', () => {
+  it.each([
+    ['{"wwId":1001,"wwNo":"WW-X-1","goodsName":"玉米"}', 'WW-X-1', 'WW0001|1001', 1001, '玉米'],
+    ['{"wwNo":"WW-X-2","goodsName":"玉米"}', 'WW-X-2', 'WW0001|WW-X-2', undefined, '玉米'],
+    ['{"goodsName":"玉米"}', '玉米', 'WW0001|', undefined, '玉米'],
+    ['{"wwId":7}', 'WW-7', 'WW0001|7', 7, 'WW-7'],
+  ])('%s', (json, title, chainKey, wwId, groupTitle) => {
+    const g = assetGroupForWarrantRow(row(json));
+    expect(g.title).toBe(groupTitle);
+    expect(g.receipts).toEqual([expect.objectContaining({ title, chainKey, wwId })]);
+  });
+
+  it('the QR cells take the absolute value before the remainder; 48 of 100 values are light', () => {
+    expect(qrCellLight(0, 0, -52)).toBe(true);
+    expect(qrCellLight(0, 0, -51)).toBe(false);
+    const light = Array.from({ length: 100 }, (_, v) => qrCellLight(0, 0, v)).filter(Boolean);
+    expect(light).toHaveLength(48);
+    expect(textHash('WW0001|1')).toBe(textHash('WW0001|1'));
   });
 });
