@@ -103,7 +103,7 @@ export default tseslint.config(
   },
   {
     // In the app, a loop through type-only imports is a loop too.
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'test/lint_probe/fixtures/*.{ts,tsx}'],
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
