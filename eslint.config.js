@@ -97,6 +97,8 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // Every import is a declaration the import rules see (no `import('…').T` in a type).
+      '@typescript-eslint/consistent-type-imports': 'error',
       // Loops between files, through static and dynamic imports alike.
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
