@@ -6,7 +6,8 @@ import {
   applyAiSettingsMap,
   levelTexts,
   sortedSources,
-  toggleSource,
+  addSource,
+  removeSource,
 } from './ai_settings_state';
 
 describe('level texts', () => {
@@ -58,9 +59,11 @@ describe('applying a row', () => {
 });
 
 describe('sources and the summary', () => {
-  it('a tap removes a chosen source and appends one that was not', () => {
-    expect(toggleSource(['库存/仓单', '价格/基差'], '库存/仓单')).toEqual(['价格/基差']);
-    expect(toggleSource(['价格/基差'], '库存/仓单')).toEqual(['价格/基差', '库存/仓单']);
+  it('adds known sources once, at the end, and removes them', () => {
+    expect(addSource(['价格/基差'], '库存/仓单')).toEqual(['价格/基差', '库存/仓单']);
+    expect(addSource(['价格/基差'], '价格/基差')).toEqual(['价格/基差']);
+    expect(addSource(['价格/基差'], '其它')).toEqual(['价格/基差']);
+    expect(removeSource(['库存/仓单', '价格/基差'], '库存/仓单')).toEqual(['价格/基差']);
   });
 
   it('lists all four in code-unit order, joined with 、', () => {

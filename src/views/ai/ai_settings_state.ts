@@ -82,13 +82,7 @@ function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
 }
 
-/** A tap on a tile: removes a chosen source, adds one that was not chosen. */
-export function toggleSource(selected: readonly string[], source: string): string[] {
-  return selected.includes(source)
-    ? selected.filter((s) => s !== source)
-    : addSource(selected, source);
-}
-
+/** Appends a known source that is not chosen yet. */
 export function addSource(selected: readonly string[], source: string): string[] {
   if (!isKnownSource(source) || selected.includes(source)) return [...selected];
   return [...selected, source];
