@@ -1,6 +1,7 @@
 // What the AI tab holds and shows, apart from the view: the level's texts, a settings row applied
 // to the state, and the report summary.
 import { jsonNumberValue } from '../../utils/tavo_json';
+import { roundHalfAwayFromZero } from '../../utils/gateway_rows';
 
 export const AI_KNOWN_SOURCES = ['库存/仓单', '价格/基差', '宏观政策', '舆情情绪'] as const;
 
@@ -47,7 +48,7 @@ export const AI_RISK_LABELS = [LEVEL_TEXTS[0].label, LEVEL_TEXTS[1].label, LEVEL
 
 /** The level rounded, halves away from zero; anything but 0 and 2 reads as 1. */
 export function levelTexts(riskLevel: number): LevelTexts {
-  const rounded = Math.sign(riskLevel) * Math.round(Math.abs(riskLevel));
+  const rounded = roundHalfAwayFromZero(riskLevel);
   if (rounded === 0) return LEVEL_TEXTS[0];
   if (rounded === 2) return LEVEL_TEXTS[2];
   return LEVEL_TEXTS[1];
