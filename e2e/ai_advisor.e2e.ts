@@ -1,7 +1,8 @@
 // The AI tab in demonstration mode: the built-in settings and the timed report without a hosted
 // database, and the settings row read and saved through the loopback database.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { HostedDbServer, TEST_ANON_KEY } from '../test/hosted_db/hosted_db_server';
+import { expect, openDemonstration, test } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -18,14 +19,8 @@ async function openAiTab(page: Page, hostedUrl?: string): Promise<void> {
       }),
     );
   }
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('tavo.e2e.seeded') === 'true') return;
-    sessionStorage.setItem('tavo.e2e.seeded', 'true');
-    localStorage.setItem('tavo_sandbox_mode', 'true');
-  });
   await page.clock.install();
-  await page.goto('/');
-  await expect(page.locator('[data-screen="main"]')).toBeVisible();
+  await openDemonstration(page);
   await page.getByRole('navigation').getByRole('button', { name: 'AI', exact: true }).tap();
 }
 
@@ -109,6 +104,9 @@ test.describe('without a hosted database', () => {
 });
 
 test.describe('against the loopback database', () => {
+  // The test build's policy names only the hosted database its shipped .env names; this one is on
+  // a loopback port of its own, served through a test .env.prod.
+  test.use({ bypassCSP: true });
   let hosted: HostedDbServer;
   test.beforeAll(async () => {
     hosted = await HostedDbServer.start();
