@@ -9,7 +9,7 @@ import {
   type BodyLike,
 } from './body_builders';
 import type { RowsWithTotal } from './asset_interfaces';
-import type { Row } from './row';
+import type { Row } from '../../utils/gateway_rows';
 import type { JsonMap } from '../../utils/tavo_json';
 
 function asMap(body: BodyLike | undefined): JsonMap | undefined {
