@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, renderHook } from '@testing-library/react';
 import { NavigatorKey } from '../navigator';
@@ -11,22 +12,27 @@ afterEach(() => {
   cleanup();
 });
 
+function mountHome(home: ReactNode): NavigatorKey {
+  const key = new NavigatorKey();
+  render(
+    <Navigator
+      navigatorKey={key}
+      routes={new Map([['/home', () => home]])}
+      initialRoute="/home"
+      overlays={new OverlayController(new EngineClock())}
+    />,
+  );
+  return key;
+}
+
 describe('useIsPageMounted', () => {
   it('turns false as soon as the page leaves the stack, before React unmounts it', () => {
-    const key = new NavigatorKey();
     let isMounted: () => boolean = () => true;
     function Detail() {
       isMounted = useIsPageMounted();
       return <p>detail</p>;
     }
-    render(
-      <Navigator
-        navigatorKey={key}
-        routes={new Map([['/home', () => <p>home</p>]])}
-        initialRoute="/home"
-        overlays={new OverlayController(new EngineClock())}
-      />,
-    );
+    const key = mountHome(<p>home</p>);
     act(() => {
       void key.currentState?.push(() => <Detail />);
     });
@@ -50,20 +56,12 @@ describe('useIsPageMounted', () => {
   });
 
   it('a page beneath a pushed page is still mounted', () => {
-    const key = new NavigatorKey();
     let homeMounted: () => boolean = () => false;
     function Home() {
       homeMounted = useIsPageMounted();
       return <p>home</p>;
     }
-    render(
-      <Navigator
-        navigatorKey={key}
-        routes={new Map([['/home', () => <Home />]])}
-        initialRoute="/home"
-        overlays={new OverlayController(new EngineClock())}
-      />,
-    );
+    const key = mountHome(<Home />);
     act(() => {
       void key.currentState?.push(() => <p>detail</p>);
     });
