@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { OverlayController, type ModalOptions } from '../overlays';
 import { EngineClock } from '../../platform/memory/memory_platform';
@@ -73,5 +73,28 @@ describe('librarySnapPoints', () => {
     const layout = librarySnapPoints({ points, initial: 0 });
     expect(layout.points).toEqual(expected);
     expect(layout.top).toBe(top);
+  });
+});
+
+describe('before the host mounts', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('draws a snack bar raised before the host mounted, for its full time from then', async () => {
+    const controller = new OverlayController(new EngineClock());
+    controller.showSnackBar('早到的通知');
+    // Start-up can take longer than a notice lasts before the host is drawn.
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    render(<OverlayHost controller={controller} />);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('早到的通知')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(3_800));
+    expect(controller.currentSnackBar?.message).toBe('早到的通知');
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(controller.currentSnackBar).toBeUndefined();
   });
 });
