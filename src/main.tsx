@@ -21,10 +21,16 @@ import { TavoOpenApiClient } from './services/tavo_openapi/tavo_openapi_client';
 import { TradingDeviceIdentity } from './services/trading_device_identity';
 import { TradingAuthSession } from './services/trading_auth_session';
 import { TavoStartupErrorScreen } from './views/startup/startup_error_screen';
-import { installE2eHooksWhenAsked } from './startup/e2e_hooks';
+import { installE2eHooks } from './startup/e2e_hooks';
 import { setSmRandomSource } from './sm/sm_random';
 
+/** True only in the browser tests' build; the served build drops the hooks with it. */
+declare const __TAVO_E2E__: boolean;
+
 export const DOTENV_ASSETS = ['.env.prod', '.env.example'] as const;
+
+/** A secure store that has not opened by then never will (a stuck IndexedDB): start-up fails. */
+export const SECURE_STORE_OPEN_TIMEOUT_MS = 10_000;
 
 /** Where the root view goes; tests replace it. */
 export const tavoStartupHost = {
@@ -58,11 +64,15 @@ export async function main(): Promise<void> {
       secureStoreOpened.catch(() => undefined);
     }
     installUncaughtErrorHandler();
-    installE2eHooksWhenAsked({
-      // The confirm page for a warrant fetched through the data service.
-      openConfirmCertification: async (wwId: number) =>
-        (await import('./views/wallet/open_confirm_certification')).openConfirmCertification(wwId),
-    });
+    if (__TAVO_E2E__) {
+      installE2eHooks({
+        // The confirm page for a warrant fetched through the data service.
+        openConfirmCertification: async (wwId: number) =>
+          (await import('./views/wallet/open_confirm_certification')).openConfirmCertification(
+            wwId,
+          ),
+      });
+    }
     await _bootstrapApp(secureStoreOpened);
   } catch (error) {
     debugLog('Bootstrap failed', error);
@@ -98,7 +108,7 @@ export async function _bootstrapApp(secureStoreOpened?: Promise<unknown>): Promi
   const baseUrl = OpenApiConfig.instance.openapiBaseUrlResolved.trim();
   if (baseUrl !== '') ApiClient.baseUrl = baseUrl;
   TavoOpenApiClient.instance.syncBaseUrlWithApiClient();
-  await secureStoreOpened;
+  if (secureStoreOpened) await settledWithin(secureStoreOpened, SECURE_STORE_OPEN_TIMEOUT_MS);
   // 4. Device id and app version for the request headers.
   await TradingDeviceIdentity.ensureInitialized();
   // 5. The demonstration switch.
@@ -133,6 +143,25 @@ export async function _bootstrapApp(secureStoreOpened?: Promise<unknown>): Promi
       <TavoApp initialRoute={initialRoute} />
     </TavoAppNotifiersProvider>,
   );
+}
+
+/** Waits for `work`; rejects when it has not settled after `ms`. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const timer = platform().clock.setTimeout(() => {
+      reject(new Error(`the secure store did not open within ${String(ms / 1000)} s`));
+    }, ms);
+    work.then(
+      (value: unknown) => {
+        timer.cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        timer.cancel();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
 }
 
 async function restoreTradingSession(): Promise<TavoInitialRoute> {

@@ -266,6 +266,36 @@ describe('first route with a stored session', () => {
   });
 });
 
+describe('opening the secure store', () => {
+  beforeEach(() => {
+    memory.assets.files.set('.env.example', EXAMPLE);
+  });
+
+  it('fails start-up when it has not settled after 10 s', async () => {
+    const started = _bootstrapApp(new Promise(() => undefined));
+    const failed = expect(started).rejects.toThrow('the secure store did not open within 10 s');
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(shown).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await failed;
+    expect(shown).toBeUndefined();
+  });
+
+  it('a store that opens late but in time starts the app', async () => {
+    let open: () => void = () => undefined;
+    const started = _bootstrapApp(
+      new Promise<void>((resolve) => {
+        open = resolve;
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(9_000);
+    open();
+    await started;
+    expect(initialRouteOf(shown)).toBe('/login');
+    await vi.advanceTimersByTimeAsync(5_000);
+  });
+});
+
 describe('main', () => {
   it('shows the error screen with the fixed text, a blank line and the error', async () => {
     await main();
