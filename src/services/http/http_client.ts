@@ -15,6 +15,8 @@ import { TransportError, TransportFailure } from './transport_error';
 
 /** The stack's default for both timeouts when a client sets none. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
+/** The message of a reply whose status is not 2xx. */
+export const BAD_STATUS_MESSAGE = '服务器返回错误状态';
 
 export interface HttpClientOptions {
   baseUrl?: string;
@@ -147,7 +149,8 @@ export class HttpClient {
     if (wire.status < 200 || wire.status >= 300) {
       throw new TransportError('badResponse', request, {
         reply,
-        message: `HTTP status ${String(wire.status)}`,
+        // The status itself is the reply's; the message names what went wrong.
+        message: BAD_STATUS_MESSAGE,
       });
     }
     return reply;

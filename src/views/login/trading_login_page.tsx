@@ -39,7 +39,7 @@ export function formatNetworkErrorForUi(error: unknown): string {
     return error.url === '' ? error.message : `${error.message}\nURL: ${error.url}`;
   }
   if (!isTransportError(error)) return plainText(error);
-  let text = error.message !== '' ? error.message : String(error);
+  let text = error.ownMessage !== '' ? error.ownMessage : String(error);
   const reply = error.reply;
   if (reply) text += `\nHTTP ${String(reply.status)}`;
   const url = error.request.url;
