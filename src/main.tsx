@@ -105,7 +105,7 @@ export async function _bootstrapApp(secureStoreOpened?: Promise<unknown>): Promi
       initialRoute = '/home';
     } catch (error) {
       debugLog('Sandbox session apply failed', error);
-      await sandbox.deactivate();
+      await sandbox.leaveAfterFailedStart();
       initialRoute = '/login';
     }
   } else {
