@@ -254,11 +254,7 @@ describe('first route with a stored session', () => {
     memory.preferences.values.set('tavo_sandbox_mode', true);
     memory.preferences.values.set('tavo_trading_device_id', 'dev-1');
     memory.secureStore.values.set('tavo.wallet.vault.v1', 'vault');
-    const write = memory.secureStore.write.bind(memory.secureStore);
-    memory.secureStore.write = (key, value) =>
-      key === TradingSecureStoreKeys.custId
-        ? Promise.reject(new Error('keystore full'))
-        : write(key, value);
+    memory.secureStore.failWritesOf.set(TradingSecureStoreKeys.custId, new Error('keystore full'));
     await _bootstrapApp();
     expect(initialRouteOf(shown)).toBe('/login');
     expect([...memory.secureStore.values.keys()]).toEqual(['tavo.wallet.vault.v1']);

@@ -279,11 +279,7 @@ describe('leaving and entering', () => {
 
   it('a login page entry that fails after writing its session removes that session too', async () => {
     p.secureStore.values.set('tavo.wallet.vault.v1', 'vault');
-    const write = p.secureStore.write.bind(p.secureStore);
-    p.secureStore.write = (key, value) =>
-      key === TradingSecureStoreKeys.idNo
-        ? Promise.reject(new Error('keystore full'))
-        : write(key, value);
+    p.secureStore.failWritesOf.set(TradingSecureStoreKeys.idNo, new Error('keystore full'));
     await expect(SandboxService.instance.enterFromLoginPage()).rejects.toThrow('keystore full');
     expect(SandboxService.instance.isActive).toBe(false);
     expect([...p.secureStore.values.keys()]).toEqual(['tavo.wallet.vault.v1']);
