@@ -33,8 +33,10 @@ export default defineConfig({
       ],
     },
   },
+  // The test build (`npm run build:e2e`), which carries the test hooks; never the served one.
   webServer: {
     command: `node scripts/serve.mjs --port ${port}`,
+    env: { TAVO_DIST: 'dist-e2e' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60000,

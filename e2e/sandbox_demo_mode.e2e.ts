@@ -1,48 +1,20 @@
 // From a clean browser profile the login page's demonstration entry opens "/home" in
 // demonstration mode, a reload stays in it, and no request reaches the gateway meanwhile.
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { SANDBOX_SESSION } from '../src/services/trading_secure_store';
-import { GatewaySimulator } from '../test/gateway/simulator';
+import {
+  expect,
+  expectHome,
+  openDemonstration,
+  openLogin,
+  routeCallsToSimulator,
+  test,
+} from './support';
 
 test.use({ serviceWorkers: 'block' });
 
 const DEMO_ENTRY = '进入演示模式';
 const DEMO_TOKEN = SANDBOX_SESSION.accessToken;
-
-let sim: GatewaySimulator;
-
-test.beforeEach(async () => {
-  sim = await GatewaySimulator.start();
-  sim.clearRecords();
-});
-
-test.afterEach(async () => {
-  await sim.stop();
-});
-
-/**
- * Sends every call the app makes (fetch, XHR, sockets, any other host) to the simulator, which
- * records it; only the app's own files are served as they are.
- */
-async function routeCallsToSimulator(page: Page, appOrigin: string): Promise<void> {
-  await page.route('**/*', async (route) => {
-    const request: Request = route.request();
-    const url = new URL(request.url());
-    const isCall = ['fetch', 'xhr', 'eventsource', 'websocket', 'ping'].includes(
-      request.resourceType(),
-    );
-    if (url.origin === appOrigin && !isCall) {
-      await route.continue();
-      return;
-    }
-    if (url.origin === appOrigin && url.pathname.startsWith('/.env')) {
-      await route.continue();
-      return;
-    }
-    const reply = await route.fetch({ url: `${sim.origin}${url.pathname}${url.search}` });
-    await route.fulfill({ response: reply });
-  });
-}
 
 async function storedFlag(page: Page): Promise<string | null> {
   return page.evaluate(() => window.localStorage.getItem('tavo_sandbox_mode'));
@@ -50,14 +22,12 @@ async function storedFlag(page: Page): Promise<string | null> {
 
 test('the demonstration entry opens /home, survives a reload and sends nothing', async ({
   page,
-  baseURL,
+  sim,
 }) => {
-  const appOrigin = new URL(baseURL ?? 'http://127.0.0.1').origin;
-  await routeCallsToSimulator(page, appOrigin);
+  await routeCallsToSimulator(page, sim);
   await page.clock.install();
 
-  await page.goto('/');
-  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+  await openLogin(page);
   expect(await storedFlag(page)).toBeNull();
 
   // A clean start without a session and the login page (its captcha) call the gateway before
@@ -66,15 +36,13 @@ test('the demonstration entry opens /home, survives a reload and sends nothing',
   const beforeEntry = sim.requests().length;
 
   await page.getByRole('button', { name: DEMO_ENTRY }).tap();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('[data-screen="main"]')).toBeVisible();
+  await expectHome(page);
   expect(await storedFlag(page)).toBe('true');
   // let the tabs run their loads and periodic reloads
   await page.clock.runFor(12_000);
 
   await page.reload();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('[data-screen="main"]')).toBeVisible();
+  await expectHome(page);
   expect(await storedFlag(page)).toBe('true');
   await page.clock.runFor(12_000);
 
@@ -88,20 +56,12 @@ test('the demonstration entry opens /home, survives a reload and sends nothing',
 
 test('a stored flag starts in demonstration mode, whose tabs load without the gateway', async ({
   page,
-  baseURL,
+  sim,
 }) => {
-  const appOrigin = new URL(baseURL ?? 'http://127.0.0.1').origin;
-  await routeCallsToSimulator(page, appOrigin);
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('tavo.e2e.seeded') === 'true') return;
-    sessionStorage.setItem('tavo.e2e.seeded', 'true');
-    localStorage.setItem('tavo_sandbox_mode', 'true');
-  });
+  await routeCallsToSimulator(page, sim);
   await page.clock.install();
 
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('[data-screen="main"]')).toBeVisible();
+  await openDemonstration(page);
   for (const label of ['资产', '行情', 'AI', '服务', '我的']) {
     await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).tap();
     await page.clock.runFor(6_000);
@@ -113,12 +73,10 @@ test('a stored flag starts in demonstration mode, whose tabs load without the ga
   expect(sim.requests().map((r) => `${r.method} ${r.url}`)).toEqual([]);
 });
 
-test('a call the page makes does reach the recording simulator', async ({ page, baseURL }) => {
+test('a call the page makes does reach the recording simulator', async ({ page, sim }) => {
   // Keeps the two tests above honest: their empty recordings are not a routing blind spot.
-  const appOrigin = new URL(baseURL ?? 'http://127.0.0.1').origin;
-  await routeCallsToSimulator(page, appOrigin);
-  await page.goto('/');
-  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+  await routeCallsToSimulator(page, sim);
+  await openLogin(page);
   await page.evaluate(() =>
     fetch('api/fnd/openapi/v1/fund/balance', { method: 'POST', body: '{"custId":1}' }),
   );

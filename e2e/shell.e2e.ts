@@ -1,36 +1,26 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, seedStorage, test, withHooks } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
 const FAILED = '应用启动失败（Web 常见原因：.env 未打入资源包、或安全存储不可用）。';
-
-interface E2eHooks {
-  tavoMainTabIndex: { value: number };
-}
-
-/** Seeds localStorage before the app's first script runs. */
-async function seed(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((v) => {
-    if (sessionStorage.getItem('tavo.e2e.seeded') === 'true') return;
-    sessionStorage.setItem('tavo.e2e.seeded', 'true');
-    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val);
-  }, values);
-}
 
 const tabPage = (page: Page, i: number) => page.locator(`[data-screen="main"] [data-tab="${i}"]`);
 const tabButton = (page: Page, label: string) =>
   page.getByRole('navigation').getByRole('button', { name: label, exact: true });
 
 async function setTabIndex(page: Page, v: number): Promise<void> {
-  await page.evaluate((value) => {
-    (window as unknown as { __tavoE2e: E2eHooks }).__tavoE2e.tavoMainTabIndex.value = value;
-  }, v);
+  await withHooks(
+    page,
+    (hooks, value) => {
+      hooks.tavoMainTabIndex.value = value;
+    },
+    v,
+  );
 }
 
 async function readTabIndex(page: Page): Promise<number> {
-  return page.evaluate(
-    () => (window as unknown as { __tavoE2e: E2eHooks }).__tavoE2e.tavoMainTabIndex.value,
-  );
+  return withHooks(page, (hooks) => hooks.tavoMainTabIndex.value);
 }
 
 test.describe('first route', () => {
@@ -56,7 +46,7 @@ test.describe('first route', () => {
   ];
   for (const c of cases) {
     test(`${c.name} opens ${c.route}`, async ({ page }) => {
-      await seed(page, c.storage);
+      await seedStorage(page, c.storage);
       await page.goto('/');
       const screen = c.route === '/home' ? 'main' : 'login';
       await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
@@ -68,7 +58,7 @@ test.describe('first route', () => {
 test('a session kept from an earlier start: valid, then expired', async ({ page }) => {
   // The session is written by the app's own flow (the demonstration session, one year).
   await page.clock.install();
-  await seed(page, { tavo_sandbox_mode: 'true' });
+  await seedStorage(page, { tavo_sandbox_mode: 'true' });
   await page.goto('/');
   await expect(page.locator('[data-screen="main"]')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('tavo.app.login_mode.v1'))).toBe('trading');
@@ -104,24 +94,15 @@ test('a session kept from an earlier start: valid, then expired', async ({ page 
 });
 
 test('the secure store keeps sealed values in IndexedDB across reloads', async ({ page }) => {
-  await seed(page, { 'tavo.e2e.hooks': 'true' });
   await page.goto('/');
   await expect(page.locator('[data-screen="login"]')).toBeVisible();
-  type Store = {
-    write(k: string, v: string): Promise<void>;
-    read(k: string): Promise<string | null>;
-  };
-  await page.evaluate(async () => {
-    const store = (window as unknown as { __tavoE2e: { secureStore: Store } }).__tavoE2e
-      .secureStore;
-    await store.write('e2e.entry', 'plain-secret-值');
+  await withHooks(page, async (hooks) => {
+    await hooks.secureStore.write('e2e.entry', 'plain-secret-值');
   });
   await page.reload();
   await expect(page.locator('[data-screen="login"]')).toBeVisible();
-  const seen = await page.evaluate(async () => {
-    const store = (window as unknown as { __tavoE2e: { secureStore: Store } }).__tavoE2e
-      .secureStore;
-    const value = await store.read('e2e.entry');
+  const seen = await withHooks(page, async (hooks) => {
+    const value = await hooks.secureStore.read('e2e.entry');
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const r = indexedDB.open('tavo_secure_store');
       r.onsuccess = () => {
@@ -172,11 +153,29 @@ test.describe('start-up error screen', () => {
     await expect(text).toContainText(FAILED);
     await expect(text).toContainText('IndexedDB is not available');
   });
+
+  test('a secure store that never opens ends on the error screen after 10 s', async ({ page }) => {
+    await page.addInitScript(() => {
+      // An IndexedDB whose open request never answers.
+      Object.defineProperty(window, 'indexedDB', {
+        value: { open: () => ({}) },
+        configurable: true,
+      });
+    });
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.runFor(9_000);
+    await expect(page.locator('[data-screen]')).toHaveCount(0);
+    await page.clock.runFor(1_000);
+    const text = page.locator('[data-screen="startup-error"] p');
+    await expect(text).toContainText(FAILED);
+    await expect(text).toContainText('the secure store did not open within 10 s');
+  });
 });
 
 test.describe('main screen', () => {
   test.beforeEach(async ({ page }) => {
-    await seed(page, { 'tavo.app.login_mode.v1': 'wallet', 'tavo.e2e.hooks': 'true' });
+    await seedStorage(page, { 'tavo.app.login_mode.v1': 'wallet' });
   });
 
   test('tabs switch by tap; the shell looks as designed', async ({ page }, testInfo) => {
@@ -266,21 +265,10 @@ test.describe('main screen', () => {
     await page.goto('/');
     await tabButton(page, '服务').tap();
     await expect(tabPage(page, 3)).toBeVisible();
-    await page.evaluate(() => {
-      const hooks = (
-        window as unknown as {
-          __tavoE2e: {
-            appNavigatorKey: { currentState: { push(b: () => unknown): Promise<unknown> } };
-            overlays: {
-              showDialog(b: () => unknown): Promise<unknown>;
-              showSnackBar(m: string): void;
-            };
-          };
-        }
-      ).__tavoE2e;
+    await withHooks(page, (hooks) => {
       const w = window as unknown as { pushed: string; dialog: string };
       void hooks.appNavigatorKey.currentState
-        .push(() => '推入的页面')
+        ?.push(() => '推入的页面')
         .then((r) => {
           w.pushed = `popped:${String(r)}`;
         });

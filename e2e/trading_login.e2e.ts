@@ -1,81 +1,42 @@
 // The trading login in the built app against the gateway simulator: captcha, password, second
 // factor, the session across reloads, the token refresh, the sign-out and the fallback line.
-import { expect, test, type Page } from '@playwright/test';
-import { GatewaySimulator, type RecordedRequest } from '../test/gateway/simulator';
+import { type Page } from '@playwright/test';
+import { type GatewaySimulator, type RecordedRequest } from '../test/gateway/simulator';
 import {
   systemLogin,
   SYS_LOGIN_PATHS,
   type SystemLoginState,
 } from '../test/gateway/routes/system_login';
+import {
+  expect,
+  expectHome,
+  GATEWAY_LINES,
+  loginField as field,
+  openLogin,
+  routeCallsToSimulator,
+  submitLogin,
+  test,
+} from './support';
 
 test.use({ serviceWorkers: 'block' });
 
 // The gateway lines of the build's deployment settings (deploy/.env); the browser never reaches
 // them: every call to them is answered by the simulator.
-const PRIMARY = 'https://gateway.example.invalid';
-const FALLBACK = 'https://gateway-fallback.example.invalid';
+const PRIMARY = GATEWAY_LINES.primary;
+const FALLBACK = GATEWAY_LINES.fallback;
 
 let sim: GatewaySimulator;
 let st: SystemLoginState;
 
-test.beforeEach(async () => {
-  sim = await GatewaySimulator.start();
+test.beforeEach(({ sim: fresh }) => {
+  sim = fresh;
   st = systemLogin(sim);
 });
 
-test.afterEach(async ({ page }) => {
-  // Calls still under way when a test ends must not reach a stopped simulator.
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
-  await sim.stop();
-});
-
-interface Lines {
-  /** Origin and path of each call the app made, in order. */
-  used: string[];
-}
-
-async function routeGateway(
-  page: Page,
-  options: { primaryRefuses?: boolean } = {},
-): Promise<Lines> {
-  const lines: Lines = { used: [] };
-  await page.route(
-    (url) => url.origin === PRIMARY || url.origin === FALLBACK,
-    async (route) => {
-      const url = new URL(route.request().url());
-      if (route.request().method() !== 'OPTIONS') lines.used.push(`${url.origin}${url.pathname}`);
-      if (options.primaryRefuses === true && url.origin === PRIMARY) {
-        await route.abort('connectionrefused');
-        return;
-      }
-      const reply = await route.fetch({ url: `${sim.origin}${url.pathname}${url.search}` });
-      await route.fulfill({ response: reply });
-    },
-  );
-  return lines;
-}
-
 const loginStep = (page: Page) => page.locator('[data-screen="login"][data-step="password"]');
 
-/** Opens the app on "/login" with no stored session. */
-async function openLogin(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('[data-screen="login"]')).toBeVisible();
-}
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
 async function signIn(page: Page, account: string, password: string): Promise<void> {
-  await expect(loginStep(page)).toBeVisible();
-  await expect(page.getByAltText('图形验证码')).toBeVisible();
-  await field(page, '用户名 / 邮箱 / 手机').fill(account);
-  await field(page, '密码').fill(password);
-  await field(page, '输入图中字符').fill(st.captchaCode);
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-}
-
-async function expectHome(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('[data-screen="main"]')).toBeVisible();
+  await submitLogin(page, sim, { account, password });
 }
 
 function authorizationsAfter(index: number): string[] {
@@ -88,7 +49,7 @@ function authorizationsAfter(index: number): string[] {
 test('signs in with captcha and password, and stays signed in across a reload', async ({
   page,
 }) => {
-  await routeGateway(page);
+  await routeCallsToSimulator(page, sim);
   await openLogin(page);
   await signIn(page, 'trader01', 'Passw0rd!');
   await expectHome(page);
@@ -104,7 +65,7 @@ test('signs in with captcha and password, and stays signed in across a reload', 
 });
 
 test('passes the second factor', async ({ page }) => {
-  await routeGateway(page);
+  await routeCallsToSimulator(page, sim);
   await openLogin(page);
   await signIn(page, 'mfa_user', 'Passw0rd!');
   await expect(page.getByText('二次验证（MFA）')).toBeVisible();
@@ -117,7 +78,7 @@ test('passes the second factor', async ({ page }) => {
 });
 
 test('shows the simulator message for a wrong password and a new captcha', async ({ page }) => {
-  await routeGateway(page);
+  await routeCallsToSimulator(page, sim);
   await openLogin(page);
   await signIn(page, 'trader01', 'wrong-password');
   await expect(page.getByText('用户名或密码错误')).toBeVisible();
@@ -130,7 +91,7 @@ test('shows the simulator message for a wrong password and a new captcha', async
 test('refreshes the token 60 s before it expires and uses the new one next', async ({ page }) => {
   st.tokenLifetimeSeconds = 180;
   await page.clock.install();
-  await routeGateway(page);
+  await routeCallsToSimulator(page, sim);
   await openLogin(page);
   await signIn(page, 'trader01', 'Passw0rd!');
   await expectHome(page);
@@ -160,7 +121,7 @@ test('refreshes the token 60 s before it expires and uses the new one next', asy
 test('a refused session returns to /login and keeps the device id', async ({ page }) => {
   st.tokenLifetimeSeconds = 120;
   await page.clock.install();
-  await routeGateway(page);
+  await routeCallsToSimulator(page, sim);
   await openLogin(page);
   await signIn(page, 'trader01', 'Passw0rd!');
   await expectHome(page);
@@ -186,16 +147,18 @@ test('a refused session returns to /login and keeps the device id', async ({ pag
 test('the captcha arrives through the fallback line when the primary refuses connections', async ({
   page,
 }) => {
-  const lines = await routeGateway(page, { primaryRefuses: true });
+  const lines = await routeCallsToSimulator(page, sim, {
+    refuse: (url) => url.origin === PRIMARY,
+  });
   await openLogin(page);
   await signIn(page, 'trader01', 'Passw0rd!');
   await expectHome(page);
-  const captcha = lines.used.filter((u) => u.endsWith(SYS_LOGIN_PATHS.captcha));
+  const captcha = lines.urls.filter((u) => u.endsWith(SYS_LOGIN_PATHS.captcha));
   const origins = captcha.map((u) => new URL(u).origin);
   expect(origins).toEqual([PRIMARY, PRIMARY, PRIMARY, FALLBACK]);
   // From the switch on, the login and every later call go to the fallback line.
-  const switched = lines.used.indexOf(`${FALLBACK}${SYS_LOGIN_PATHS.captcha}`);
-  const after = lines.used.slice(switched);
+  const switched = lines.urls.indexOf(`${FALLBACK}${SYS_LOGIN_PATHS.captcha}`);
+  const after = lines.urls.slice(switched);
   expect(after).toContain(`${FALLBACK}${SYS_LOGIN_PATHS.account}`);
   expect(after.every((u) => u.startsWith(FALLBACK))).toBe(true);
 });

@@ -1,7 +1,9 @@
-// Serves the built app (dist/) on loopback with a fallback to index.html for client routes.
+// Serves the built app (dist/, or TAVO_DIST) on loopback with a fallback to index.html for client
+// routes, under the page's Content-Security-Policy and the other security headers.
 import { createServer } from 'node:http';
+import { readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const args = process.argv.slice(2);
 const portArg = args.indexOf('--port');
@@ -19,10 +21,39 @@ const types = {
   '.woff2': 'font/woff2',
 };
 
+/** The policy the build wrote into its page, with what only a header can say. */
+function securityHeaders() {
+  const headers = {
+    'x-frame-options': 'DENY',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+  };
+  let html;
+  try {
+    html = readFileSync(join(root, 'index.html'), 'utf8');
+  } catch {
+    return headers;
+  }
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
+  const policy = meta?.[1] ?? '';
+  if (policy !== '') headers['content-security-policy'] = `${policy}; frame-ancestors 'none'`;
+  return headers;
+}
+
+const security = securityHeaders();
+
+class BadRequest extends Error {}
+
 async function fileFor(urlPath) {
-  const decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
+  } catch {
+    throw new BadRequest('malformed percent-escape');
+  }
   const candidate = normalize(join(root, decoded));
-  if (!candidate.startsWith(root)) return undefined;
+  // Inside the build folder only: "dist-other" starts with "dist" too.
+  if (candidate !== root && !candidate.startsWith(root + sep)) return undefined;
   try {
     const info = await stat(candidate);
     if (info.isFile()) return candidate;
@@ -32,24 +63,29 @@ async function fileFor(urlPath) {
   return undefined;
 }
 
-createServer((req, res) => {
+function answer(res, status, type, body) {
+  res.writeHead(status, { ...security, 'content-type': type, 'cache-control': 'no-cache' });
+  res.end(body);
+}
+
+const server = createServer((req, res) => {
   void (async () => {
     let file = await fileFor(req.url ?? '/');
     const isAsset = extname(req.url ?? '') !== '' || (req.url ?? '').includes('/.env');
     if (!file && !isAsset) file = join(root, 'index.html');
     if (!file) {
-      res.writeHead(404, { 'content-type': 'text/plain' });
-      res.end('not found');
+      answer(res, 404, 'text/plain; charset=utf-8', 'not found');
       return;
     }
     const body = await readFile(file);
-    const type = types[extname(file)] ?? 'text/plain; charset=utf-8';
-    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
-    res.end(body);
-  })().catch(() => {
-    res.writeHead(500);
-    res.end();
+    answer(res, 200, types[extname(file)] ?? 'text/plain; charset=utf-8', body);
+  })().catch((error) => {
+    if (error instanceof BadRequest) answer(res, 400, 'text/plain; charset=utf-8', 'bad request');
+    else answer(res, 500, 'text/plain; charset=utf-8', 'server error');
   });
-}).listen(port, '127.0.0.1', () => {
-  console.log(`岭澜通 TAVO: http://127.0.0.1:${port}/`);
+});
+server.listen(port, '127.0.0.1', () => {
+  const address = server.address();
+  const bound = typeof address === 'object' && address ? address.port : port;
+  console.log(`岭澜通 TAVO: http://127.0.0.1:${bound}/`);
 });

@@ -1,4 +1,5 @@
-// The whole check: browser install when missing, types, lint, format, unit tests, build, browser tests.
+// The whole check: browser install when missing, types, lint, format, unit tests, test build,
+// browser tests.
 // Ends with one line "N passed, N failed" over both runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
@@ -72,7 +73,8 @@ if (existsSync('reports/unit.json')) {
     failed += unit.numFailedTestSuites;
 }
 
-if (step('build', 'npx', ['vite', 'build']) === 0 && browserReady) {
+// The browser tests run against the test build (dist-e2e), which carries the test hooks.
+if (step('test build', 'npx', ['vite', 'build', '--mode', 'e2e']) === 0 && browserReady) {
   step('browser tests', 'npx', ['playwright', 'test'], { CI: 'true' });
   if (existsSync('reports/e2e.json')) {
     const e2e = JSON.parse(readFileSync('reports/e2e.json', 'utf8'));

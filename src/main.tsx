@@ -11,19 +11,27 @@ import { tavoDotenv } from './config/dotenv';
 import { OpenApiConfig } from './config/open_api_config';
 import { TavoHostedDatabase } from './config/hosted_database';
 import { SandboxService } from './services/sandbox';
+import { leaveFailedDemonstrationStart } from './services/sandbox_entry';
 import { TavoAppLoginController } from './core/auth';
 import { TavoChainSimulator } from './services/tavo_chain_simulator';
 import { TavoApp, type TavoInitialRoute } from './tavo_app';
-import { TavoAppNotifiersProvider } from './tavo_app_notifiers';
+import { TavoAppNotifiersProvider } from './widgets/tavo_app_notifiers';
 import { applyTavoSystemBarStyle } from './startup/system_bars';
 import { ApiClient } from './services/api_client';
 import { TavoOpenApiClient } from './services/tavo_openapi/tavo_openapi_client';
 import { TradingDeviceIdentity } from './services/trading_device_identity';
 import { TradingAuthSession } from './services/trading_auth_session';
-import { TavoStartupErrorScreen } from './startup/startup_error_screen';
-import { installE2eHooksWhenAsked } from './startup/e2e_hooks';
+import { TavoStartupErrorScreen } from './views/startup/startup_error_screen';
+import { installE2eHooks } from './startup/e2e_hooks';
+import { setSmRandomSource } from './sm/sm_random';
+
+/** True only in the browser tests' build; the served build drops the hooks with it. */
+declare const __TAVO_E2E__: boolean;
 
 export const DOTENV_ASSETS = ['.env.prod', '.env.example'] as const;
+
+/** A secure store that has not opened by then never will (a stuck IndexedDB): start-up fails. */
+export const SECURE_STORE_OPEN_TIMEOUT_MS = 10_000;
 
 /** Where the root view goes; tests replace it. */
 export const tavoStartupHost = {
@@ -57,7 +65,7 @@ export async function main(): Promise<void> {
       secureStoreOpened.catch(() => undefined);
     }
     installUncaughtErrorHandler();
-    installE2eHooksWhenAsked();
+    if (__TAVO_E2E__) installE2eHooks();
     await _bootstrapApp(secureStoreOpened);
   } catch (error) {
     debugLog('Bootstrap failed', error);
@@ -83,6 +91,8 @@ function installUncaughtErrorHandler(): void {
 
 /** `secureStoreOpened`: the opening of the secure store, awaited before its first use. */
 export async function _bootstrapApp(secureStoreOpened?: Promise<unknown>): Promise<void> {
+  // SM2 signs with the platform's secure random source (the sm/ module knows no platform).
+  setSmRandomSource(platform().random);
   // 1. Edge to edge, with the system bar style.
   applyTavoSystemBarStyle();
   // 2. The .env asset.
@@ -91,7 +101,7 @@ export async function _bootstrapApp(secureStoreOpened?: Promise<unknown>): Promi
   const baseUrl = OpenApiConfig.instance.openapiBaseUrlResolved.trim();
   if (baseUrl !== '') ApiClient.baseUrl = baseUrl;
   TavoOpenApiClient.instance.syncBaseUrlWithApiClient();
-  await secureStoreOpened;
+  if (secureStoreOpened) await settledWithin(secureStoreOpened, SECURE_STORE_OPEN_TIMEOUT_MS);
   // 4. Device id and app version for the request headers.
   await TradingDeviceIdentity.ensureInitialized();
   // 5. The demonstration switch.
@@ -105,7 +115,7 @@ export async function _bootstrapApp(secureStoreOpened?: Promise<unknown>): Promi
       initialRoute = '/home';
     } catch (error) {
       debugLog('Sandbox session apply failed', error);
-      await sandbox.leaveAfterFailedStart();
+      await leaveFailedDemonstrationStart();
       initialRoute = '/login';
     }
   } else {
@@ -126,6 +136,25 @@ export async function _bootstrapApp(secureStoreOpened?: Promise<unknown>): Promi
       <TavoApp initialRoute={initialRoute} />
     </TavoAppNotifiersProvider>,
   );
+}
+
+/** Waits for `work`; rejects when it has not settled after `ms`. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const timer = platform().clock.setTimeout(() => {
+      reject(new Error(`the secure store did not open within ${String(ms / 1000)} s`));
+    }, ms);
+    work.then(
+      (value: unknown) => {
+        timer.cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        timer.cancel();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
 }
 
 async function restoreTradingSession(): Promise<TavoInitialRoute> {

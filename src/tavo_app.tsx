@@ -1,5 +1,5 @@
 // The root view: route table, theme and the overlay hosts around the root navigator.
-import { lazy, Suspense, useLayoutEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { Navigator, type RouteTable } from './foundation/react/navigator_view';
 import { appNavigatorKey } from './navigation/app_navigator_key';
 import { TradingLoginPage } from './views/login/trading_login_page';
@@ -35,6 +35,10 @@ export function TavoApp({ initialRoute }: { initialRoute: TavoInitialRoute }): R
     for (const [k, v] of Object.entries(TavoTheme.lightTheme.cssVariables)) {
       root.style.setProperty(k, v);
     }
+  }, []);
+  useEffect(() => {
+    // The chain-processing card's drawing; the core asks for the card through its port.
+    void import('./widgets/wallet/tavo_blockchain_processing');
   }, []);
   return (
     <>

@@ -41,6 +41,7 @@ describe('OverlayController', () => {
 
   it('shows one snack bar at a time, 4 s by default, each for its own duration', () => {
     const o = new OverlayController(new EngineClock());
+    o.attachSnackBarHost();
     o.showSnackBar('first');
     o.showSnackBar('second', { durationMs: 2000 });
     expect(o.currentSnackBar?.message).toBe('first');
@@ -56,6 +57,7 @@ describe('OverlayController', () => {
 
   it('hiding the current snack bar early does not shorten the next one', () => {
     const o = new OverlayController(new EngineClock());
+    o.attachSnackBarHost();
     o.showSnackBar('a');
     vi.advanceTimersByTime(3000);
     o.showSnackBar('b');
@@ -63,6 +65,25 @@ describe('OverlayController', () => {
     vi.advanceTimersByTime(3999);
     expect(o.currentSnackBar?.message).toBe('b');
     vi.advanceTimersByTime(1);
+    expect(o.currentSnackBar).toBeUndefined();
+  });
+
+  it('a snack bar raised before any host waits for one, then runs its full time', () => {
+    const o = new OverlayController(new EngineClock());
+    o.showSnackBar('early');
+    vi.advanceTimersByTime(60_000);
+    expect(o.currentSnackBar?.message).toBe('early');
+    const detach = o.attachSnackBarHost();
+    vi.advanceTimersByTime(3999);
+    expect(o.currentSnackBar?.message).toBe('early');
+    vi.advanceTimersByTime(1);
+    expect(o.currentSnackBar).toBeUndefined();
+    // A second host attaching (a new root) does not restart or double the timer.
+    o.showSnackBar('next');
+    o.attachSnackBarHost();
+    detach();
+    detach();
+    vi.advanceTimersByTime(4000);
     expect(o.currentSnackBar).toBeUndefined();
   });
 });

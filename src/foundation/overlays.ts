@@ -54,6 +54,7 @@ export class OverlayController extends ChangeNotifier {
   private open: OpenModal[] = [];
   private snackQueue: SnackBarEntry[] = [];
   private snackTimer: TimerHandle | undefined;
+  private snackHosts = 0;
   private processing = new Map<number, ProcessingCardOptions>();
 
   constructor(private readonly clockOverride?: Clock) {
@@ -133,6 +134,21 @@ export class OverlayController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A host that draws snack bars has mounted; returns its detach. A notice raised before any
+   * host is drawn waits for one, and its time starts only then.
+   */
+  attachSnackBarHost(): () => void {
+    this.snackHosts += 1;
+    if (this.snackTimer === undefined) this.startSnackTimer();
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.snackHosts -= 1;
+    };
+  }
+
   /** Hides the current snack bar now and shows the next one, if any. */
   hideCurrentSnackBar(): void {
     if (this.snackQueue.length === 0) return;
@@ -157,7 +173,7 @@ export class OverlayController extends ChangeNotifier {
 
   private startSnackTimer(): void {
     const current = this.snackQueue[0];
-    if (!current) return;
+    if (!current || this.snackHosts === 0) return;
     this.snackTimer = this.clock().setTimeout(() => {
       if (this.snackQueue[0]?.id === current.id) this.hideCurrentSnackBar();
     }, current.durationMs);

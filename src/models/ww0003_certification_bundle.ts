@@ -6,8 +6,11 @@ import {
   roundScaledHalfAwayFromZero,
   textForm,
   trimText,
-} from '../services/kiv_openapi_service/numbers';
-import { asStringKeyedMap, copyRow, entry, setEntry } from '../services/kiv_openapi_service/row';
+  asStringKeyedMap,
+  copyRow,
+  entry,
+  setEntry,
+} from '../utils/gateway_rows';
 
 function fenOf(yuan: number): number {
   return roundScaledHalfAwayFromZero(yuan, 2);

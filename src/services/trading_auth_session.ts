@@ -37,7 +37,7 @@ export class TradingAuthSession {
   static get instance(): TradingAuthSession {
     if (!TradingAuthSession.shared) {
       TradingAuthSession.shared = new TradingAuthSession(TradingSecureStore.instance);
-      installTradingSessionWiring();
+      installTradingSessionWiring(() => TradingAuthSession.instance);
     }
     return TradingAuthSession.shared;
   }

@@ -124,8 +124,8 @@ describe('password login against the simulator', () => {
     expect(secure().get(K.loginAccount)).toBe('spaced');
     expect(secure().get(K.userNickname)).toBe('李四');
     expect(Number(secure().get(K.accessExpiresAtMs))).toBe(fx.clock.nowMs + 7_200_000);
-    expect(secure().get(K.custId)).toBe('10001');
-    expect(TradingSessionCustId.instance.resolveForApiRequest()).toBe('10001');
+    expect(secure().get(K.custId)).toBe('7001');
+    expect(TradingSessionCustId.instance.resolveForApiRequest()).toBe('7001');
     expect(TavoAppLoginController.instance.mode).toBe(TavoLoginMode.tradingAccount);
     expect(SandboxService.instance.isActive).toBe(false);
     expect(TradingTokenRefresher.instance.pendingTimer).not.toBeNull();
@@ -248,7 +248,7 @@ describe('second factor', () => {
     expect(req?.headers.authorization).toBe(mfaToken);
     expect(req?.headers['x-device-id']).toMatch(/^dev_[0-9a-f]{32}$/);
     expect(ApiClient.instance.token).toBe(st.tokens.at(-1)?.accessToken);
-    expect(secure().get(K.custId)).toBe('10001');
+    expect(secure().get(K.custId)).toBe('8802');
     // Nothing secret reaches the plain preferences or the log.
     const issued = st.tokens.at(-1);
     const exposed =
@@ -327,8 +327,8 @@ describe('token refresh', () => {
     expect(after?.accessToken).not.toBe(before?.accessToken);
     expect(ApiClient.instance.token).toBe(after?.accessToken);
     expect(secure().get(K.accessToken)).toBe(after?.accessToken);
-    expect(secure().get(K.custId)).toBe('10001');
-    expect(TradingSessionCustId.instance.cachedCustId).toBe('10001');
+    expect(secure().get(K.custId)).toBe('8801');
+    expect(TradingSessionCustId.instance.cachedCustId).toBe('8801');
     expect(secure().get(K.loginAccount)).toBe('trader01');
     TradingTokenRefresher.instance.cancel();
   });
@@ -614,7 +614,7 @@ describe('login hooks', () => {
     await TavoAppLoginController.instance.applyWalletQuickLogin(TavoLoginMode.visitor, WALLET);
     await passwordLogin('trader01', 'Passw0rd!');
     const records = await ledger._loadAll();
-    expect(records.map((r) => r.custId)).toEqual(['10001']);
+    expect(records.map((r) => r.custId)).toEqual(['8801']);
     expect(TavoAppLoginController.instance.lastWeb3Wallet).toBeNull();
     TradingTokenRefresher.instance.cancel();
   });

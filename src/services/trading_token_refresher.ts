@@ -1,15 +1,16 @@
 // Renews the access token once, 60 s before it expires, through S0004.
 import { platform } from '../platform/platform';
 import type { TimerHandle } from '../platform/ports';
-import { isJsonObject, type JsonObject, type JsonValue } from '../utils/tavo_json';
+import type { JsonObject } from '../utils/tavo_json';
 import { TradingSecureStore } from './trading_secure_store';
 import { readTokenExpiresAtMs } from './trading_token_lifetime';
 import { runTokenRefresh } from './trading_token_refresh_request';
 
+export { refreshReplyData, S0004_PATH } from './trading_token_refresh_request';
+
 export const REFRESH_LEAD_MS = 60_000;
 /** Two refreshes start at least this far apart, so a short-lived token cannot loop. */
 export const MIN_REFRESH_GAP_MS = 15_000;
-export const S0004_PATH = 'api/trd/tradeapi/v1/S0004';
 
 export { readTokenExpiresAtMs } from './trading_token_lifetime';
 
@@ -77,10 +78,4 @@ export class TradingTokenRefresher {
       // silent by design
     }
   }
-}
-
-/** The reply's "data" map when the reply is a map holding one. */
-export function refreshReplyData(body: JsonValue | undefined): JsonObject | undefined {
-  if (!isJsonObject(body)) return undefined;
-  return isJsonObject(body.data) ? body.data : undefined;
 }

@@ -17,7 +17,8 @@ import { TradingPermissionService } from '../services/trading_permission_service
 import { TradingSecureStoreKeys } from '../services/trading_secure_store';
 import { overrideDeploymentSettings } from '../config/deployment_settings';
 import { _bootstrapApp, _loadDotenvSafe, main, tavoStartupHost } from '../main';
-import { TavoStartupErrorScreen, startupErrorText } from './startup_error_screen';
+import { TavoStartupErrorScreen, startupErrorText } from '../views/startup/startup_error_screen';
+import { SM2 } from '../sm/sm2';
 
 const EXAMPLE =
   'SUPABASE_URL=https://your-project-id.supabase.co\nSUPABASE_ANON_KEY=k\nTAVO_DEAL_CUST_ID=5\n';
@@ -59,6 +60,7 @@ beforeEach(() => {
 
 afterEach(() => {
   TavoChainSimulator.resetForTests();
+  SM2.setRandomSource(undefined);
   vi.useRealTimers();
 });
 
@@ -96,6 +98,13 @@ describe('_bootstrapApp', () => {
     expect(initialRouteOf(shown)).toBe('/login');
     vi.advanceTimersByTime(10_000);
     expect(TavoChainSimulator.instance.height.value).toBe(12841571);
+  });
+
+  it("gives SM2 the platform's secure random source before anything signs", async () => {
+    memory.assets.files.set('.env.example', EXAMPLE);
+    expect(SM2._rng).not.toBe(memory.random);
+    await _bootstrapApp();
+    expect(SM2._rng).toBe(memory.random);
   });
 
   it('with no .env file runs the steps before the hosted database, then fails there', async () => {
@@ -268,6 +277,36 @@ describe('first route with a stored session', () => {
     overrideDeploymentSettings({ openapiBaseUrl: 'https://gw.example/api' });
     await _bootstrapApp();
     expect(ApiClient.baseUrl).toBe('https://gw.example/api/');
+  });
+});
+
+describe('opening the secure store', () => {
+  beforeEach(() => {
+    memory.assets.files.set('.env.example', EXAMPLE);
+  });
+
+  it('fails start-up when it has not settled after 10 s', async () => {
+    const started = _bootstrapApp(new Promise(() => undefined));
+    const failed = expect(started).rejects.toThrow('the secure store did not open within 10 s');
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(shown).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await failed;
+    expect(shown).toBeUndefined();
+  });
+
+  it('a store that opens late but in time starts the app', async () => {
+    let open: () => void = () => undefined;
+    const started = _bootstrapApp(
+      new Promise<void>((resolve) => {
+        open = resolve;
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(9_000);
+    open();
+    await started;
+    expect(initialRouteOf(shown)).toBe('/login');
+    await vi.advanceTimersByTimeAsync(5_000);
   });
 });
 

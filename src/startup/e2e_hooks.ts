@@ -1,4 +1,5 @@
-// Browser tests drive the app-wide signals directly; only when they ask for it in storage.
+// Browser tests drive the app-wide signals directly. Only the test build (`vite build --mode e2e`)
+// installs these: they can read the secure store, so the served build must not carry them.
 import {
   tavoMainTabIndex,
   tavoMarketEntryFromTag,
@@ -9,15 +10,8 @@ import { TavoChainSimulator } from '../services/tavo_chain_simulator';
 import { platform } from '../platform/platform';
 import { tavoOverlays } from '../foundation/overlays';
 
-export const TAVO_E2E_HOOKS_KEY = 'tavo.e2e.hooks';
-
-export function installE2eHooksWhenAsked(): void {
-  try {
-    if (window.localStorage.getItem(TAVO_E2E_HOOKS_KEY) !== 'true') return;
-  } catch {
-    return;
-  }
-  (window as unknown as { __tavoE2e: unknown }).__tavoE2e = {
+function e2eHooks() {
+  return {
     tavoMainTabIndex,
     tavoMarketEntryFromTag,
     tavoPortfolioRefreshTick,
@@ -26,4 +20,11 @@ export function installE2eHooksWhenAsked(): void {
     secureStore: platform().secureStore,
     overlays: tavoOverlays,
   };
+}
+
+/** What `window.__tavoE2e` holds in the test build. */
+export type TavoE2eHooks = ReturnType<typeof e2eHooks>;
+
+export function installE2eHooks(): void {
+  (window as unknown as { __tavoE2e: TavoE2eHooks }).__tavoE2e = e2eHooks();
 }

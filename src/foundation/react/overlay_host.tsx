@@ -81,6 +81,7 @@ function ModalView({
 
 function SnackBarHost({ controller }: { controller: OverlayController }): ReactNode {
   const current = controller.currentSnackBar;
+  useEffect(() => controller.attachSnackBarHost(), [controller]);
   useEffect(() => {
     if (!current) return;
     // The controller times each notice on the clock port; sonner only draws it.

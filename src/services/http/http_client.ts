@@ -12,9 +12,9 @@ import type {
   RequestOptions,
 } from './http_types';
 import { TransportError, TransportFailure } from './transport_error';
+import { DEFAULT_TIMEOUT_MS } from '../../platform/http_transport';
 
-/** The stack's default for both timeouts when a client sets none. */
-export const DEFAULT_TIMEOUT_MS = 30_000;
+export { DEFAULT_TIMEOUT_MS };
 /** The message of a reply whose status is not 2xx. */
 export const BAD_STATUS_MESSAGE = '服务器返回错误状态';
 

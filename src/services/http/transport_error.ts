@@ -1,19 +1,7 @@
+import type { TransportErrorKind } from '../../platform/http_transport';
 import type { HttpReply, HttpRequest } from './http_types';
 
-export type TransportErrorKind =
-  'connection' | 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel';
-
-/** What a transport reports before the client knows the request's final form. */
-export class TransportFailure extends Error {
-  constructor(
-    readonly kind: Exclude<TransportErrorKind, 'badResponse'>,
-    message: string,
-    override readonly cause?: unknown,
-  ) {
-    super(message);
-    this.name = 'TransportFailure';
-  }
-}
+export { TransportFailure, type TransportErrorKind } from '../../platform/http_transport';
 
 /**
  * The error of one request: connection or TLS failure, a timeout, a failing status, or a reply a

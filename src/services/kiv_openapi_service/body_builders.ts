@@ -1,7 +1,7 @@
 // Request bodies, keys in the order they go out.
 import { TradingSessionCustId } from '../trading_session_cust_id';
 import type { JsonMap, JsonObject, JsonValue } from '../../utils/tavo_json';
-import { parseIntegerTextExact, roundHalfAwayFromZero, trimText } from './numbers';
+import { parseIntegerTextExact, roundHalfAwayFromZero, trimText } from '../../utils/gateway_rows';
 
 export type BodyLike = JsonObject | JsonMap;
 

@@ -14,10 +14,18 @@ import { withStandardMapping } from './failure_mapping';
 import { isDemonstration, standardPrelude } from './frame';
 import { envelopePort } from './gateway_port';
 import { localIsoText, nowDate } from './local_time_text';
-import { parseIntegerText, textForm, trimText } from './numbers';
-import { hasOkCode } from './ok_code';
-import { plainRow } from './plain_rows';
-import { asStringKeyedMap, copyRow, entry, hasKey, type Row } from './row';
+import {
+  parseIntegerText,
+  textForm,
+  trimText,
+  hasOkCode,
+  plainRow,
+  asStringKeyedMap,
+  copyRow,
+  entry,
+  hasKey,
+  type Row,
+} from '../../utils/gateway_rows';
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${String(error)}\n${error.stack ?? ''}` : String(error);

@@ -9,10 +9,8 @@ import {
   type BodyLike,
 } from './body_builders';
 import type { RowsWithTotal } from './asset_interfaces';
-import type { Row } from './row';
+import { plainRows, readLong, type Row } from '../../utils/gateway_rows';
 import type { JsonMap } from '../../utils/tavo_json';
-import { readLong } from './numbers';
-import { plainRows } from './plain_rows';
 
 const DEAL_PAGE_SIZE = 20;
 

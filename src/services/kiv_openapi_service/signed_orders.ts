@@ -13,10 +13,15 @@ import {
 import { withStandardMapping } from './failure_mapping';
 import { isDemonstration } from './frame';
 import { TavoOpenApiException, tradeApiPort } from './gateway_port';
-import { hasOkCode } from './ok_code';
-import { textForm } from './numbers';
-import { plainRow } from './plain_rows';
-import { asStringKeyedMap, entry, hasKey, type Row } from './row';
+import {
+  hasOkCode,
+  textForm,
+  plainRow,
+  asStringKeyedMap,
+  entry,
+  hasKey,
+  type Row,
+} from '../../utils/gateway_rows';
 import { waitForDemoTakeProcessing } from './demo_take_processing';
 
 const ORDER_PATH = 'api/trd/tradeapi/v1/order/fixed-price/order';

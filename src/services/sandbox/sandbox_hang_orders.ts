@@ -12,7 +12,7 @@ import {
   sandboxMarketProduct,
 } from './sandbox_products';
 import { field, readLong, readStr, toPlainRow, type SandboxRow } from './sandbox_row_readers';
-import type { SandboxRuntimeState } from './sandbox_runtime_state';
+import type { SandboxLedger } from './sandbox_ledger';
 import { SANDBOX_CUST_ID } from './sandbox_session_install';
 
 /** The first id a new quote may take: above every seeded one. */
@@ -26,7 +26,7 @@ function isCancelled(order: SandboxRow): boolean {
  * Copies of the hang orders of one product (TR0002): its "pdId" compared as text, so 1 and "1"
  * alike; a cancelled quote is no longer offered.
  */
-export function hangOrdersForProduct(s: SandboxRuntimeState, pdId: JsonValue): JsonObject[] {
+export function hangOrdersForProduct(s: SandboxLedger, pdId: JsonValue): JsonObject[] {
   const wanted = readStr(pdId);
   if (wanted === '') return [];
   return s.hangOrders
@@ -34,7 +34,7 @@ export function hangOrdersForProduct(s: SandboxRuntimeState, pdId: JsonValue): J
     .map(toPlainRow);
 }
 
-function nextOrderId(s: SandboxRuntimeState): number | bigint {
+function nextOrderId(s: SandboxLedger): number | bigint {
   let next = FIRST_NEW_ORDER_ID;
   for (const o of s.hangOrders) {
     const id = exactInteger(field(o, 'orderId'));
@@ -58,7 +58,7 @@ function isWhole(n: number, min: number): boolean {
 
 /** Lists a new quote of the demonstration customer, open, with its price in fen and in yuan. */
 export function applyFixedPriceOrder(
-  s: SandboxRuntimeState,
+  s: SandboxLedger,
   order: SandboxFixedPriceOrder,
 ): SandboxOperationResult {
   const product = sandboxMarketProduct(order.pdId);
@@ -92,7 +92,7 @@ export function applyFixedPriceOrder(
 
 /** Cancels a listed quote: its status becomes 0; the row stays in the book. */
 export function applyCancelOrder(
-  s: SandboxRuntimeState,
+  s: SandboxLedger,
   orderId: number | bigint,
 ): SandboxOperationResult {
   const order = s.hangOrders.find((o) => sameOrderId(field(o, 'orderId'), orderId));

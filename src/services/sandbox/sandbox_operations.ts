@@ -14,7 +14,7 @@ import { tagMap } from './sandbox_data';
 import { sameOrderId } from './sandbox_order_ids';
 import { Dec, exactDifference, exactProduct, exactSum, roundProduct } from './sandbox_decimal';
 import { field, readNum, readStr, readWarrantId, type SandboxRow } from './sandbox_row_readers';
-import type { SandboxRuntimeState } from './sandbox_runtime_state';
+import type { SandboxLedger } from './sandbox_ledger';
 import { sandboxNow } from './sandbox_time';
 
 export type SandboxRefusalReason =
@@ -94,19 +94,19 @@ interface Funds {
   frz: number;
 }
 
-function readFunds(s: SandboxRuntimeState): Funds {
+function readFunds(s: SandboxLedger): Funds {
   return {
     avl: fenOf(field(s.balanceFen, 'avlbFund')),
     frz: fenOf(field(s.balanceFen, 'frzFund')),
   };
 }
 
-function setAvailable(s: SandboxRuntimeState, funds: Funds, n: number): void {
+function setAvailable(s: SandboxLedger, funds: Funds, n: number): void {
   s.balanceFen.set('avlbFund', n);
   s.balanceFen.set('amount', n + funds.frz);
 }
 
-function firstWarrantIndex(s: SandboxRuntimeState, wwId: number): number {
+function firstWarrantIndex(s: SandboxLedger, wwId: number): number {
   return s.warrants.findIndex((r) => readWarrantId(r) === wwId);
 }
 
@@ -123,7 +123,7 @@ function row(entries: [string, JsonValue][]): SandboxRow {
   return new Map(entries);
 }
 
-export function applyPledge(s: SandboxRuntimeState, wwId: number): SandboxOperationResult {
+export function applyPledge(s: SandboxLedger, wwId: number): SandboxOperationResult {
   return guarded(() => {
     const w = s.warrants[firstWarrantIndex(s, wwId)];
     if (!w) return sandboxRefusal('warrantNotFound');
@@ -159,7 +159,7 @@ export function applyPledge(s: SandboxRuntimeState, wwId: number): SandboxOperat
 }
 
 export function applyRedemption(
-  s: SandboxRuntimeState,
+  s: SandboxLedger,
   address: string,
   phone: string,
   recipient: string,
@@ -195,7 +195,7 @@ export function applyRedemption(
 }
 
 export function applySubscription(
-  s: SandboxRuntimeState,
+  s: SandboxLedger,
   productId: string,
   quantity: number,
 ): SandboxOperationResult {
@@ -260,7 +260,7 @@ function takeHash(now: number): string {
 }
 
 export function applyTakeDeal(
-  s: SandboxRuntimeState,
+  s: SandboxLedger,
   params: JsonMap | JsonObject,
 ): SandboxOperationResult {
   return guarded(() => {

@@ -13,6 +13,7 @@ import {
   type JsonValue,
 } from '../../utils/tavo_json';
 import { sandboxWw0003DetailFromWarrant } from './sandbox_data';
+import type { SandboxLedger } from './sandbox_ledger';
 import {
   applyCancelOrder,
   applyFixedPriceOrder,
@@ -26,7 +27,7 @@ import {
   applyTakeDeal,
   type SandboxOperationResult,
 } from './sandbox_operations';
-import { aggregateWarrantAvailableByCategory } from '../kiv_openapi_service/warrant_aggregations';
+import { aggregateWarrantAvailableByCategory } from '../../utils/gateway_rows';
 import { field, readNum, readWarrantId, toPlainRow, type SandboxRow } from './sandbox_row_readers';
 import { seedBalance, seedDeals, seedFlows, seedHangOrders, seedWarrants } from './sandbox_seed';
 import { sandboxNow } from './sandbox_time';
@@ -67,7 +68,7 @@ function loadList(source: JsonValue | undefined): SandboxRow[] | undefined {
   return out;
 }
 
-export class SandboxRuntimeState {
+export class SandboxRuntimeState implements SandboxLedger {
   constructor(
     public balanceFen: SandboxRow,
     public warrants: SandboxRow[],

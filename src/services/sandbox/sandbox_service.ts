@@ -1,6 +1,5 @@
 // The demonstration switch and the owner of the demonstration ledger.
 import { ValueNotifier } from '../../foundation/change_notifier';
-import { debugLog } from '../../foundation/debug_log';
 import { platform } from '../../platform/platform';
 import {
   parseJsonOrdered,
@@ -14,10 +13,7 @@ import { SandboxMarketEngine } from './sandbox_market_engine';
 import { installSandboxNetworkGuards } from './sandbox_network_guard';
 import { sandboxRefusal, type SandboxOperationResult } from './sandbox_operations';
 import { SandboxRuntimeState } from './sandbox_runtime_state';
-import {
-  clearTradingSessionAfterFailedStart,
-  installSandboxTradingSession,
-} from './sandbox_session_install';
+import { installSandboxTradingSession } from './sandbox_session_install';
 
 export const SANDBOX_MODE_KEY = 'tavo_sandbox_mode';
 export const SANDBOX_RUNTIME_KEY = 'tavo_sandbox_runtime_v1';
@@ -44,13 +40,9 @@ export class SandboxService {
   // the saved result of the one before and saves cannot land out of order.
   private tail: Promise<void> = Promise.resolve();
 
-  /**
-   * `installSession` writes the demonstration trading session, `clearSession` removes it again
-   * after a failed start (tests pass their own).
-   */
+  /** `installSession` writes the demonstration trading session (tests pass their own). */
   constructor(
     private readonly installSession: () => Promise<void> = installSandboxTradingSession,
-    private readonly clearSession: () => Promise<void> = clearTradingSessionAfterFailedStart,
   ) {}
 
   static get instance(): SandboxService {
@@ -180,23 +172,8 @@ export class SandboxService {
     try {
       await this.applySessionForLaunch();
     } catch (error) {
-      await this.leaveAfterFailedStart();
+      await this.deactivate();
       throw error;
-    }
-  }
-
-  /**
-   * Leaves the mode after its start failed. The demonstration session may be written already (a
-   * one-year token a live start would send to the gateway), so it goes as at a logout; device id
-   * and wallet stay. The mode is left even when removing the session fails.
-   */
-  async leaveAfterFailedStart(): Promise<void> {
-    try {
-      await this.clearSession();
-    } catch (error) {
-      debugLog('Sandbox session clear failed', error);
-    } finally {
-      if (this.isActive) await this.deactivate();
     }
   }
 

@@ -2,7 +2,6 @@
 // trading-account login mode, in the order start-up relies on.
 import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
 import { ApiClient } from '../api_client';
-import { TradingAuthSession } from '../trading_auth_session';
 import { SANDBOX_SESSION, TradingSecureStore } from '../trading_secure_store';
 import { TradingSessionCustId } from '../trading_session_cust_id';
 
@@ -18,12 +17,6 @@ let accessTokenSink: (token: string) => void = (token) => {
 /** Where the session's access token goes for the gateway clients. */
 export function setSandboxAccessTokenSink(sink: (token: string) => void): void {
   accessTokenSink = sink;
-}
-
-/** The logout of the trading session, for a demonstration start that failed half way. */
-export async function clearTradingSessionAfterFailedStart(): Promise<void> {
-  // The logout itself leaves demonstration mode first, then removes the session.
-  await TradingAuthSession.instance.clearSession();
 }
 
 export async function installSandboxTradingSession(): Promise<void> {

@@ -19,7 +19,7 @@ import { tavoOverlays } from '../../foundation/overlays';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { ApiClient } from '../../services/api_client';
 import { isTransportError } from '../../services/http/transport_error';
-import { SandboxService } from '../../services/sandbox';
+import { enterDemonstrationFromLoginPage } from '../../services/sandbox_entry';
 import { TradingAuthService } from '../../services/trading_auth_service';
 import { TradingCaptchaService } from '../../services/trading_captcha_service';
 import { TradingReplyError, TradingStateError } from '../../utils/trading_errors';
@@ -286,7 +286,7 @@ export function TradingLoginPage(): ReactNode {
     if (busyRef.current) return;
     setBusyBoth(true);
     try {
-      await SandboxService.instance.enterFromLoginPage();
+      await enterDemonstrationFromLoginPage();
       if (!mounted.current) return;
       goHome();
     } catch (error) {

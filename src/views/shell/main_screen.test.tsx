@@ -4,7 +4,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { installPlatform } from '../../platform/platform';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { tavoMainTabIndex, tavoMarketEntryFromTag } from '../../navigation/navigation_signals';
-import { TavoAppNotifiersProvider } from '../../tavo_app_notifiers';
+import { TavoAppNotifiersProvider } from '../../widgets/tavo_app_notifiers';
 import { TavoWalletSessionController } from '../../services/wallet/tavo_wallet_session_controller';
 import { MainScreen } from './main_screen';
 

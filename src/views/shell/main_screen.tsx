@@ -12,7 +12,7 @@ import personOutlined from '@material-symbols/svg-400/outlined/person.svg?raw';
 import personFilled from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
 import { tavoMainTabIndex } from '../../navigation/navigation_signals';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
-import { useTavoWalletSessionController } from '../../tavo_wallet_session_lookup';
+import { useTavoWalletSessionController } from '../../widgets/tavo_wallet_session_lookup';
 import { runTavoTradingWalletReminders } from '../../startup/wallet_reminders_entry';
 import { TavoIcon } from '../../widgets/tavo_icon';
 import { HomePage } from '../assets/home_page';

@@ -10,9 +10,7 @@ import {
   type JsonValue,
 } from '../../../src/utils/tavo_json';
 import type { GatewaySimulator, RecordedRequest, SimReply } from '../simulator';
-
-/** The secret the signed-order routes check "Sign" with (the test configuration's). */
-export const DATA_ROUTES_SIGN_SECRET = '0123456789abcdefABCDEF0123456789';
+import { simCustIdOf, systemLogin } from './system_login';
 
 /** Seeded content a test may change before it calls. */
 export interface DataRouteState {
@@ -98,8 +96,11 @@ function withCode(
   };
 }
 
-/** The signature a signed order must carry: over the body without the three gateway fields. */
-export function expectedTradeSign(bodyText: string, secret = DATA_ROUTES_SIGN_SECRET): string {
+/**
+ * The signature a signed order must carry: over the body without the three gateway fields, keyed
+ * with the simulator's signing secret (`systemLogin(sim).signSecret`, the app's configured one).
+ */
+export function expectedTradeSign(bodyText: string, secret: string): string {
   const body = parseJsonOrdered(bodyText);
   if (!isJsonMap(body)) return '';
   const params: JsonMap = new Map(body);
@@ -115,8 +116,8 @@ export function expectedTradeSign(bodyText: string, secret = DATA_ROUTES_SIGN_SE
 }
 
 function signedOrder(code: string, answer: (body: JsonMap) => JsonValue) {
-  return withCode(code, (r) => {
-    if (r.headers.sign !== expectedTradeSign(r.bodyText)) {
+  return withCode(code, (r, sim) => {
+    if (r.headers.sign !== expectedTradeSign(r.bodyText, systemLogin(sim).signSecret)) {
       return json({ code: '403', msg: '签名校验失败' });
     }
     if ((r.headers.authorization ?? '') === '') return json({ code: 401, msg: 'unauthorized' });
@@ -268,10 +269,10 @@ export function register(sim: GatewaySimulator): void {
   sim.route(
     'POST',
     '/api/usr/tradeapi/v1/customer/info',
-    withCode(null, (_r, s) =>
+    withCode(null, (r, s) =>
       json(
         dataRouteState(s).customerInfoNamesCustId
-          ? '{"code":0,"data":{"retStatus":true,"data":{"custId":10001,"custType":1,"permValue":1,"custPro":20}}}'
+          ? `{"code":0,"data":{"retStatus":true,"data":{"custId":${simCustIdOf(s, r)},"custType":1,"permValue":1,"custPro":20}}}`
           : '{"code":0,"data":{"retStatus":true,"data":{"custType":1,"permValue":0}}}',
       ),
     ),
@@ -279,9 +280,9 @@ export function register(sim: GatewaySimulator): void {
   sim.route(
     'POST',
     `${TRD}/UR1000`,
-    withCode(null, () =>
+    withCode(null, (r, s) =>
       json(
-        '{"code":0,"data":{"retStatus":true,"data":{"custId":"20002","custType":1,"permValue":3}}}',
+        `{"code":0,"data":{"retStatus":true,"data":{"custId":"${simCustIdOf(s, r)}","custType":1,"permValue":3}}}`,
       ),
     ),
   );

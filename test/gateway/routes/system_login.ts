@@ -275,6 +275,21 @@ function bearer(r: RecordedRequest): string {
   return (r.headers.authorization ?? '').replace(/^bearer\s+/i, '').trim();
 }
 
+/** The customer id of a session no account of this family issued (tests that set a token). */
+export const DEFAULT_SIM_CUST_ID = '10001';
+
+/**
+ * The customer a request speaks for: the account whose access token it carries, so account
+ * login, customer info and UR1000 name one id; `DEFAULT_SIM_CUST_ID` for any other token.
+ */
+export function simCustIdOf(sim: GatewaySimulator, r: RecordedRequest): string {
+  const state = states.get(sim);
+  const token = bearer(r);
+  const issued = state?.tokens.find((t) => t.accessToken === token);
+  const account = issued ? state?.accounts.get(issued.account) : undefined;
+  return account?.custId ?? DEFAULT_SIM_CUST_ID;
+}
+
 export function register(sim: GatewaySimulator): void {
   const state = makeState();
   states.set(sim, state);

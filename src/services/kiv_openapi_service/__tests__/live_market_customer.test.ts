@@ -136,8 +136,8 @@ describe('member permission', () => {
     const ur = only(live.sim, '/api/trd/tradeapi/v1/UR1000');
     expect(callerBody(info)).toBe('{"custType":1}');
     expect(callerBody(ur)).toBe('{"custType":1}');
-    expect(detail.data).toEqual({ custId: '20002', custType: 1, permValue: 3 });
-    expect(TradingSessionCustId.instance.cachedCustId).toBe('20002');
+    expect(detail.data).toEqual({ custId: '10001', custType: 1, permValue: 3 });
+    expect(TradingSessionCustId.instance.cachedCustId).toBe('10001');
     dataRouteState(live.sim).customerInfoNamesCustId = true;
   });
 

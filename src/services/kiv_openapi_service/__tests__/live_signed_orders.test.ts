@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expectedTradeSign } from '../../../../test/gateway/routes/data_interfaces';
+import { TEST_APP_SECRET } from '../../../../test/gateway/client_fixture';
 import { ApiBusinessException, ApiClient } from '../../api_client';
 import { TransportError } from '../../http/transport_error';
 import { TavoOpenApiException } from '../../tavo_openapi';
@@ -25,7 +26,7 @@ describe('signed trade orders', () => {
       '{"pdId":7,"orderClass":1,"orderVol":10,"orderPrice":285650,"validDays":3}',
     );
     expect(r.bodyText).not.toContain('"sign"');
-    expect(r.headers.sign).toBe(expectedTradeSign(r.bodyText));
+    expect(r.headers.sign).toBe(expectedTradeSign(r.bodyText, TEST_APP_SECRET));
     expect(r.headers.authorization).toBe('tok-live-1');
     expect(r.headers['x-halvorn-app-id']).toBe('app-test-id');
     expect(r.headers['x-device-id']).toBe('dev_0123456789abcdef0123456789abcdef');
@@ -42,7 +43,7 @@ describe('signed trade orders', () => {
     expect(r.bodyText.replace(GATEWAY_TAIL, '}')).toBe(
       '{"orderId":123456789012345678901,"orderClass":2}',
     );
-    expect(r.headers.sign).toBe(expectedTradeSign(r.bodyText));
+    expect(r.headers.sign).toBe(expectedTradeSign(r.bodyText, TEST_APP_SECRET));
     expect(answer.orderId).toBe(123456789012345678901n);
   });
 
@@ -58,7 +59,7 @@ describe('signed trade orders', () => {
     expect(r.bodyText.replace(GATEWAY_TAIL, '}')).toBe(
       '{"orderId":98765432109876543210,"orderClass":1,"dealQty":3}',
     );
-    expect(r.headers.sign).toBe(expectedTradeSign(r.bodyText));
+    expect(r.headers.sign).toBe(expectedTradeSign(r.bodyText, TEST_APP_SECRET));
     expect(answer).toEqual({ retStatus: true, dealQty: 3 });
   });
 

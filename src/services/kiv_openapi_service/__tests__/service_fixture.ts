@@ -1,7 +1,12 @@
 // Shared set-up: the simulator on 127.0.0.1, both gateway clients pointed at it, a signed-in
 // session with customer 10001, demonstration mode off.
 import { beforeEach, expect } from 'vitest';
-import { setUpGatewayClients, type ClientFixture } from '../../../../test/gateway/client_fixture';
+import {
+  setUpGatewayClients,
+  TEST_APP_SECRET,
+  type ClientFixture,
+} from '../../../../test/gateway/client_fixture';
+import { systemLogin } from '../../../../test/gateway/routes/system_login';
 import type { GatewaySimulator, RecordedRequest } from '../../../../test/gateway/simulator';
 import { withGatewaySimulator } from '../../../../test/gateway/simulator_suite';
 import { ApiClient } from '../../api_client';
@@ -26,6 +31,8 @@ async function setUpService(
   options: { custId?: string | null } = {},
 ): Promise<ServiceFixture> {
   const fx = setUpGatewayClients(sim.baseUrl, { transport: () => new FetchTransport() });
+  // The simulator checks signed orders with the secret these clients are configured with.
+  systemLogin(sim).signSecret = TEST_APP_SECRET;
   fx.platform.preferences.values.set(
     'tavo_trading_device_id',
     'dev_0123456789abcdef0123456789abcdef',

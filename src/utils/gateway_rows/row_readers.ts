@@ -5,7 +5,7 @@ import {
   isJsonObject,
   jsonNumberValue,
   type JsonValue,
-} from '../../utils/tavo_json';
+} from '../tavo_json';
 import { parseFlexibleTime } from './flexible_time';
 import {
   parseIntegerText,

@@ -6,7 +6,7 @@ import {
   type JsonMap,
   type JsonObject,
   type JsonValue,
-} from '../../utils/tavo_json';
+} from '../tavo_json';
 
 export type Row = JsonObject;
 /** What readers accept: a gateway row or an ordered map (the demonstration ledger's rows). */

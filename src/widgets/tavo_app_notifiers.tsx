@@ -2,8 +2,8 @@
 // wallet session controller is looked up through `useTavoWalletSessionController`
 // (tavo_wallet_session_lookup.ts), so its code loads with the first screen that needs it.
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { TavoAppLoginController } from './core/auth';
-import { TavoMockCertifyInFlight } from './services/wallet/tavo_mock_certify_in_flight';
+import { TavoAppLoginController } from '../core/auth';
+import { TavoMockCertifyInFlight } from '../services/wallet/tavo_mock_certify_in_flight';
 
 interface TavoAppNotifiers {
   loginController: TavoAppLoginController;

@@ -1,6 +1,6 @@
 // Warrant rows grouped into categories with summed quantities, and the WW0002 warehouse totals.
 import { Ww0002WarehouseTotals } from '../../models/ww0002_warehouse_totals';
-import type { JsonValue } from '../../utils/tavo_json';
+import type { JsonValue } from '../tavo_json';
 import { hasOkCode } from './ok_code';
 import { readNum, readStr, realEntry, textForm, trimText } from './numbers';
 import { asStringKeyedMap, copyRow, entry, firstNonNull, type Row, type RowLike } from './row';

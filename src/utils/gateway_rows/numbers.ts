@@ -9,7 +9,7 @@ import {
   stringifyJson,
   type JsonValue,
   type LosslessNumber,
-} from '../../utils/tavo_json';
+} from '../tavo_json';
 
 const DECIMAL_TEXT = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 const INTEGER_TEXT = /^[+-]?[0-9]+$/;

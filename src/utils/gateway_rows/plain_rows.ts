@@ -1,5 +1,5 @@
 // Demonstration rows are ordered maps; answers reach screens as plain rows like gateway replies.
-import { isJsonMap, isJsonObject, type JsonMap, type JsonValue } from '../../utils/tavo_json';
+import { isJsonMap, isJsonObject, type JsonMap, type JsonValue } from '../tavo_json';
 import { setEntry, type Row } from './row';
 
 function plainValue(v: JsonValue): JsonValue {

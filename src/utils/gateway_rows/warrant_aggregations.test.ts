@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonObject } from '../../../utils/tavo_json';
+import { parseJson, stringifyJson, type JsonObject } from '../tavo_json';
 import {
   aggregateWarrantAvailableByCategory,
   aggregateWarrantAvailableByGoodsName,
   sandboxWw0002WarehouseTotalsFromWarrants,
   tryParseWw0002WarehouseTotals,
-} from '../warrant_aggregations';
-import { readStr } from '../numbers';
+} from './warrant_aggregations';
+import { readStr } from './numbers';
 
 const rows = (text: string): JsonObject[] => parseJson(text) as JsonObject[];
 const texts = (list: JsonObject[]): string[] => list.map((r) => stringifyJson(r));

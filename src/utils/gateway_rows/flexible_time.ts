@@ -1,5 +1,5 @@
 // Instants as the gateway sends them: epoch milliseconds, epoch seconds, or ISO-8601 date texts.
-import { isJsonInteger, type JsonValue } from '../../utils/tavo_json';
+import { isJsonInteger, type JsonValue } from '../tavo_json';
 import { textForm } from './numbers';
 
 const MS_THRESHOLD = 100_000_000_000n;

@@ -1,10 +1,5 @@
 // The ok rule of an envelope's "code": absent or null, 0, "0", 200 or "200"; numbers by value.
-import {
-  isJsonNumber,
-  jsonNumberValue,
-  type JsonObject,
-  type JsonMap,
-} from '../../utils/tavo_json';
+import { isJsonNumber, jsonNumberValue, type JsonObject, type JsonMap } from '../tavo_json';
 import { entry } from './row';
 
 export function isOkCodeValue(code: unknown): boolean {

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../../../utils/tavo_json';
-import { parseFlexibleTime } from '../flexible_time';
+import { parseJson } from '../tavo_json';
+import { parseFlexibleTime } from './flexible_time';
 
 // Runs in the pinned zone (Asia/Shanghai) and once more in a child run under UTC.
 const at = (literal: string): Date | undefined => parseFlexibleTime(parseJson(literal));
@@ -79,12 +79,7 @@ describe.skipIf(process.env.TAVO_TIME_CHILD === '1')('under UTC', () => {
   it('passes the same cases', () => {
     const r = spawnSync(
       'npx',
-      [
-        'vitest',
-        'run',
-        '--reporter=verbose',
-        'src/services/kiv_openapi_service/__tests__/flexible_time.test.ts',
-      ],
+      ['vitest', 'run', '--reporter=verbose', 'src/utils/gateway_rows/flexible_time.test.ts'],
       { env: { ...process.env, TZ: 'UTC', TAVO_TIME_CHILD: '1' }, encoding: 'utf8' },
     );
     expect(r.status, r.stdout + r.stderr).toBe(0);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { TavoWalletSessionController } from './services/wallet/tavo_wallet_session_controller';
+import { TavoWalletSessionController } from '../services/wallet/tavo_wallet_session_controller';
 
 /**
  * The app-wide wallet session controller; the first lookup creates it (its vault read starts

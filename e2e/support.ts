@@ -1,0 +1,209 @@
+// What every browser test shares: a gateway simulator per test, storage seeded once, the
+// demonstration mode, every call of the page answered (and recorded) by the simulator, the live
+// sign-in against it, and the test hooks of the test build. Specs import `test` and `expect`
+// from here instead of from @playwright/test.
+import { test as base, expect, type JSHandle, type Locator, type Page } from '@playwright/test';
+import { loadEnv } from 'vite';
+import type { TavoE2eHooks } from '../src/startup/e2e_hooks';
+import { GatewaySimulator } from '../test/gateway/simulator';
+import { DEFAULT_SIM_ACCOUNTS, systemLogin } from '../test/gateway/routes/system_login';
+
+export { expect };
+export type { TavoE2eHooks };
+
+// ---- Fixtures ----
+
+export interface TavoFixtures {
+  /** A fresh gateway simulator (all route families) for this test; stopped after it. */
+  sim: GatewaySimulator;
+}
+
+export const test = base.extend<TavoFixtures>({
+  sim: async ({ page }, provide) => {
+    const sim = await GatewaySimulator.start();
+    await provide(sim);
+    // Calls still under way when a test ends must not reach a stopped simulator.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await sim.stop();
+  },
+});
+
+// ---- The build's gateway lines ----
+
+const deployment = loadEnv('e2e', 'deploy', 'VITE_TAVO_');
+
+/** Origins of the test build's gateway lines; the browser never reaches them (see below). */
+export const GATEWAY_LINES = {
+  primary: new URL(deployment.VITE_TAVO_OPENAPI_BASE_URL ?? '').origin,
+  fallback: new URL(deployment.VITE_TAVO_FALLBACK_BASE_URL ?? '').origin,
+} as const;
+
+// ---- Storage ----
+
+let seedCount = 0;
+
+/**
+ * Writes `values` into localStorage before the app's first script runs, on the first load of
+ * the test only: a reload keeps whatever the app stored since. Several calls add up.
+ */
+export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
+  seedCount += 1;
+  const marker = `tavo.e2e.seeded.${String(seedCount)}`;
+  await page.addInitScript(
+    ([flag, v]) => {
+      if (sessionStorage.getItem(flag) === 'true') return;
+      sessionStorage.setItem(flag, 'true');
+      for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val);
+    },
+    [marker, values] as const,
+  );
+}
+
+// ---- Screens ----
+
+export type TavoScreenName = 'login' | 'main' | 'startup-error';
+
+/** The root element of a screen (`data-screen`). */
+export function screen(page: Page, name: TavoScreenName): Locator {
+  return page.locator(`[data-screen="${name}"]`);
+}
+
+/** Opens the app with no stored session and waits for the login page. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(screen(page, 'login')).toBeVisible();
+}
+
+/** Waits for the five-tab shell on "/home". */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(screen(page, 'main')).toBeVisible();
+}
+
+/** Opens the app in demonstration mode (stored flag) and waits for the shell. */
+export async function openDemonstration(page: Page): Promise<void> {
+  await seedStorage(page, { tavo_sandbox_mode: 'true' });
+  await page.goto('/');
+  await expectHome(page);
+}
+
+// ---- Routing to the simulator ----
+
+export interface RoutedCalls {
+  /** Origin and path of each call the page made (preflights left out), in order. */
+  urls: string[];
+}
+
+export interface RouteOptions {
+  /** Calls to these URLs fail as a refused connection instead of reaching the simulator. */
+  refuse?: (url: URL) => boolean;
+}
+
+const CALL_TYPES = new Set(['fetch', 'xhr', 'eventsource', 'websocket', 'ping']);
+
+/**
+ * Answers every call of the page (fetch, XHR, sockets, any other host) from `sim`, which records
+ * it (`sim.requests()`); the app's own files and its .env assets are served as they are.
+ * Call before the first navigation.
+ */
+export async function routeCallsToSimulator(
+  page: Page,
+  sim: GatewaySimulator,
+  options: RouteOptions = {},
+): Promise<RoutedCalls> {
+  const calls: RoutedCalls = { urls: [] };
+  const appOrigin = new URL(test.info().project.use.baseURL ?? 'http://127.0.0.1').origin;
+  await page.route('**/*', async (route) => {
+    const request = route.request();
+    const url = new URL(request.url());
+    const isCall = CALL_TYPES.has(request.resourceType());
+    if (url.origin === appOrigin && (!isCall || url.pathname.startsWith('/.env'))) {
+      await route.continue();
+      return;
+    }
+    if (request.method() !== 'OPTIONS') calls.urls.push(`${url.origin}${url.pathname}`);
+    if (options.refuse?.(url) === true) {
+      await route.abort('connectionrefused');
+      return;
+    }
+    const reply = await route.fetch({ url: `${sim.origin}${url.pathname}${url.search}` });
+    await route.fulfill({ response: reply });
+  });
+  return calls;
+}
+
+// ---- Live sign-in ----
+
+const [DEFAULT_ACCOUNT, DEFAULT_ACCOUNT_DATA] = DEFAULT_SIM_ACCOUNTS[0] ?? ['', { password: '' }];
+
+export interface SignIn {
+  account?: string;
+  password?: string;
+}
+
+/** A field of the login page by its label. */
+export function loginField(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true });
+}
+
+/**
+ * Fills the password step (account, password, the simulator's captcha) and taps "登录"; does
+ * not wait for the outcome. Defaults: the simulator's first account and its password.
+ */
+export async function submitLogin(
+  page: Page,
+  sim: GatewaySimulator,
+  { account = DEFAULT_ACCOUNT, password = DEFAULT_ACCOUNT_DATA.password }: SignIn = {},
+): Promise<void> {
+  await expect(page.locator('[data-screen="login"][data-step="password"]')).toBeVisible();
+  await expect(page.getByAltText('图形验证码')).toBeVisible();
+  await loginField(page, '用户名 / 邮箱 / 手机').fill(account);
+  await loginField(page, '密码').fill(password);
+  await loginField(page, '输入图中字符').fill(systemLogin(sim).captchaCode);
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+}
+
+/**
+ * Signs in live against `sim` from a clean start: opens "/login", submits the default (or given)
+ * account and waits for "/home". Route the page's calls to `sim` first.
+ */
+export async function signInLive(
+  page: Page,
+  sim: GatewaySimulator,
+  credentials: SignIn = {},
+): Promise<void> {
+  await openLogin(page);
+  await submitLogin(page, sim, credentials);
+  await expectHome(page);
+}
+
+// ---- The wallet reminder ----
+// `answerWalletReminder(page, choice)` goes here, beside the sign-in it follows: the wallet
+// screens add it together with the reminder itself.
+
+// ---- Test hooks (test build only) ----
+
+/** A handle on `window.__tavoE2e`; fails when the page has none (not the test build). */
+export async function hooks(page: Page): Promise<JSHandle<TavoE2eHooks>> {
+  await expect
+    .poll(() => page.evaluate(() => '__tavoE2e' in window), {
+      message: 'window.__tavoE2e (the test build, npm run build:e2e)',
+    })
+    .toBe(true);
+  return page.evaluateHandle(() => (window as unknown as { __tavoE2e: TavoE2eHooks }).__tavoE2e);
+}
+
+/** Runs `fn` in the page with the test hooks (and `arg`), returning its result. */
+export async function withHooks<R, A = undefined>(
+  page: Page,
+  fn: (hooks: TavoE2eHooks, arg: A) => R | Promise<R>,
+  arg?: A,
+): Promise<R> {
+  const handle = await hooks(page);
+  try {
+    // `fn` runs in the page (serialised): it must not close over anything of the test.
+    return await handle.evaluate(fn as (h: TavoE2eHooks, a: unknown) => R | Promise<R>, arg);
+  } finally {
+    await handle.dispose();
+  }
+}
