@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import backSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import layersSvg from '@material-symbols/svg-400/outlined/layers.svg?raw';
 import walletSvg from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
+import { showTavoAlertDialog } from '../../foundation/alert_dialog';
 import { debugLog } from '../../foundation/debug_log';
 import { tavoOverlays } from '../../foundation/overlays';
 import { TavoWalletCertifyGate } from '../../logic/wallet/tavo_wallet_certify_gate';
@@ -22,7 +23,6 @@ import type { JsonObject } from '../../utils/tavo_json';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../widgets/tavo_icon';
 import { TavoChainCertifySuccessDialog } from '../../widgets/wallet/tavo_chain_certify_success_dialog';
-import { showTavoWalletConfirm } from '../../widgets/wallet/tavo_wallet_confirm_dialog';
 import { tavoRunWalletMockCertification } from '../../widgets/wallet/tavo_wallet_mock_certify';
 import { useWalletContext } from '../../widgets/wallet/use_wallet_context';
 import {
@@ -232,14 +232,14 @@ export function ConfirmCertificationPage({ ww0003 }: { ww0003: JsonObject }): Re
 
   const onChainPressed = async (): Promise<void> => {
     if (!bundle || !block || submittingRef.current) return;
-    const ok = await showTavoWalletConfirm(
+    const ok = await showTavoAlertDialog(
       {
         title: '二次确认',
         message: chainConfirmText(bundle, block),
         cancelText: '返回',
         confirmText: '确认上链',
       },
-      { dismissible: true, gold: true },
+      { dismissible: true },
     );
     if (!ok || !stillShown(context)) return;
     submittingRef.current = true;
