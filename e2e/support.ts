@@ -80,11 +80,24 @@ export async function expectHome(page: Page): Promise<void> {
   await expect(screen(page, 'main')).toBeVisible();
 }
 
-/** Opens the app in demonstration mode (stored flag) and waits for the shell. */
-export async function openDemonstration(page: Page): Promise<void> {
+/** What to do with the wallet reminder that a trading session brings on "/home". */
+export interface WalletReminderChoice {
+  /** "later" (the default) answers "稍后"; "keep" leaves it open for the test. */
+  walletReminder?: 'later' | 'keep';
+}
+
+/**
+ * Opens the app in demonstration mode (stored flag) and waits for the shell; the wallet
+ * reminder is answered "稍后" unless asked to keep it.
+ */
+export async function openDemonstration(
+  page: Page,
+  { walletReminder: choice = 'later' }: WalletReminderChoice = {},
+): Promise<void> {
   await seedStorage(page, { tavo_sandbox_mode: 'true' });
   await page.goto('/');
   await expectHome(page);
+  if (choice === 'later') await answerWalletReminder(page, 'later');
 }
 
 // ---- Routing to the simulator ----
@@ -170,11 +183,13 @@ export async function submitLogin(
 export async function signInLive(
   page: Page,
   sim: GatewaySimulator,
-  credentials: SignIn = {},
+  credentials: SignIn & WalletReminderChoice = {},
 ): Promise<void> {
   await openLogin(page);
   await submitLogin(page, sim, credentials);
   await expectHome(page);
+  if ((credentials.walletReminder ?? 'later') === 'later')
+    await answerWalletReminder(page, 'later');
 }
 
 // ---- The wallet reminder ----
@@ -204,6 +219,26 @@ export async function answerWalletReminder(
   const label = choice === 'later' ? '稍后' : kind === 'activate' ? '立即激活' : '立即绑定';
   await dialog.getByRole('button', { name: label, exact: true }).tap();
   await expect(dialog).toHaveCount(0);
+  await historySettled(page);
+}
+
+/**
+ * Waits until the back guard on the history matches what back can close: the guard the closed
+ * dialog held is taken off asynchronously, and a back press meanwhile would find it.
+ */
+export async function historySettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const h = (window as unknown as { __tavoE2e?: TavoE2eHooks }).__tavoE2e;
+        if (!h) return true;
+        const poppable =
+          h.overlays.hasOpenModal || (h.appNavigatorKey.currentState?.canPop() ?? false);
+        const guarded = (history.state as { tavoBackGuard?: boolean } | null)?.tavoBackGuard;
+        return poppable === (guarded === true);
+      }),
+    )
+    .toBe(true);
 }
 
 // ---- Test hooks (test build only) ----
