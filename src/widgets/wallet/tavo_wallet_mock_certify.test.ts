@@ -75,16 +75,13 @@ beforeEach(async () => {
   vi.useFakeTimers();
   memory = createMemoryPlatform();
   installPlatform(memory);
-  for (const reset of [
-    TradingSessionCustId.resetForTests,
-    TradingAuthSession.resetForTests,
-    TavoAppLoginController.resetForTests,
-    TavoWalletCustBindingStore.resetForTests,
-    TavoWalletChainLedger.resetForTests,
-    TavoMockCertifyInFlight.resetForTests,
-    TavoWalletCertifyGate.resetForTests,
-  ])
-    reset();
+  TradingSessionCustId.resetForTests();
+  TradingAuthSession.resetForTests();
+  TavoAppLoginController.resetForTests();
+  TavoWalletCustBindingStore.resetForTests();
+  TavoWalletChainLedger.resetForTests();
+  TavoMockCertifyInFlight.resetForTests();
+  TavoWalletCertifyGate.resetForTests();
   const s = memory.secureStore.values;
   s.set(TradingSecureStoreKeys.accessToken, 'token');
   s.set(TradingSecureStoreKeys.accessExpiresAtMs, String(Date.now() + 3_600_000));
