@@ -64,7 +64,12 @@ export async function main(): Promise<void> {
       secureStoreOpened.catch(() => undefined);
     }
     installUncaughtErrorHandler();
-    if (__TAVO_E2E__) installE2eHooks();
+    if (__TAVO_E2E__) {
+      installE2eHooks();
+      void import('./views/market/market_e2e_pages').then((m) => {
+        m.installE2eMarketPages();
+      });
+    }
     await _bootstrapApp(secureStoreOpened);
   } catch (error) {
     debugLog('Bootstrap failed', error);

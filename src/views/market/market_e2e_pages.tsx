@@ -1,0 +1,31 @@
+// Test build only: lets browser tests open the trading pages that other tabs push (the trading
+// hub from the service centre, the trade history from the profile) without those tabs.
+import { lazy, Suspense, type ReactNode } from 'react';
+import { appNavigatorKey } from '../../navigation/app_navigator_key';
+import { PageLoading } from './page_loading';
+
+const ServiceTradingHubPage = lazy(() => import('./service_trading_hub_page'));
+const TradeHistoryPage = lazy(() => import('./trade_history_page'));
+
+function open(page: () => ReactNode): void {
+  void appNavigatorKey.currentState?.push(() => (
+    <Suspense fallback={<PageLoading />}>{page()}</Suspense>
+  ));
+}
+
+export interface TavoE2eMarketPages {
+  openTradingHub(): void;
+  openTradeHistory(): void;
+}
+
+export function installE2eMarketPages(): void {
+  const pages: TavoE2eMarketPages = {
+    openTradingHub: () => {
+      open(() => <ServiceTradingHubPage />);
+    },
+    openTradeHistory: () => {
+      open(() => <TradeHistoryPage />);
+    },
+  };
+  (window as unknown as { __tavoE2eMarketPages: TavoE2eMarketPages }).__tavoE2eMarketPages = pages;
+}
