@@ -1,6 +1,7 @@
 // The market and trading screens in demonstration mode, as a customer uses them.
 import { expect, openDemonstration, test, withHooks } from './support';
 import {
+  laterForWalletReminder,
   openDetail,
   openMarketTab,
   openPushedPage,
@@ -16,6 +17,7 @@ const RICE = '粳米 CE511/CNY';
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
   await openDemonstration(page);
+  await laterForWalletReminder(page);
 });
 
 test('the market tab lists the demonstration quotes; the receipt-hall ribbon follows the tab', async ({
@@ -68,6 +70,8 @@ test('a row opens its detail: header, live block height and the 24-hour chart', 
   await expect(svg.locator('[data-price-label]').first()).toHaveText(/^\d+\.\d{4}$/);
   await expect(detail.locator('[data-time-label]').first()).toHaveText(/^\d\d:\d\d$/);
   await expect(detail.locator('[data-stat="本品种 24h 成交额（CNY）"]')).toContainText('119952000');
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
   const height = detail.locator('[data-stat="KPL 共识确认高度"] span').last();
   const before = Number(await height.textContent());
   await page.clock.runFor(10_000);

@@ -2,10 +2,12 @@
 import type { Page } from '@playwright/test';
 import { expect, routeCallsToSimulator, signInLive, test, withHooks } from './support';
 import {
+  laterForWalletReminder,
   openDetail,
   openMarketTab,
   openPushedPage,
   tickerRow,
+  pullToRefresh,
   tradingSheet,
 } from './market_support';
 import { expectedTradeSign } from '../test/gateway/routes/data_interfaces';
@@ -44,7 +46,7 @@ async function signedIn(page: Page, sim: GatewaySimulator): Promise<void> {
   await routeCallsToSimulator(page, sim);
   await page.clock.install();
   await signInLive(page, sim);
-  await pauseClock(page);
+  await laterForWalletReminder(page);
 }
 
 /** The body of a signed order without the three fields every gateway request carries. */
@@ -71,6 +73,7 @@ test('the tab polls every 5 s, shows a 403 and recovers, and ignores a stale rep
   await signedIn(page, sim);
   const tab = await openMarketTab(page);
   await expect(tickerRow(page, RICE).locator('[data-price]')).toHaveText('2856.50');
+  await pauseClock(page);
   const polls = (): number => sim.requests(PD0001_PATH).length;
   const before = polls();
   await page.clock.runFor(5_000);
@@ -169,7 +172,8 @@ test('a sheet closed during a slow take shows no dialog and goes nowhere', async
   const confirm = sheet.getByRole('button', { name: '确认买入摘牌' });
   await confirm.tap();
   await confirm.tap();
-  await page.keyboard.press('Escape');
+  // Tapped above the sheet: its backdrop closes it.
+  await page.touchscreen.tap(195, 30);
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => sim.requests(TAKE_PATH).length).toBe(1);
   await page.waitForTimeout(2_500);
@@ -211,6 +215,7 @@ test('quote creation checks its fields in order and sends the price in fen', asy
     await withHooks(page, (h) => {
       h.overlays.hideCurrentSnackBar();
     });
+    await expect(page.getByText(message)).toHaveCount(0);
   }
   expect(sim.requests(ORDER_PATH)).toHaveLength(0);
   await price.fill('12.345abc');
@@ -218,7 +223,8 @@ test('quote creation checks its fields in order and sends the price in fen', asy
   await vol.fill('10');
   await price.fill('2850.50');
   await days.fill('7');
-  await form.getByRole('button', { name: '销售' }).tap();
+  await form.getByRole('radio', { name: '销售' }).tap();
+  await expect(form.getByRole('radio', { name: '销售' })).toHaveAttribute('aria-checked', 'true');
   await form.getByRole('button', { name: '提交报盘' }).tap();
   await expect(page.locator('[data-page="Tr0001FixedPriceOrderListPage"]')).toBeVisible();
   expect(orderBody(sim, ORDER_PATH)).toEqual([
@@ -229,7 +235,9 @@ test('quote creation checks its fields in order and sends the price in fen', asy
     ['validDays', 7],
   ]);
   expect(signIsValid(sim, ORDER_PATH)).toBe(true);
-  expect(sim.requests(QUOTE_LIST_PATH).at(-1)?.bodyText).toMatch(/"custId":/);
+  await expect
+    .poll(() => sim.requests(QUOTE_LIST_PATH).at(-1)?.bodyText ?? '')
+    .toMatch(/"custId":/);
 });
 
 test('a cancel sends the quote id and class; a row without a class cannot be taken', async ({
@@ -278,14 +286,10 @@ test('the trade history pages up to the total and drops a page held across a ref
   await expect.poll(() => sim.requests(DEAL_LIST_PATH).length).toBe(2);
   // Page 2 is held; a refresh starts over meanwhile, and page 2 of the old list comes too late.
   book.setPrefix('N');
-  await withHooks(page, () => undefined);
   await history.evaluate((el) => {
-    el.dispatchEvent(new CustomEvent('tavo-e2e-refresh', { bubbles: true }));
+    el.querySelector('[data-deal-list]')?.scrollTo({ top: 0 });
   });
-  await page.locator('[data-refresh]').evaluate((el: HTMLElement) => {
-    el.click();
-  });
-  await expect(rows.first()).toContainText('粳米');
+  await pullToRefresh(history.locator('[data-deal-list]'));
   await expect.poll(() => sim.requests(DEAL_LIST_PATH).length).toBe(3);
   book.release(2);
   await page.waitForTimeout(500);

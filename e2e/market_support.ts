@@ -43,3 +43,39 @@ export async function storedLedger(page: Page): Promise<Record<string, unknown>>
   const text = await page.evaluate(() => localStorage.getItem('tavo_sandbox_runtime_v1'));
   return JSON.parse(text ?? '{}') as Record<string, unknown>;
 }
+
+/**
+ * The wallet reminder that follows a login with no wallet unlocked: answered "稍后", so the
+ * trading screens beneath it take taps.
+ */
+export async function laterForWalletReminder(page: Page): Promise<void> {
+  const later = page.getByRole('button', { name: '稍后', exact: true });
+  await expect(later).toBeVisible();
+  await later.tap();
+  await expect(later).toHaveCount(0);
+}
+
+/** A pull down from the top of `list` (touch), far enough for a refresh. */
+export async function pullToRefresh(list: Locator): Promise<void> {
+  await list.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const at = (y: number): Touch =>
+      new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+    const fire = (type: string, y: number | null): void => {
+      const touches = y === null ? [] : [at(y)];
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          touches,
+          targetTouches: touches,
+          changedTouches: [at(y ?? box.top + 260)],
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    };
+    fire('touchstart', box.top + 20);
+    for (let dy = 20; dy <= 240; dy += 20) fire('touchmove', box.top + 20 + dy);
+    fire('touchend', null);
+  });
+}

@@ -131,6 +131,7 @@ export function TavoTradingSheet(props: TavoTradingSheetProps): ReactNode {
       data-widget="TavoTradingSheet"
       data-locked={locked ? 'true' : 'false'}
     >
+      <div className={styles.handle} aria-hidden />
       <div className={styles.header}>
         <div className={styles.headText}>
           <div className={styles.title}>{title}</div>

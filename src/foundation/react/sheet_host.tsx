@@ -15,6 +15,7 @@ export function librarySnapPoints(snap: SheetSnap): { points: number[]; top: str
   };
 }
 
+const SHEET_Z_INDEX = 1000;
 const CONTAINER_STYLE = { backgroundColor: 'transparent', boxShadow: 'none' } as const;
 const BACKDROP_STYLE = { backgroundColor: 'rgba(0, 0, 0, 0.54)' } as const;
 
@@ -31,9 +32,10 @@ export default function SheetHost({
     <Sheet
       isOpen
       detent={layout ? 'full' : 'content'}
-      {...(layout && snap
-        ? { snapPoints: layout.points, initialSnap: snap.initial + 1, style: { top: layout.top } }
-        : {})}
+      // With the dialogs' layer (the library's own is above everything), so that a dialog opened
+      // from a sheet shows over it.
+      style={layout ? { top: layout.top, zIndex: SHEET_Z_INDEX } : { zIndex: SHEET_Z_INDEX }}
+      {...(layout && snap ? { snapPoints: layout.points, initialSnap: snap.initial + 1 } : {})}
       disableDismiss={!entry.dismissOnTapOutside}
       onClose={() => {
         if (entry.dismissOnTapOutside) close();

@@ -78,6 +78,7 @@ export function TradeHistoryPage(): ReactNode {
     const contract = KivOpenApiService.readDealContractNo(row);
     await tavoOverlays.showBottomSheet(() => (
       <div className={styles.sheet} data-deal-sheet>
+        <div className={styles.handle} aria-hidden />
         <div className={styles.sheetTitle}>订单详情</div>
         <DetailRow label="合同编号" value={contract === '' ? '—' : contract} />
         <DetailRow label="单价" value={unit === undefined ? '—' : `${unit.toFixed(4)} 元`} />
@@ -182,6 +183,7 @@ export function TradeHistoryPage(): ReactNode {
       <PullToRefresh onRefresh={() => paging.reload()} className={styles.refresh ?? 'refresh'}>
         <div
           className={styles.scroller}
+          data-deal-list
           onScroll={(e) => {
             const el = e.currentTarget;
             if (paging.shouldLoadMore(el.scrollTop, el.scrollHeight - el.clientHeight)) {
