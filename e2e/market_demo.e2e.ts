@@ -83,6 +83,7 @@ test('a row opens its detail: header, live block height and the 24-hour chart', 
   await expect(svg.locator('[data-candle]')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('detail_curve.png') });
 
+  await page.clock.resume();
   await detail.getByRole('button', { name: '提货' }).tap();
   await expect(
     page.getByText('已提交实物提货申请预审（演示），客服将联系您办理交割手续'),
@@ -101,16 +102,28 @@ test('a take shows the chain overlay and lands on the assets tab; a double tap b
   await page.screenshot({ path: test.info().outputPath('sheet_free.png') });
   const dealsBefore = ((await storedLedger(page)).deals as unknown[] | undefined)?.length ?? 12;
 
-  const confirm = sheet.getByRole('button', { name: '确认买入摘牌' });
-  await confirm.tap();
-  await confirm.tap({ force: true }).catch(() => undefined);
-  await expect(page.getByRole('dialog')).toBeVisible();
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
+  // Two taps in a row on the confirm button, before the overlay covers it.
+  await sheet.getByRole('button', { name: '确认买入摘牌' }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  const overlay = page.locator('[data-widget="TavoBlockchainProcessing"]');
+  await expect(overlay).toContainText('链上确权中…');
   await page.screenshot({ path: test.info().outputPath('take_overlay.png') });
-  await page.clock.runFor(2_600);
+  await page.clock.runFor(2_500);
+  await expect(overlay).toBeVisible();
+  await page.clock.runFor(200);
   await expect(page.locator('[data-tab-page="home"]')).toBeVisible();
   expect(await withHooks(page, (h) => h.tavoMainTabIndex.value)).toBe(0);
   await expect(sheet).toHaveCount(0);
   await page.clock.runFor(3_000);
+  // The seeded 1,088,000.00 available is lowered by the deal.
+  const home = page.locator('[data-tab-page="home"]');
+  await expect(home).toContainText('可用');
+  await expect(home).not.toContainText('1,088,000.00');
+  await page.screenshot({ path: test.info().outputPath('assets_after_take.png') });
   const ledger = await storedLedger(page);
   expect((ledger.deals as unknown[]).length).toBe(dealsBefore + 1);
 });
