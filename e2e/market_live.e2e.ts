@@ -318,3 +318,29 @@ test('a first deal page refused by the gateway shows its text form', async ({ pa
   await expect(history.locator('[data-error]')).toHaveText('TavoOpenApiException: 无权限查看成交');
   await page.screenshot({ path: test.info().outputPath('history_error.png') });
 });
+
+test('an empty deal list leads to the market tab; a deal opens its detail sheet', async ({
+  page,
+  sim,
+}) => {
+  await signedIn(page, sim);
+  sim.script({ path: DEAL_LIST_PATH }, listReply([], 0));
+  await openPushedPage(page, 'openTradeHistory');
+  const history = page.locator('[data-page="TradeHistoryPage"]');
+  await expect(history.locator('[data-empty-all]')).toContainText('暂无订单');
+  await page.screenshot({ path: test.info().outputPath('history_empty.png') });
+  await history.getByRole('button', { name: '去交易大厅看看' }).tap();
+  await expect(history).toHaveCount(0);
+  await expect(page.locator('[data-tab-page="market"]')).toBeVisible();
+  expect(await withHooks(page, (h) => h.tavoMainTabIndex.value)).toBe(1);
+
+  await openPushedPage(page, 'openTradeHistory');
+  const row = page.locator('[data-page="TradeHistoryPage"] [data-deal-row]');
+  await expect(row).toHaveCount(1);
+  await expect(row.locator('[data-amount]')).toHaveText('¥2856.00');
+  await expect(row.locator('[data-side]')).toHaveText('买入');
+  await row.tap();
+  const sheet = page.locator('[data-deal-sheet]');
+  await expect(sheet.locator('[data-detail="合同编号"]')).toContainText('C1');
+  await expect(sheet.locator('[data-detail="手续费"]')).toContainText('3.00 元');
+});
