@@ -56,6 +56,7 @@ export function MarketPage(): ReactNode {
   const [scroll] = useState(() => new ScrollController());
   useListenable(loads);
   useListenable(scroll);
+  const started = useValueListenable(loads.started);
   const entryTag = useValueListenable(tavoMarketEntryFromTag);
   const sandbox = useValueListenable(SandboxService.instance.activeNotifier);
   const insets = useSafeAreaInsets();
@@ -94,7 +95,7 @@ export function MarketPage(): ReactNode {
   const state = loads.state;
 
   return (
-    <div className={styles.tab} data-tab-page="market">
+    <div className={styles.tab} data-tab-page="market" data-loads={started}>
       <PullToRefresh onRefresh={() => loads.load(false)}>
         <div
           className={shared.page}
