@@ -1,6 +1,14 @@
 // "/login": password step with picture captcha, second-factor step, and the way into
 // demonstration mode.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import visibilitySvg from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import visibilityOffSvg from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
@@ -9,7 +17,7 @@ import { tavoOverlays } from '../../foundation/overlays';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { ApiClient } from '../../services/api_client';
 import { isTransportError } from '../../services/http/transport_error';
-import { SandboxService } from '../../services/sandbox';
+import { enterDemonstrationFromLoginPage } from '../../services/sandbox_entry';
 import { TradingAuthService } from '../../services/trading_auth_service';
 import { TradingCaptchaService } from '../../services/trading_captcha_service';
 import { TradingReplyError, TradingStateError } from '../../utils/trading_errors';
@@ -32,7 +40,7 @@ export function formatNetworkErrorForUi(error: unknown): string {
     return error.url === '' ? error.message : `${error.message}\nURL: ${error.url}`;
   }
   if (!isTransportError(error)) return plainText(error);
-  let text = error.message !== '' ? error.message : String(error);
+  let text = error.ownMessage !== '' ? error.ownMessage : String(error);
   const reply = error.reply;
   if (reply) text += `\nHTTP ${String(reply.status)}`;
   const url = error.request.url;
@@ -68,6 +76,11 @@ function goHome(): void {
 
 function notify(message: string): void {
   tavoOverlays.showSnackBar(message);
+}
+
+/** The steps run from their own buttons and keys; the form is there for password managers. */
+function keepPage(e: SyntheticEvent): void {
+  e.preventDefault();
 }
 
 export function TradingLoginPage(): ReactNode {
@@ -206,7 +219,7 @@ export function TradingLoginPage(): ReactNode {
     if (busyRef.current) return;
     setBusyBoth(true);
     try {
-      await SandboxService.instance.enterFromLoginPage();
+      await enterDemonstrationFromLoginPage();
       if (!mounted.current) return;
       goHome();
     } catch (error) {
@@ -218,7 +231,7 @@ export function TradingLoginPage(): ReactNode {
 
   if (mfaStep) {
     return (
-      <div className={styles.page} data-screen="login" data-step="mfa">
+      <form className={styles.page} data-screen="login" data-step="mfa" onSubmit={keepPage}>
         <h1 className={styles.title}>二次验证（MFA）</h1>
         <p className={styles.subtitle}>{`方式：${mfaType}（TOTP / 短信等到设备上查看）`}</p>
         <Field label="6 位 MFA 验证码">
@@ -239,18 +252,21 @@ export function TradingLoginPage(): ReactNode {
         <button type="button" className={styles.textButton} disabled={busy} onClick={leaveMfaStep}>
           返回上一步
         </button>
-      </div>
+      </form>
     );
   }
 
   return (
-    <div className={styles.page} data-screen="login" data-step="password">
+    <form className={styles.page} data-screen="login" data-step="password" onSubmit={keepPage}>
       <h1 className={styles.title}>大宗平台登录</h1>
       <Field label="用户名 / 邮箱 / 手机">
         <LineInput
           type="email"
           inputMode="email"
           autoComplete="username"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
           enterKeyHint="next"
           value={account}
           onValue={setAccount}
@@ -264,6 +280,9 @@ export function TradingLoginPage(): ReactNode {
           ref={passwordRef}
           type={obscurePassword ? 'password' : 'text'}
           autoComplete="current-password"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
           value={password}
           onValue={setPassword}
         />
@@ -284,7 +303,7 @@ export function TradingLoginPage(): ReactNode {
           <Spinner />
         </div>
       ) : captchaError !== null ? (
-        <div>
+        <div className={styles.captchaRetry}>
           <div className={styles.captchaError} data-testid="captcha-error">
             {captchaError}
           </div>
@@ -339,7 +358,7 @@ export function TradingLoginPage(): ReactNode {
         <TavoIcon svg={scienceSvg} size={20} />
         进入演示模式
       </button>
-    </div>
+    </form>
   );
 }
 
