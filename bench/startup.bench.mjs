@@ -4,7 +4,7 @@
 // app's own stylesheets (bench/bare_login).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -131,6 +131,8 @@ try {
 
   // Warm the browser process itself, then alternate so drift hits all alike.
   await coldStart(browser, `http://127.0.0.1:${barePort}/`, '[data-screen="bare"]');
+  await coldStart(browser, `http://127.0.0.1:${fairPort}/`, '[data-screen="bare"]');
+  await coldStart(browser, `http://127.0.0.1:${appPort}/`, '[data-screen="login"]');
   const appTimes = [];
   const bareTimes = [];
   const fairTimes = [];
@@ -148,6 +150,9 @@ try {
   const a = median(appTimes);
   const b = median(bareTimes);
   const f = median(fairTimes);
+  // The app's start has more steps that wait on the event loop than either peer: a loaded
+  // machine stretches it more, so the ratios are only comparable at a like load.
+  console.log(`load average ${loadavg()[0]?.toFixed(1) ?? '?'} on ${cpus().length} cores`);
   console.log(
     `cold start to first paint (median of ${RUNS}): app "/login" ${a.toFixed(1)} ms, bare ${b.toFixed(1)} ms, fair bare (login texts) ${f.toFixed(1)} ms`,
   );
