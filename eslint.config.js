@@ -1,11 +1,84 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+// The house's layering, as import rules. Globs are absolute once resolved against the project root,
+// so `**` never has to cross a dot folder of the checkout's own path.
+const ROOT = import.meta.dirname;
+
+// The core: everything but the React side (views/, widgets/, foundation/react/) and the entry files.
+const CORE = [
+  'src/!(views|widgets|foundation)/**/*',
+  'src/foundation/!(react)/**/*',
+  'src/foundation/*.{ts,tsx}',
+  'src/!(main|tavo_app).{ts,tsx}',
+];
+// What the web entry can reach: every source outside platform/node/.
+const WEB_REACHED = [
+  'src/!(platform)/**/*',
+  'src/platform/!(node)/**/*',
+  'src/platform/*.{ts,tsx}',
+  'src/*.{ts,tsx}',
+];
+const REACT_LIBRARIES = [
+  'node_modules/react',
+  'node_modules/react-dom',
+  'node_modules/@radix-ui',
+  'node_modules/react-modal-sheet',
+  'node_modules/sonner',
+];
+
+const LAYER_ZONES = [
+  {
+    target: CORE,
+    from: REACT_LIBRARIES,
+    message: 'React is imported only by views/, widgets/, foundation/react/ and the entry files.',
+  },
+  {
+    target: CORE,
+    from: ['src/**/*.tsx'],
+    message:
+      'A .tsx view is imported only by views/, widgets/, foundation/react/ and the entry files.',
+  },
+  {
+    target: WEB_REACHED,
+    from: ['src/platform/node', 'node_modules/undici'],
+    message:
+      'platform/node/ and undici run only under Node; nothing the web entry reaches imports them.',
+  },
+  {
+    target: 'src/sm',
+    from: 'src',
+    except: ['./sm'],
+    message: 'sm/ imports nothing of the app; start-up hands it what it needs.',
+  },
+  {
+    target: 'src/models',
+    from: 'src/services',
+    message:
+      'models/ imports nothing from services/; shared row readers live in utils/gateway_rows/.',
+  },
+  {
+    target: 'src/platform',
+    from: 'src/services',
+    message: 'platform/ imports no service; the service layer builds on its ports.',
+  },
+];
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-e2e', 'node_modules', 'coverage', 'test-results', 'playwright-report'],
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'node_modules',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      // Each fixture breaks one house rule on purpose; the lint probe test lints them.
+      'test/lint_probe/fixtures',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
@@ -14,10 +87,56 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
+      ],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // Every import is a declaration the import rules see (no `import('…').T` in a type).
+      '@typescript-eslint/consistent-type-imports': 'error',
+      // Loops between files, through static and dynamic imports alike.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // In the app, a loop through type-only imports is a loop too.
+    files: ['src/**/*.{ts,tsx}', 'test/lint_probe/fixtures/*.{ts,tsx}'],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: LAYER_ZONES }],
+    },
+  },
+  {
+    // Node's own modules are for platform/node/ only (static and dynamic imports alike).
+    files: WEB_REACHED.map((glob) => glob.replace(/\/\*$/, '/*.{ts,tsx}')),
+    ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
+    rules: { 'import-x/no-nodejs-modules': 'error' },
+  },
+  {
+    files: CORE,
+    ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'JSXElement',
+          message: 'The core draws nothing: JSX belongs to the React side.',
+        },
+        {
+          selector: 'JSXFragment',
+          message: 'The core draws nothing: JSX belongs to the React side.',
+        },
+      ],
     },
   },
   {

@@ -10,7 +10,9 @@
     ['.env.prod', '.env.example'].forEach(function (name) {
       w.__tavoEarlyAssets[name] = fetch(base + name, { cache: 'no-store' });
     });
-  } catch (e) {}
+  } catch {
+    // Left to the app, which starts the same work itself.
+  }
   try {
     var r = indexedDB.open('tavo_secure_store', 1);
     r.onupgradeneeded = function () {
@@ -29,5 +31,7 @@
       };
     });
     w.__tavoSecureDbOpen.catch(function () {});
-  } catch (e) {}
+  } catch {
+    // Left to the app, which starts the same work itself.
+  }
 })();

@@ -11,17 +11,19 @@ import { tavoDotenv } from './config/dotenv';
 import { OpenApiConfig } from './config/open_api_config';
 import { TavoHostedDatabase } from './config/hosted_database';
 import { SandboxService } from './services/sandbox';
+import { leaveFailedDemonstrationStart } from './services/sandbox_entry';
 import { TavoAppLoginController } from './core/auth';
 import { TavoChainSimulator } from './services/tavo_chain_simulator';
 import { TavoApp, type TavoInitialRoute } from './tavo_app';
-import { TavoAppNotifiersProvider } from './tavo_app_notifiers';
+import { TavoAppNotifiersProvider } from './widgets/tavo_app_notifiers';
 import { applyTavoSystemBarStyle } from './startup/system_bars';
 import { ApiClient } from './services/api_client';
 import { TavoOpenApiClient } from './services/tavo_openapi/tavo_openapi_client';
 import { TradingDeviceIdentity } from './services/trading_device_identity';
 import { TradingAuthSession } from './services/trading_auth_session';
-import { TavoStartupErrorScreen } from './startup/startup_error_screen';
+import { TavoStartupErrorScreen } from './views/startup/startup_error_screen';
 import { installE2eHooks } from './startup/e2e_hooks';
+import { setSmRandomSource } from './sm/sm_random';
 
 /** True only in the browser tests' build; the served build drops the hooks with it. */
 declare const __TAVO_E2E__: boolean;
@@ -89,6 +91,8 @@ function installUncaughtErrorHandler(): void {
 
 /** `secureStoreOpened`: the opening of the secure store, awaited before its first use. */
 export async function _bootstrapApp(secureStoreOpened?: Promise<unknown>): Promise<void> {
+  // SM2 signs with the platform's secure random source (the sm/ module knows no platform).
+  setSmRandomSource(platform().random);
   // 1. Edge to edge, with the system bar style.
   applyTavoSystemBarStyle();
   // 2. The .env asset.
@@ -111,7 +115,7 @@ export async function _bootstrapApp(secureStoreOpened?: Promise<unknown>): Promi
       initialRoute = '/home';
     } catch (error) {
       debugLog('Sandbox session apply failed', error);
-      await sandbox.deactivate();
+      await leaveFailedDemonstrationStart();
       initialRoute = '/login';
     }
   } else {

@@ -1,7 +1,6 @@
 // The customer of the US0001 query, with the masked display form of its id number.
 import type { JsonObject } from '../utils/tavo_json';
-import { readLong, textForm, trimText } from '../services/kiv_openapi_service/numbers';
-import { entry } from '../services/kiv_openapi_service/row';
+import { readLong, textForm, trimText, entry } from '../utils/gateway_rows';
 
 export class CustomerModel {
   private constructor(

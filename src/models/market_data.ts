@@ -1,6 +1,6 @@
 // One quote row of the market tab.
 import type { JsonObject } from '../utils/tavo_json';
-import { realEntry } from '../services/kiv_openapi_service/numbers';
+import { realEntry } from '../utils/gateway_rows';
 
 export class MarketData {
   constructor(

@@ -5,8 +5,9 @@ import {
   readLong,
   textForm,
   trimText,
-} from '../services/kiv_openapi_service/numbers';
-import { entry, firstNonNull } from '../services/kiv_openapi_service/row';
+  entry,
+  firstNonNull,
+} from '../utils/gateway_rows';
 
 export class ReceiptFormatError extends Error {
   override name = 'FormatException';

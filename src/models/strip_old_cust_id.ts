@@ -6,7 +6,7 @@ import {
   type JsonMap,
   type JsonValue,
 } from '../utils/tavo_json';
-import { copyRow, setEntry } from '../services/kiv_openapi_service/row';
+import { copyRow, setEntry } from '../utils/gateway_rows';
 
 function transform(v: JsonValue): JsonValue {
   if (isJsonObject(v)) return stripOldCustIdFromPayloadMap(v);

@@ -49,7 +49,7 @@ export async function setUpTradingLogin(
   TradingPublicKeyService.resetForTests();
   TavoAppLoginController.resetForTests();
   SandboxService.resetForTests();
-  installTradingSessionWiring();
+  installTradingSessionWiring(() => TradingAuthSession.instance);
   await TradingDeviceIdentity.ensureInitialized();
   return fx;
 }

@@ -1,14 +1,28 @@
-// Connects the session services to the gateway client's sign-out and the demonstration session.
+// Connects the session services to the gateway client's sign-out, the token refresh and the
+// demonstration session. The session hands itself in, so this file does not import it back.
 import { appNavigatorKey } from '../navigation/app_navigator_key';
-import { registerSignOutHooks } from './api_client';
-import { ApiClient } from './api_client';
+import type { JsonObject } from '../utils/tavo_json';
+import { ApiClient, registerSignOutHooks } from './api_client';
 import { setSandboxAccessTokenSink } from './sandbox/sandbox_session_install';
-import { TradingAuthSession } from './trading_auth_session';
 import { TradingPermissionService } from './trading_permission_service';
+import { setRefreshedTokenSave } from './trading_token_refresh_request';
 import { TradingTokenRefresher } from './trading_token_refresher';
 
-/** Registers the session's parts of the forced sign-out (again after a reset of the hooks). */
-export function installTradingSessionWiring(): void {
+/** What the wiring uses of the trading session. */
+export interface WiredTradingSession {
+  exclusive<T>(step: () => Promise<T>): Promise<T>;
+  readonly store: { deleteSessionEntries(): Promise<void> };
+  saveFromLoginData(
+    inner: JsonObject,
+    options: { isRefresh: boolean; isCurrent: () => boolean },
+  ): Promise<void>;
+}
+
+/**
+ * Registers the session's parts of the forced sign-out (again after a reset of the hooks) and the
+ * save of a refreshed token. `currentSession` is asked at each use (tests replace the session).
+ */
+export function installTradingSessionWiring(currentSession: () => WiredTradingSession): void {
   registerSignOutHooks({
     cancelTokenRefresher: () => {
       TradingTokenRefresher.instance.cancel();
@@ -17,13 +31,16 @@ export function installTradingSessionWiring(): void {
       TradingPermissionService.instance.reset();
     },
     deleteSessionEntries: () => {
-      const session = TradingAuthSession.instance;
+      const session = currentSession();
       return session.exclusive(() => session.store.deleteSessionEntries());
     },
     navigateToLogin: () => {
       void appNavigatorKey.currentState?.pushNamedAndRemoveUntil('/login', () => false);
     },
   });
+  setRefreshedTokenSave((data, isCurrent) =>
+    currentSession().saveFromLoginData(data, { isRefresh: true, isCurrent }),
+  );
   setSandboxAccessTokenSink((token) => {
     ApiClient.instance.token = token;
   });

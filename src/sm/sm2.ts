@@ -1,9 +1,11 @@
 // SM2 signing (GB/T 32918.2) on the recommended curve sm2p256v1 (GB/T 32918.5).
 import { ECCurveFp, type ECPointFp } from './ec';
-import { isPlatformInstalled, platform } from '../platform/platform';
 import { Sm2Curve, sm2E, sm2SignDigest, sm2Z, writeBigInt32, type AffinePoint } from './sm2_core';
 import { SM3 } from './sm3';
 import { SMUtils, SmFormatError, bigIntToHex64, hexToBigInt, isHexText, leftPad } from './sm_utils';
+import { setSmRandomSource, smRandomSource, type SecureRandomSource } from './sm_random';
+
+export type { SecureRandomSource } from './sm_random';
 
 export const SM2P256V1 = {
   p: 0xfffffffeffffffffffffffffffffffffffffffff00000000ffffffffffffffffn,
@@ -21,20 +23,6 @@ export interface _EcParam {
   readonly G: ECPointFp;
   readonly n: bigint;
 }
-
-export interface SecureRandomSource {
-  bytes(length: number): Uint8Array;
-}
-
-// The platform's random source once start-up has installed it, else the engine's Web Crypto.
-const platformRandom: SecureRandomSource = {
-  bytes(length) {
-    if (isPlatformInstalled()) return platform().random.bytes(length);
-    const out = new Uint8Array(length);
-    globalThis.crypto.getRandomValues(out);
-    return out;
-  },
-};
 
 /** A uniform integer in 1 … max by rejection sampling over bitLength(max) random bits. */
 export function uniformBigIntInRange(random: SecureRandomSource, max: bigint): bigint {
@@ -57,7 +45,7 @@ let lastSigner: { keyDigest: string; z: Uint8Array } | undefined;
 let signerSalt: Uint8Array | undefined;
 
 function signerZ(curve: Sm2Curve, d: bigint): Uint8Array {
-  signerSalt ??= platformRandom.bytes(32);
+  signerSalt ??= smRandomSource().bytes(32);
   const keyBytes = new Uint8Array(64);
   keyBytes.set(signerSalt, 0);
   writeBigInt32(keyBytes, 32, d);
@@ -105,7 +93,6 @@ export function publicKeyPointFromHex(publicKeyHex: string): AffinePoint {
 }
 
 let ecParam: _EcParam | undefined;
-let rng: SecureRandomSource | undefined;
 
 export const SM2 = {
   _generateEcParam(): _EcParam {
@@ -122,13 +109,12 @@ export const SM2 = {
   },
 
   get _rng(): SecureRandomSource {
-    rng ??= platformRandom;
-    return rng;
+    return smRandomSource();
   },
 
-  /** Replaces the random source (tests). */
+  /** Replaces the random source (start-up sets the platform's; tests their own). */
   setRandomSource(source: SecureRandomSource | undefined): void {
-    rng = source;
+    setSmRandomSource(source);
   },
 
   /** k uniform in 1 … n−1 (rejection sampling, no modulo bias). */

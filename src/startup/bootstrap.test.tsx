@@ -6,7 +6,7 @@ import { setDebugSink } from '../foundation/debug_log';
 import { NotInitializedError, tavoDotenv } from '../config/dotenv';
 import { TavoHostedDatabase } from '../config/hosted_database';
 import { SandboxService } from '../services/sandbox';
-import { TavoAppLoginController } from '../core/auth';
+import { TavoAppLoginController, TavoLoginMode } from '../core/auth';
 import { TavoChainSimulator } from '../services/tavo_chain_simulator';
 import { ApiClient } from '../services/api_client';
 import { TradingAuthSession } from '../services/trading_auth_session';
@@ -17,7 +17,8 @@ import { TradingPermissionService } from '../services/trading_permission_service
 import { TradingSecureStoreKeys } from '../services/trading_secure_store';
 import { overrideDeploymentSettings } from '../config/deployment_settings';
 import { _bootstrapApp, _loadDotenvSafe, main, tavoStartupHost } from '../main';
-import { TavoStartupErrorScreen, startupErrorText } from './startup_error_screen';
+import { TavoStartupErrorScreen, startupErrorText } from '../views/startup/startup_error_screen';
+import { SM2 } from '../sm/sm2';
 
 const EXAMPLE =
   'SUPABASE_URL=https://your-project-id.supabase.co\nSUPABASE_ANON_KEY=k\nTAVO_DEAL_CUST_ID=5\n';
@@ -59,6 +60,7 @@ beforeEach(() => {
 
 afterEach(() => {
   TavoChainSimulator.resetForTests();
+  SM2.setRandomSource(undefined);
   vi.useRealTimers();
 });
 
@@ -96,6 +98,13 @@ describe('_bootstrapApp', () => {
     expect(initialRouteOf(shown)).toBe('/login');
     vi.advanceTimersByTime(10_000);
     expect(TavoChainSimulator.instance.height.value).toBe(12841571);
+  });
+
+  it("gives SM2 the platform's secure random source before anything signs", async () => {
+    memory.assets.files.set('.env.example', EXAMPLE);
+    expect(SM2._rng).not.toBe(memory.random);
+    await _bootstrapApp();
+    expect(SM2._rng).toBe(memory.random);
   });
 
   it('with no .env file runs the steps before the hosted database, then fails there', async () => {
@@ -248,6 +257,20 @@ describe('first route with a stored session', () => {
     );
     expect(memory.preferences.values.get('tavo_sandbox_mode')).toBe(false);
     expect(initialRouteOf(shown)).toBe('/login');
+  });
+
+  it('a demonstration start that fails after writing its session removes that session too', async () => {
+    memory.preferences.values.set('tavo_sandbox_mode', true);
+    memory.preferences.values.set('tavo_trading_device_id', 'dev-1');
+    memory.secureStore.values.set('tavo.wallet.vault.v1', 'vault');
+    memory.secureStore.failWritesOf.set(TradingSecureStoreKeys.custId, new Error('keystore full'));
+    await _bootstrapApp();
+    expect(initialRouteOf(shown)).toBe('/login');
+    expect([...memory.secureStore.values.keys()]).toEqual(['tavo.wallet.vault.v1']);
+    expect(ApiClient.instance.token).toBe('');
+    expect(memory.preferences.values.get('tavo_sandbox_mode')).toBe(false);
+    expect(memory.preferences.values.get('tavo_trading_device_id')).toBe('dev-1');
+    expect(TavoAppLoginController.instance.mode).toBe(TavoLoginMode.none);
   });
 
   it('gives both gateway clients the one base URL before any request', async () => {

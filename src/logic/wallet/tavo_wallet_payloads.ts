@@ -1,7 +1,6 @@
 // Texts the wallet signs: the login challenge, the unlink request and the certification hash.
 import { SM3 } from '../../sm/sm3';
-import { readStr } from '../../services/kiv_openapi_service/numbers';
-import { readWarrantGoodsName } from '../../services/kiv_openapi_service/row_readers';
+import { readStr, readWarrantGoodsName } from '../../utils/gateway_rows';
 import {
   jsonMember,
   stringifyJson,

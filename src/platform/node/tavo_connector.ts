@@ -4,8 +4,7 @@ import { connect as netConnect, isIP, type LookupFunction, type Socket } from 'n
 import { connect as tlsConnect, type ConnectionOptions } from 'node:tls';
 import { errors, type buildConnector } from 'undici';
 import { tavoDeploymentSettings } from '../../config/deployment_settings';
-import { setDefaultHttpTransport } from '../../services/http/default_transport';
-import { DEFAULT_TIMEOUT_MS } from '../../services/http/http_client';
+import { DEFAULT_TIMEOUT_MS, setDefaultHttpTransport } from '../http_transport';
 import { IPV4_PATTERN, TavoBootstrapDns } from './tavo_bootstrap_dns';
 import { UndiciTransport } from './undici_transport';
 

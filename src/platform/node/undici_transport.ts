@@ -2,8 +2,12 @@
 // the request's host name, never a proxy). One agent per connect timeout, since undici applies the
 // connect limit per agent while our clients set it per request.
 import { Agent, request as undiciRequest, type Dispatcher } from 'undici';
-import type { HttpTransport, WireReply, WireRequest } from '../../services/http/http_types';
-import { TransportFailure } from '../../services/http/transport_error';
+import {
+  TransportFailure,
+  type HttpTransport,
+  type WireReply,
+  type WireRequest,
+} from '../http_transport';
 
 export type ConnectorFactory = (connectTimeoutMs: number) => Agent.Options['connect'];
 

@@ -29,34 +29,11 @@ export interface HttpReply {
   data: JsonValue;
 }
 
-/** What a transport puts on the wire. */
-export interface WireRequest {
-  method: string;
-  url: string;
-  headers: [string, string][];
-  body: string | undefined;
-  connectTimeoutMs: number;
-  receiveTimeoutMs: number;
-  signal: AbortSignal | undefined;
-}
-
-export interface WireReply {
-  status: number;
-  /** Header names lower-cased. */
-  headers: Record<string, string>;
-  text: string;
-}
-
-/** Sends one request; rejects with a `TransportFailure` (connection, timeouts, cancel). */
-export interface HttpTransport {
-  send(request: WireRequest): Promise<WireReply>;
-}
+export type { HttpTransport, WireReply, WireRequest } from '../../platform/http_transport';
 
 export type RequestInterceptor = (request: HttpRequest) => HttpRequest | Promise<HttpRequest>;
 /** Returns the reply to pass it on; throws a `TransportError` (or `ReplyRejection`) to reject it. */
 export type ReplyInterceptor = (reply: HttpReply) => HttpReply | Promise<HttpReply>;
-/** Sees every transport error; the error passes on unchanged. */
-export type ErrorInterceptor = (error: import('./transport_error').TransportError) => void;
 
 export interface RequestOptions {
   method?: string;

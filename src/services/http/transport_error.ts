@@ -1,19 +1,7 @@
+import type { TransportErrorKind } from '../../platform/http_transport';
 import type { HttpReply, HttpRequest } from './http_types';
 
-export type TransportErrorKind =
-  'connection' | 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel';
-
-/** What a transport reports before the client knows the request's final form. */
-export class TransportFailure extends Error {
-  constructor(
-    readonly kind: Exclude<TransportErrorKind, 'badResponse'>,
-    message: string,
-    override readonly cause?: unknown,
-  ) {
-    super(message);
-    this.name = 'TransportFailure';
-  }
-}
+export { TransportFailure, type TransportErrorKind } from '../../platform/http_transport';
 
 /**
  * The error of one request: connection or TLS failure, a timeout, a failing status, or a reply a
@@ -25,6 +13,8 @@ export class TransportError extends Error {
   declare readonly request: HttpRequest;
   declare readonly reply: HttpReply | undefined;
   readonly error: unknown;
+  /** The inner message alone, without the method, path and status prefixed for logs. */
+  readonly ownMessage: string;
 
   constructor(
     kind: TransportErrorKind,
@@ -42,6 +32,7 @@ export class TransportError extends Error {
     this.name = 'TransportError';
     this.kind = kind;
     this.error = options.error;
+    this.ownMessage = inner;
     // Request and reply hold headers and bodies: kept off the enumerable surface so a dumped
     // error never prints a token, a secret or a signed body.
     Object.defineProperty(this, 'request', { value: request, enumerable: false });
@@ -68,3 +59,6 @@ function describe(request: HttpRequest, reply: HttpReply | undefined, inner: str
 export function isTransportError(e: unknown): e is TransportError {
   return e instanceof TransportError;
 }
+
+/** Sees every transport error; the error passes on unchanged. */
+export type ErrorInterceptor = (error: TransportError) => void;

@@ -21,14 +21,25 @@ import {
 import { mapStandardFailure, withStandardMapping } from './failure_mapping';
 import { isDemonstration, standardPrelude } from './frame';
 import { envelopePort, TavoOpenApiException } from './gateway_port';
-import { parseIntegerText, readLong, readStr, textForm, trimText } from './numbers';
-import { plainRow, plainRows } from './plain_rows';
-import { asStringKeyedMap, copyRow, entry, hasKey, isAnyMap, setEntry, type Row } from './row';
 import {
+  parseIntegerText,
+  readLong,
+  readStr,
+  textForm,
+  trimText,
+  plainRow,
+  plainRows,
+  asStringKeyedMap,
+  copyRow,
+  entry,
+  hasKey,
+  isAnyMap,
+  setEntry,
+  type Row,
   aggregateWarrantAvailableByCategory,
   sandboxWw0002WarehouseTotalsFromWarrants,
   tryParseWw0002WarehouseTotals,
-} from './warrant_aggregations';
+} from '../../utils/gateway_rows';
 
 export interface RowsWithTotal {
   rows: Row[];

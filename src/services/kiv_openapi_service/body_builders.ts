@@ -1,7 +1,7 @@
 // Request bodies, keys in the order they go out.
 import { TradingSessionCustId } from '../trading_session_cust_id';
 import type { JsonMap, JsonObject, JsonValue } from '../../utils/tavo_json';
-import { parseIntegerTextExact, roundHalfAwayFromZero, trimText } from './numbers';
+import { parseIntegerTextExact, roundHalfAwayFromZero, trimText } from '../../utils/gateway_rows';
 
 export type BodyLike = JsonObject | JsonMap;
 
@@ -86,16 +86,8 @@ export function buildTr0001FixedPriceOrderListBody(
     ]),
     options.body,
   );
-  if (options.myOrdersOnly === true) {
-    let id: string;
-    try {
-      id = trimText(TradingSessionCustId.instance.resolveForApiRequest());
-    } catch {
-      // No customer id at all: the list is asked for without one.
-      id = '';
-    }
-    if (id !== '') out.set('custId', parseIntegerTextExact(id) ?? id);
-  }
+  // Without a customer id "my orders" refuses like every request that needs one.
+  if (options.myOrdersOnly === true) out.set('custId', custIdValue());
   return out;
 }
 

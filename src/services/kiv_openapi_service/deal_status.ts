@@ -1,8 +1,12 @@
 // Status and side of a deal row, over the many spellings backends use.
 import { isJsonInteger } from '../../utils/tavo_json';
-import { readStr } from './numbers';
-import { entry, firstNonNull, type RowLike } from './row';
-import { isValueInteger } from './row_readers';
+import {
+  readStr,
+  entry,
+  firstNonNull,
+  type RowLike,
+  isValueInteger,
+} from '../../utils/gateway_rows';
 
 const STATUS_KEYS = ['dealStatus', 'orderStatus', 'status'];
 

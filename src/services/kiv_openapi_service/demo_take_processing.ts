@@ -1,31 +1,27 @@
 // The processing card of a demonstration take: it holds the caller for 2600 ms.
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
-import { tavoOverlays } from '../../foundation/overlays';
-import { platform } from '../../platform/platform';
+import { waitOnClock } from '../../foundation/chain_processing';
+import {
+  showBlockchainTxLoading,
+  TAVO_CHAIN_PROCESSING_DEFAULT_MS,
+  TAVO_TX_LOADING_TITLE,
+} from '../wallet/tavo_chain_processing';
 
-export const DEMO_TAKE_PROCESSING_MS = 2600;
-export const DEMO_TAKE_TITLE = '链上确权中…';
-export const DEMO_TAKE_SUBTITLE = '模拟共识确认与存证哈希写入（全云端沙盒）';
+export const DEMO_TAKE_PROCESSING_MS = TAVO_CHAIN_PROCESSING_DEFAULT_MS;
+export const DEMO_TAKE_TITLE = TAVO_TX_LOADING_TITLE;
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    platform().clock.setTimeout(resolve, ms);
-  });
-}
+/** The root navigator as the card's context: shown while it is mounted. */
+const rootContext = {
+  get mounted(): boolean {
+    return appNavigatorKey.hasContext;
+  },
+};
 
 /** Shows the card on the root navigator when one is mounted; waits the same time either way. */
 export async function waitForDemoTakeProcessing(): Promise<void> {
   if (!appNavigatorKey.hasContext) {
-    await wait(DEMO_TAKE_PROCESSING_MS);
+    await waitOnClock(DEMO_TAKE_PROCESSING_MS);
     return;
   }
-  const card = tavoOverlays.showProcessingCard({
-    title: DEMO_TAKE_TITLE,
-    message: DEMO_TAKE_SUBTITLE,
-  });
-  try {
-    await wait(DEMO_TAKE_PROCESSING_MS);
-  } finally {
-    card.close();
-  }
+  await showBlockchainTxLoading(rootContext);
 }

@@ -1,9 +1,17 @@
 // Envelope walkers of the data service. They look alike and differ in detail: one function per rule.
 import { debugLog } from '../../foundation/debug_log';
 import type { JsonValue } from '../../utils/tavo_json';
-import { hasOkCode } from './ok_code';
-import { textForm, trimText } from './numbers';
-import { asStringKeyedMap, copyRow, entry, isAnyMap, mapsOfList, type Row } from './row';
+import {
+  hasOkCode,
+  textForm,
+  trimText,
+  asStringKeyedMap,
+  copyRow,
+  entry,
+  isAnyMap,
+  mapsOfList,
+  type Row,
+} from '../../utils/gateway_rows';
 
 /** The detail map of a plain answer: first "resultlist" row, else "data", else the root. */
 export function unwrapDetailMap(root: JsonValue | undefined): Row {

@@ -4,8 +4,7 @@ import { TradingSessionCustId } from '../trading_session_cust_id';
 import { real, type JsonMap } from '../../utils/tavo_json';
 import { envelopePort } from './gateway_port';
 import { withStandardMapping } from './failure_mapping';
-import { plainRow, plainRows } from './plain_rows';
-import { entry, setEntry, type Row } from './row';
+import { plainRow, plainRows, entry, setEntry, type Row } from '../../utils/gateway_rows';
 
 /** Waits for the customer id, then tells whether demonstration mode answers. */
 export async function standardPrelude(): Promise<boolean> {
@@ -34,7 +33,6 @@ export function sandboxListForPath(path: string): Row[] {
         return row;
       });
     case 'order/fixed-price/list':
-    case 'TR0002':
       return plainRows(SandboxService.instance.runtimeOrThrow.hangSnapshot);
     default:
       return [];

@@ -8,18 +8,23 @@ import * as bodies from './body_builders';
 import * as customer from './customer_interfaces';
 import * as deals from './deal_status';
 import * as envelopes from './envelopes';
-import { parseFlexibleTime } from './flexible_time';
+import {
+  parseFlexibleTime,
+  readFundAmountYuan,
+  readLong,
+  readNum,
+  readStr,
+  type Row,
+} from '../../utils/gateway_rows';
 import { resultList, sandboxListForPath } from './frame';
 import * as market from './market_interfaces';
 import { mapPdRowToMarketData, readPdRowPrice } from './market_rows';
-import { readFundAmountYuan, readLong, readNum, readStr } from './numbers';
-import type { Row } from './row';
-import * as readers from './row_readers';
+import * as readers from '../../utils/gateway_rows/row_readers';
 import * as signed from './signed_orders';
-import * as aggregations from './warrant_aggregations';
+import * as aggregations from '../../utils/gateway_rows/warrant_aggregations';
 import type { BodyLike, FixedPriceCancelArgs, FixedPriceOrderArgs } from './body_builders';
 
-export type { Row, RowLike } from './row';
+export type { Row, RowLike } from '../../utils/gateway_rows';
 export type { RowsWithTotal, Ww0002Answer } from './asset_interfaces';
 export type { BodyLike, FixedPriceCancelArgs, FixedPriceOrderArgs } from './body_builders';
 export { TavoOpenApiException } from './gateway_port';

@@ -1,7 +1,6 @@
 // A product row as a market quote, and its price rule.
 import { MarketData } from '../../models/market_data';
-import { readNum, readStr, textForm } from './numbers';
-import { entry, type RowLike } from './row';
+import { readNum, readStr, textForm, entry, type RowLike } from '../../utils/gateway_rows';
 
 const PRICE_KEYS = [
   'lastPrice',

@@ -4,18 +4,17 @@
 import { subscriptionCatalogEntryById } from '../../data/subscription_catalog';
 import {
   isJsonInteger,
-  isJsonNumber,
   jsonMember,
-  jsonNumberValue,
   real,
   type JsonMap,
   type JsonObject,
   type JsonValue,
 } from '../../utils/tavo_json';
 import { tagMap } from './sandbox_data';
+import { sameOrderId } from './sandbox_order_ids';
 import { Dec, exactDifference, exactProduct, exactSum, roundProduct } from './sandbox_decimal';
 import { field, readNum, readStr, readWarrantId, type SandboxRow } from './sandbox_row_readers';
-import type { SandboxRuntimeState } from './sandbox_runtime_state';
+import type { SandboxLedger } from './sandbox_ledger';
 import { sandboxNow } from './sandbox_time';
 
 export type SandboxRefusalReason =
@@ -27,7 +26,11 @@ export type SandboxRefusalReason =
   | 'unknownProduct'
   | 'invalidQuantity'
   | 'quotaExhausted'
-  | 'unreadableLedger';
+  | 'unreadableLedger'
+  | 'unknownTradeProduct'
+  | 'invalidOrder'
+  | 'orderNotFound'
+  | 'orderCancelled';
 
 export interface SandboxRefusal {
   readonly applied: false;
@@ -48,6 +51,10 @@ const REFUSAL_TEXT: Record<SandboxRefusalReason, string> = {
   invalidQuantity: '数量须大于 0',
   quotaExhausted: '认购额度已售罄',
   unreadableLedger: '沙盒账本数据无法读取',
+  unknownTradeProduct: '产品信息异常',
+  invalidOrder: '报盘信息不完整',
+  orderNotFound: '未找到该报盘',
+  orderCancelled: '该报盘已撤销',
 };
 
 export const SANDBOX_APPLIED: SandboxOperationResult = Object.freeze({ applied: true });
@@ -87,19 +94,19 @@ interface Funds {
   frz: number;
 }
 
-function readFunds(s: SandboxRuntimeState): Funds {
+function readFunds(s: SandboxLedger): Funds {
   return {
     avl: fenOf(field(s.balanceFen, 'avlbFund')),
     frz: fenOf(field(s.balanceFen, 'frzFund')),
   };
 }
 
-function setAvailable(s: SandboxRuntimeState, funds: Funds, n: number): void {
+function setAvailable(s: SandboxLedger, funds: Funds, n: number): void {
   s.balanceFen.set('avlbFund', n);
   s.balanceFen.set('amount', n + funds.frz);
 }
 
-function firstWarrantIndex(s: SandboxRuntimeState, wwId: number): number {
+function firstWarrantIndex(s: SandboxLedger, wwId: number): number {
   return s.warrants.findIndex((r) => readWarrantId(r) === wwId);
 }
 
@@ -116,7 +123,7 @@ function row(entries: [string, JsonValue][]): SandboxRow {
   return new Map(entries);
 }
 
-export function applyPledge(s: SandboxRuntimeState, wwId: number): SandboxOperationResult {
+export function applyPledge(s: SandboxLedger, wwId: number): SandboxOperationResult {
   return guarded(() => {
     const w = s.warrants[firstWarrantIndex(s, wwId)];
     if (!w) return sandboxRefusal('warrantNotFound');
@@ -152,7 +159,7 @@ export function applyPledge(s: SandboxRuntimeState, wwId: number): SandboxOperat
 }
 
 export function applyRedemption(
-  s: SandboxRuntimeState,
+  s: SandboxLedger,
   address: string,
   phone: string,
   recipient: string,
@@ -188,7 +195,7 @@ export function applyRedemption(
 }
 
 export function applySubscription(
-  s: SandboxRuntimeState,
+  s: SandboxLedger,
   productId: string,
   quantity: number,
 ): SandboxOperationResult {
@@ -247,23 +254,13 @@ export function applySubscription(
   });
 }
 
-/** Order ids match by value (88001 and 88001.0 alike) or by their text. */
-function sameOrderId(a: JsonValue, b: JsonValue): boolean {
-  if (isJsonNumber(a) && isJsonNumber(b)) {
-    if (jsonNumberValue(a) === jsonNumberValue(b)) return true;
-  } else if (a === b) {
-    return true;
-  }
-  return readStr(a) === readStr(b);
-}
-
 function takeHash(now: number): string {
   const hex = now.toString(16).padStart(14, '0').slice(0, 14);
   return `0x${hex}…${String(now % 1000).padStart(3, '0')}`;
 }
 
 export function applyTakeDeal(
-  s: SandboxRuntimeState,
+  s: SandboxLedger,
   params: JsonMap | JsonObject,
 ): SandboxOperationResult {
   return guarded(() => {

@@ -8,16 +8,16 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../utils/tavo_json';
-import { setEntry } from '../kiv_openapi_service/row';
+import { setEntry } from '../../utils/gateway_rows';
 
-export { readFundAmountYuan, readLong, readNum, readStr } from '../kiv_openapi_service/numbers';
-export { firstNonNull } from '../kiv_openapi_service/row';
+export { readFundAmountYuan, readLong, readNum, readStr } from '../../utils/gateway_rows';
+export { firstNonNull } from '../../utils/gateway_rows';
 export {
   readWarrantAvlbQuant,
   readWarrantFrzQuant,
   readWarrantGoodsName,
   readWarrantId,
-} from '../kiv_openapi_service/row_readers';
+} from '../../utils/gateway_rows';
 
 export type SandboxRow = JsonMap;
 

@@ -13,7 +13,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../../utils/tavo_json';
-import { parseDecimalText, textForm } from '../numbers';
+import { parseDecimalText, textForm } from '../../../utils/gateway_rows';
 import { KivOpenApiService as K } from '../index';
 
 // Arbitrary JSON as the gateway could send it, parsed by the project's parser (plain objects) and

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, type JsonObject, type JsonValue } from '../../../utils/tavo_json';
-import * as R from '../row_readers';
+import * as R from '../../../utils/gateway_rows';
 import * as S from '../deal_status';
 import {
   readFundAmountYuan,
@@ -9,7 +9,7 @@ import {
   readStr,
   roundHalfAwayFromZero,
   roundScaledHalfAwayFromZero,
-} from '../numbers';
+} from '../../../utils/gateway_rows';
 
 const row = (text: string): JsonObject => parseJson(text) as JsonObject;
 const value = (text: string): JsonValue => parseJson(text);

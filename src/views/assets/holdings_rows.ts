@@ -1,0 +1,76 @@
+// How the assets tab reads warrant rows: category keys, the category totals, the filter, the card.
+import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+
+const K = KivOpenApiService;
+export const UNNAMED_CATEGORY = '未命名品类';
+
+/** The category of a warrant row: its trimmed goods name. */
+export function normalizeGoodsCategoryKey(row: Row): string {
+  return K.readWarrantGoodsName(row).trim() || UNNAMED_CATEGORY;
+}
+
+/** The category of a category-total row. */
+export function ww0002RowCategoryKey(row: Row): string {
+  return K.readWw0002GoodsName(row).trim() || UNNAMED_CATEGORY;
+}
+
+/** The WW0002 rows, or the warrant rows grouped by goods name when there are none. */
+export function effectiveWarrantAggRows(
+  ww0001Rows: readonly Row[],
+  ww0002Rows: readonly Row[],
+): Row[] {
+  return ww0002Rows.length > 0
+    ? [...ww0002Rows]
+    : K.aggregateWarrantAvailableByGoodsName([...ww0001Rows]);
+}
+
+export function filteredWarrantRows(rows: readonly Row[], filter: string | null): readonly Row[] {
+  return filter === null ? rows : rows.filter((r) => normalizeGoodsCategoryKey(r) === filter);
+}
+
+export interface HoldingBadge {
+  text: string;
+  tone: 'pledge' | 'amber';
+}
+
+export interface HoldingCardModel {
+  title: string;
+  specLine: string;
+  number: string;
+  badges: HoldingBadge[];
+  available: number | undefined;
+  total: number;
+}
+
+function tag(row: Row, key: string): string {
+  return K.readStr(row[key]).trim();
+}
+
+/** What one holdings card shows; undefined for a row with neither goods name nor number. */
+export function holdingCardModel(row: Row): HoldingCardModel | undefined {
+  const name = K.readWarrantGoodsName(row).trim();
+  const number = K.resolveWarrantNoDisplay(row).trim();
+  if (name === '' && number === '') return undefined;
+  const available = K.readWarrantAvlbQuant(row);
+  const frozen = K.readWarrantFrzQuant(row);
+  const total = K.readNum(row.regQuant) ?? (available ?? 0) + frozen;
+  const badges: HoldingBadge[] = [];
+  const pledgeTag = tag(row, 'tavoPledgeTag');
+  if (row.isPledged === true || pledgeTag !== '') {
+    badges.push({ text: `[${pledgeTag || '质押中'}]`, tone: 'pledge' });
+  }
+  const assetTag = tag(row, 'tavoAssetTag');
+  if (assetTag !== '') badges.push({ text: `[${assetTag}]`, tone: 'amber' });
+  if (frozen > 0) badges.push({ text: `已锁定 ${frozen.toFixed(2)}`, tone: 'amber' });
+  return {
+    title: name || number,
+    specLine: K.readWarrantSpecLine(row),
+    number,
+    badges,
+    available,
+    total,
+  };
+}
+
+/** Shown instead of opening a detail for a row that carries no warrant id. */
+export const WARRANT_WITHOUT_ID_NOTICE = '该栈单缺少栈单主键（wwId），无法查看详情';

@@ -1,0 +1,51 @@
+// After the receipt list has loaded for a warrant: find the receipt whose lines list it and open it.
+import { debugLog } from '../../foundation/debug_log';
+import type { ReceiptSummary } from '../../models/receipt_summary';
+import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+
+export const RELATED_SEARCH_START = '正在查找与该栈单关联的仓单…';
+export const RELATED_SEARCH_NONE = '未在仓单明细中找到该栈单编号，可在列表中手动查看。';
+
+export interface RelatedSearchHost {
+  /** The list is still mounted. */
+  mounted(): boolean;
+  /** The list's page is still the one on top (no other page opened over it). */
+  onTop(): boolean;
+  fetchDetail(wrId: number): Promise<Row>;
+  /** Opens the receipt and completes when its page is closed. */
+  openReceipt(wrId: number): Promise<void>;
+  notice(text: string, durationMs: number): void;
+}
+
+/**
+ * One detail call at a time in list order; a failing one is skipped; the first match opens.
+ * The search ends without a word once the list is gone or another page lies over it.
+ */
+export async function resolveRelatedReceipt(
+  wwId: number,
+  receipts: readonly ReceiptSummary[],
+  host: RelatedSearchHost,
+): Promise<void> {
+  if (!host.mounted()) return;
+  host.notice(RELATED_SEARCH_START, 2000);
+  for (const receipt of receipts) {
+    const wrId = receipt.id;
+    if (wrId === undefined) continue;
+    let matched = false;
+    try {
+      const detail = await host.fetchDetail(wrId);
+      if (!host.mounted() || !host.onTop()) return;
+      matched = KivOpenApiService.readReceiptDetailItems(detail).some(
+        (item) => KivOpenApiService.readWarrantId(item) === wwId,
+      );
+    } catch (error) {
+      debugLog('resolve related receipt', error);
+      if (!host.mounted() || !host.onTop()) return;
+    }
+    if (matched) {
+      await host.openReceipt(wrId);
+      return;
+    }
+  }
+  if (host.mounted()) host.notice(RELATED_SEARCH_NONE, 4000);
+}
