@@ -1,7 +1,6 @@
 // The market and trading screens in demonstration mode, as a customer uses them.
 import { expect, openDemonstration, test, withHooks } from './support';
 import {
-  laterForWalletReminder,
   openDetail,
   openMarketTab,
   openPushedPage,
@@ -17,7 +16,6 @@ const RICE = '粳米 CE511/CNY';
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
   await openDemonstration(page);
-  await laterForWalletReminder(page);
 });
 
 test('the market tab lists the demonstration quotes; the receipt-hall ribbon follows the tab', async ({

@@ -2,7 +2,6 @@
 import type { Page } from '@playwright/test';
 import { expect, routeCallsToSimulator, signInLive, test, withHooks } from './support';
 import {
-  laterForWalletReminder,
   openDetail,
   openMarketTab,
   openPushedPage,
@@ -46,7 +45,6 @@ async function signedIn(page: Page, sim: GatewaySimulator): Promise<void> {
   await routeCallsToSimulator(page, sim);
   await page.clock.install();
   await signInLive(page, sim);
-  await laterForWalletReminder(page);
 }
 
 /** The body of a signed order without the three fields every gateway request carries. */

@@ -44,17 +44,6 @@ export async function storedLedger(page: Page): Promise<Record<string, unknown>>
   return JSON.parse(text ?? '{}') as Record<string, unknown>;
 }
 
-/**
- * The wallet reminder that follows a login with no wallet unlocked: answered "稍后", so the
- * trading screens beneath it take taps.
- */
-export async function laterForWalletReminder(page: Page): Promise<void> {
-  const later = page.getByRole('button', { name: '稍后', exact: true });
-  await expect(later).toBeVisible();
-  await later.tap();
-  await expect(later).toHaveCount(0);
-}
-
 /** A pull down from the top of `list` (touch), far enough for a refresh. */
 export async function pullToRefresh(list: Locator): Promise<void> {
   await list.evaluate((el) => {
