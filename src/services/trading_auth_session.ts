@@ -8,6 +8,7 @@ import { ApiClient } from './api_client';
 import { SandboxService } from './sandbox';
 import { TradingLoginPayload } from './trading_login_payload';
 import { TavoTradingLoginHooks } from './trading_login_hooks';
+import { resetTavoWalletRemindersForLogout } from './tavo_wallet_reminder_state';
 import { TradingPermissionService } from './trading_permission_service';
 import { TradingSecureStore } from './trading_secure_store';
 import { jsonText, TradingSessionCustId } from './trading_session_cust_id';
@@ -133,6 +134,7 @@ export class TradingAuthSession {
       TradingSessionCustId.instance.clearMemory();
       ApiClient.instance.token = '';
       await TavoAppLoginController.instance.clearToNone();
+      resetTavoWalletRemindersForLogout();
     });
   }
 }

@@ -13,6 +13,7 @@ import {
   type JsonMap,
   type JsonObject,
   type JsonValue,
+  type LosslessNumber,
 } from './tavo_json';
 
 export type SignParams = JsonMap | JsonObject;
@@ -40,7 +41,7 @@ export function realText(n: number): string {
   return /[.eE]/.test(s) || !Number.isFinite(n) ? s : `${s}.0`;
 }
 
-function numberText(v: number | bigint | import('./tavo_json').LosslessNumber): string {
+function numberText(v: number | bigint | LosslessNumber): string {
   if (typeof v === 'bigint') return v.toString();
   if (isMarkedReal(v)) return realText(Number(v.value));
   return Number.isInteger(v) ? v.toFixed(0) : realText(v);

@@ -3,7 +3,6 @@
 import { parseJson, stringifyJson, type JsonValue } from '../../utils/tavo_json';
 import { HttpHeaders } from './http_headers';
 import type {
-  ErrorInterceptor,
   HttpReply,
   HttpRequest,
   HttpTransport,
@@ -11,7 +10,7 @@ import type {
   RequestInterceptor,
   RequestOptions,
 } from './http_types';
-import { TransportError, TransportFailure } from './transport_error';
+import { TransportError, TransportFailure, type ErrorInterceptor } from './transport_error';
 import { DEFAULT_TIMEOUT_MS } from '../../platform/http_transport';
 
 export { DEFAULT_TIMEOUT_MS };

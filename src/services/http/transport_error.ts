@@ -59,3 +59,6 @@ function describe(request: HttpRequest, reply: HttpReply | undefined, inner: str
 export function isTransportError(e: unknown): e is TransportError {
   return e instanceof TransportError;
 }
+
+/** Sees every transport error; the error passes on unchanged. */
+export type ErrorInterceptor = (error: TransportError) => void;
