@@ -10,7 +10,8 @@ import { TavoChainSimulator } from '../services/tavo_chain_simulator';
 import { platform } from '../platform/platform';
 import { tavoOverlays } from '../foundation/overlays';
 
-function e2eHooks() {
+/** `extra`: hooks of the React side, which this core module cannot import. */
+function e2eHooks(extra: Record<string, unknown>) {
   return {
     tavoMainTabIndex,
     tavoMarketEntryFromTag,
@@ -19,12 +20,13 @@ function e2eHooks() {
     chainHeight: () => TavoChainSimulator.instance.height.value,
     secureStore: platform().secureStore,
     overlays: tavoOverlays,
+    ...extra,
   };
 }
 
 /** What `window.__tavoE2e` holds in the test build. */
 export type TavoE2eHooks = ReturnType<typeof e2eHooks>;
 
-export function installE2eHooks(): void {
-  (window as unknown as { __tavoE2e: TavoE2eHooks }).__tavoE2e = e2eHooks();
+export function installE2eHooks(extra: Record<string, unknown> = {}): void {
+  (window as unknown as { __tavoE2e: TavoE2eHooks }).__tavoE2e = e2eHooks(extra);
 }

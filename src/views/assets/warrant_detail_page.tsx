@@ -38,11 +38,12 @@ import {
 } from './warrant_detail_rows';
 import detailStyles from './asset_detail.module.css';
 import styles from './warrant_detail_page.module.css';
+import type { WholeNumber } from '../../utils/gateway_rows';
 
 const K = KivOpenApiService;
 
 export interface WarrantDetailPageProps {
-  wwId: number;
+  wwId: WholeNumber;
 }
 
 export function WarrantDetailPage({ wwId }: WarrantDetailPageProps): ReactNode {
