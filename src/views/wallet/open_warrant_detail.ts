@@ -1,19 +1,18 @@
-// Where the wallet page opens a warrant's detail. The warrant detail page installs its opener;
-// until then the user is told the detail cannot be opened here.
+// Where the wallet page opens a warrant's detail.
+import { createElement } from 'react';
 import { tavoOverlays } from '../../foundation/overlays';
+import { appNavigatorKey } from '../../navigation/app_navigator_key';
+import { WarrantDetailPage } from '../assets/warrant_detail_page';
 
 export const TAVO_WARRANT_DETAIL_UNAVAILABLE_TEXT = '仓单详情暂不可用';
 
-let opener: ((wwId: number | bigint) => void) | undefined;
-
-export function installWarrantDetailOpener(
-  next: ((wwId: number | bigint) => void) | undefined,
-): void {
-  opener = next;
-}
-
 /** Pushes the warrant's detail page; the caller awaits nothing from it. */
 export function openWarrantDetail(wwId: number | bigint): void {
-  if (opener) opener(wwId);
-  else tavoOverlays.showSnackBar(TAVO_WARRANT_DETAIL_UNAVAILABLE_TEXT);
+  // The detail asks by a number: an id beyond the exact range would name another warrant.
+  const id = typeof wwId === 'bigint' ? Number(wwId) : wwId;
+  if (!Number.isSafeInteger(id)) {
+    tavoOverlays.showSnackBar(TAVO_WARRANT_DETAIL_UNAVAILABLE_TEXT);
+    return;
+  }
+  void appNavigatorKey.currentState?.push(() => createElement(WarrantDetailPage, { wwId: id }));
 }
