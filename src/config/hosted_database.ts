@@ -1,6 +1,6 @@
 // The hosted database client (AI settings). Initialised at start-up only when configured; the
 // client library loads with that initialisation, not with the app.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient, SupabaseClientOptions } from '@supabase/supabase-js';
 
 let current: SupabaseClient | undefined;
 
@@ -9,10 +9,18 @@ export const TavoHostedDatabase = {
     return current !== undefined;
   },
 
-  async initialize(url: string, anonKey: string): Promise<void> {
+  /** `realtime`: plain Node 20 has no WebSocket of its own and passes one in. */
+  async initialize(
+    url: string,
+    anonKey: string,
+    realtime?: SupabaseClientOptions<'public'>['realtime'],
+  ): Promise<void> {
     const { createClient } = await import('@supabase/supabase-js');
     current = createClient(url, anonKey, {
+      ...(realtime ? { realtime } : {}),
       auth: { persistSession: false, autoRefreshToken: false },
+      // A failed read reaches the AI tab at once; it falls back to the built-in row.
+      db: { retry: false },
     });
   },
 

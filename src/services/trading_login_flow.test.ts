@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { constants, privateDecrypt } from 'node:crypto';
 import { GatewaySimulator, type RecordedRequest } from '../../test/gateway/simulator';
 import {
@@ -9,7 +9,7 @@ import {
   SYS_LOGIN_PATHS,
   type SystemLoginState,
 } from '../../test/gateway/routes/system_login';
-import type { JsonObject } from '../utils/tavo_json';
+import { parseJson, type JsonObject } from '../utils/tavo_json';
 import { TavoWalletChainLedger } from './wallet/tavo_wallet_chain_ledger';
 import { dataRouteState } from '../../test/gateway/routes/data_interfaces';
 import { UndiciTransport } from '../platform/node/undici_transport';
@@ -565,6 +565,29 @@ describe('session saves', () => {
     expect(Number(secure().get(K.accessExpiresAtMs))).toBe(fx.clock.nowMs + seconds * 1000);
     TradingTokenRefresher.instance.cancel();
   });
+
+  it.each([
+    ['{"token":{"accessToken":"b","timeOut":7200}}', 7200, true],
+    ['{"accessToken":"a","timeOut":7200}', 7200, true],
+    ['{"accessToken":"a","expiresIn":0,"timeout":600}', 600, true],
+    ['{"access_token":"a","expires_in":"900"}', 900, true],
+    ['{"token":{"accessToken":"b","timeOut":"7200"}}', 86_400, false],
+    ['{"accessToken":"a"}', 86_400, false],
+  ])(
+    '%s: the stored expiry and the refresh read one lifetime',
+    async (reply, seconds, scheduled) => {
+      const schedule = vi.spyOn(TradingTokenRefresher.instance, 'scheduleFromExpiresAt');
+      try {
+        await TradingAuthSession.instance.saveFromLoginData(parseJson(reply) as JsonObject);
+        const stored = Number(secure().get(K.accessExpiresAtMs));
+        expect(stored).toBe(fx.clock.nowMs + seconds * 1000);
+        expect(schedule.mock.calls).toEqual(scheduled ? [[stored]] : []);
+      } finally {
+        schedule.mockRestore();
+        TradingTokenRefresher.instance.cancel();
+      }
+    },
+  );
 
   it.each([
     [{}, '响应缺少 token'],

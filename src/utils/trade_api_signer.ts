@@ -5,6 +5,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { gatewayConfig } from '../services/http/gateway_config';
 import { uuidV4 } from '../services/http/uuid';
 import { isPlatformInstalled, platform } from '../platform/platform';
+import { TradingStateError } from './trading_errors';
 import {
   isJsonMap,
   isJsonObject,
@@ -115,7 +116,7 @@ export class TradeApiRequestBuilder {
   static signBody(body: SignParams): JsonMap {
     const config = gatewayConfig();
     const secret = config.tradeApiHmacSecret;
-    if (secret === '') throw new Error(SIGN_SECRET_MISSING);
+    if (secret === '') throw new TradingStateError(SIGN_SECRET_MISSING);
     const clientId = config.resolvedExternalId;
     const requestNo = uuidV4();
     const timestamp = isPlatformInstalled() ? platform().clock.now() : Date.now();

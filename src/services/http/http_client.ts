@@ -14,6 +14,8 @@ import { TransportError, TransportFailure, type ErrorInterceptor } from './trans
 import { DEFAULT_TIMEOUT_MS } from '../../platform/http_transport';
 
 export { DEFAULT_TIMEOUT_MS };
+/** The message of a reply whose status is not 2xx. */
+export const BAD_STATUS_MESSAGE = '服务器返回错误状态';
 
 export interface HttpClientOptions {
   baseUrl?: string;
@@ -146,7 +148,8 @@ export class HttpClient {
     if (wire.status < 200 || wire.status >= 300) {
       throw new TransportError('badResponse', request, {
         reply,
-        message: `HTTP status ${String(wire.status)}`,
+        // The status itself is the reply's; the message names what went wrong.
+        message: BAD_STATUS_MESSAGE,
       });
     }
     return reply;

@@ -1,27 +1,266 @@
-import { useCallback, useState, type ReactNode } from 'react';
+// Tab 2 "AI": the advisor's risk preference and analysis sources, kept in the hosted database,
+// and a demonstration report (timed progress, then a fixed summary). No model is called.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import * as Slider from '@radix-ui/react-slider';
+import boltIcon from '@material-symbols/svg-400/outlined/bolt-fill.svg?raw';
+import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?raw';
+import sparkIcon from '@material-symbols/svg-400/outlined/wand_stars.svg?raw';
+import { debugLog } from '../../foundation/debug_log';
+import { tavoOverlays } from '../../foundation/overlays';
+import { useListenable } from '../../foundation/react/use_listenable';
+import { TavoMockData } from '../../data/tavo_mock_data';
+import { UserSettingsService } from '../../services/user_settings_service';
 import { ScrollController } from '../../widgets/scroll_controller';
+import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
+import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TAVOLuxuryStaticChannelTitle } from '../../widgets/tavo_luxury_static_channel_title';
-import styles from '../shell/tab_page.module.css';
+import { TavoIcon } from '../../widgets/tavo_icon';
+import { useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
+import { AiPhasedProgressDialog, AiReportSummaryDialog } from './ai_report_dialogs';
+import {
+  AI_INITIAL_STATE,
+  AI_KNOWN_SOURCES,
+  AI_RISK_LABELS,
+  addSource,
+  applyAiSettingsMap,
+  levelTexts,
+  removeSource,
+  sortedSources,
+  type AiSettingsState,
+} from './ai_settings_state';
+import styles from './ai_config_page.module.css';
 
-/** Tab 2 "AI": the AI advisor settings. */
+const TITLE = 'TAVO  AI ADVISOR';
+
+function describe(error: unknown): string {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  return `${String(error)}\n${stack}`;
+}
+
 export function AiConfigPage(): ReactNode {
   const [scroll] = useState(() => new ScrollController());
+  const [state, setState] = useState<AiSettingsState>(AI_INITIAL_STATE);
+  // Save and report read the state of the last draw.
+  const stateRef = useRef(state);
+  useLayoutEffect(() => {
+    stateRef.current = state;
+  });
+  const mounted = useRef(false);
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
       scroll.attach(el);
     },
     [scroll],
   );
-  return (
-    <div className={styles.page} ref={attach} data-tab-page="ai">
-      <TAVOLuxuryStaticChannelTitle
-        scrollController={scroll}
-        title="TAVO  AI ADVISOR"
-        fadeDistance={50}
+  const scrollOffset = useListenable(scroll, (c) => (c.hasClients ? c.offset : 0));
+  const topInset = useTavoIosSafeTopMin44();
+
+  useEffect(() => {
+    mounted.current = true;
+    // The row (or the built-in row) overwrites whatever was changed meanwhile.
+    void (async () => {
+      let row: Record<string, unknown>;
+      try {
+        row = (await UserSettingsService.fetchAiSettings()) ?? TavoMockData.aiSettingsRow;
+      } catch (error) {
+        debugLog(`fetchAiSettings: ${describe(error)}`);
+        row = TavoMockData.aiSettingsRow;
+      }
+      if (!mounted.current) return;
+      setState((s) => applyAiSettingsMap(s, row));
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const save = useCallback(async () => {
+    const { selectedSources, riskLevel } = stateRef.current;
+    try {
+      await UserSettingsService.upsertAiSettings([...selectedSources], riskLevel);
+      if (mounted.current) tavoOverlays.showSnackBar('配置已保存到云端');
+    } catch (error) {
+      if (mounted.current) tavoOverlays.showSnackBar(`保存失败：${String(error)}`);
+    }
+  }, []);
+
+  const runReport = useCallback(async () => {
+    await tavoOverlays.showDialog((close) => <AiPhasedProgressDialog close={close} />, {
+      dismissible: false,
+    });
+    if (!mounted.current) return;
+    const { riskLevel, selectedSources } = stateRef.current;
+    await tavoOverlays.showDialog((close) => (
+      <AiReportSummaryDialog
+        riskLabel={levelTexts(riskLevel).label}
+        sortedSources={sortedSources(selectedSources)}
+        close={close}
       />
-      <div className={styles.center}>
-        <span className={styles.blink} aria-hidden />
+    ));
+  }, []);
+
+  const texts = levelTexts(state.riskLevel);
+  return (
+    <div className={styles.page} data-tab-page="ai">
+      <div className={styles.scroll} ref={attach}>
+        <TAVOLuxuryStaticChannelTitle scrollController={scroll} title={TITLE} fadeDistance={50} />
+        <div className={styles.body}>
+          <div className={styles.headingRow}>
+            <h2 className={styles.heading}>AI 参谋长</h2>
+            <button type="button" className={styles.iconButton} aria-label="通知">
+              <TavoIcon svg={bellIcon} size={22} />
+            </button>
+          </div>
+
+          <AnalystHeader coeff={texts.coeff} focusCount={state.selectedSources.length} />
+
+          <Section title="风险偏好设定">
+            <Slider.Root
+              className={styles.slider}
+              min={0}
+              max={2}
+              step={1}
+              value={[state.riskLevel]}
+              onValueChange={([v]) => {
+                if (v !== undefined) setState((s) => ({ ...s, riskLevel: v }));
+              }}
+            >
+              <Slider.Track className={styles.sliderTrack}>
+                <Slider.Range className={styles.sliderRange} />
+              </Slider.Track>
+              <Slider.Thumb
+                className={styles.sliderThumb}
+                aria-label="风险偏好"
+                aria-valuetext={texts.label}
+              />
+            </Slider.Root>
+            <div className={styles.levelLabels}>
+              {AI_RISK_LABELS.map((label) => (
+                <span
+                  key={label}
+                  className={label === texts.label ? styles.levelLabelOn : styles.levelLabel}
+                >
+                  {label}
+                </span>
+              ))}
+            </div>
+            <div className={styles.strategy} data-testid="ai-strategy">
+              <TavoIcon svg={sparkIcon} size={18} color="#38BDF8" />
+              <span>{texts.strategy}</span>
+            </div>
+          </Section>
+
+          <Section title="分析维度勾选">
+            <p className={styles.note}>勾选维度将纳入产业报告推理路径与权重分配（演示）。</p>
+            <div className={styles.sourceGrid}>
+              {AI_KNOWN_SOURCES.map((source) => {
+                const on = state.selectedSources.includes(source);
+                return (
+                  <div
+                    key={source}
+                    className={on ? styles.sourceTileOn : styles.sourceTile}
+                    onClick={() => {
+                      setState((s) => ({
+                        ...s,
+                        selectedSources: on
+                          ? removeSource(s.selectedSources, source)
+                          : addSource(s.selectedSources, source),
+                      }));
+                    }}
+                  >
+                    <input
+                      type="checkbox"
+                      className={styles.checkbox}
+                      aria-label={source}
+                      checked={on}
+                      onClick={(e) => {
+                        e.stopPropagation();
+                      }}
+                      onChange={(e) => {
+                        const ticked = e.currentTarget.checked;
+                        setState((s) => ({
+                          ...s,
+                          selectedSources: ticked
+                            ? addSource(s.selectedSources, source)
+                            : removeSource(s.selectedSources, source),
+                        }));
+                      }}
+                    />
+                    <span className={styles.sourceName}>{source}</span>
+                  </div>
+                );
+              })}
+            </div>
+          </Section>
+
+          <button type="button" className={styles.reportButton} onClick={() => void runReport()}>
+            <TavoIcon svg={sparkIcon} size={20} className={styles.blink ?? ''} />
+            生成最新产业分析报告
+          </button>
+          <button type="button" className={styles.saveButton} onClick={() => void save()}>
+            保存配置
+          </button>
+          <div style={{ height: 110 }} />
+        </div>
       </div>
+      <div className={styles.header}>
+        <TAVOFloatingHeader
+          scrollOffset={scrollOffset}
+          topInset={topInset}
+          title={TITLE}
+          titleView={null}
+          threshold={50}
+        />
+      </div>
+    </div>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }): ReactNode {
+  return (
+    <section className={styles.section}>
+      <h3 className={styles.sectionTitle}>{title}</h3>
+      {children}
+    </section>
+  );
+}
+
+function AnalystHeader({ coeff, focusCount }: { coeff: string; focusCount: number }): ReactNode {
+  return (
+    <TAVOGlassCard
+      padding={insetsAll(16)}
+      borderRadius={20}
+      blurSigma={14}
+      tint={0x331a56db}
+      child={
+        <div className={styles.analyst}>
+          <div className={styles.analystTop}>
+            <div className={styles.avatar}>
+              <TavoIcon svg={boltIcon} size={26} color="#FFFFFF" />
+            </div>
+            <div>
+              <div className={styles.analystTitle}>
+                稳健型数据分析师 <span className={styles.proChip}>PRO</span>
+              </div>
+              <div className={styles.analystLine}>已根据您的偏好生成专属算法模型</div>
+            </div>
+          </div>
+          <div className={styles.divider} />
+          <div className={styles.stats}>
+            <HeaderStat label="风险系数" value={coeff} />
+            <HeaderStat label="关注点" value={`${focusCount} 个`} />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+function HeaderStat({ label, value }: { label: string; value: string }): ReactNode {
+  return (
+    <div className={styles.stat} data-stat={label}>
+      <span className={styles.statLabel}>{label}</span>
+      <span className={styles.statValue}>{value}</span>
     </div>
   );
 }

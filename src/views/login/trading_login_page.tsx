@@ -19,7 +19,7 @@ import { tavoOverlays } from '../../foundation/overlays';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { ApiClient } from '../../services/api_client';
 import { isTransportError } from '../../services/http/transport_error';
-import { SandboxService } from '../../services/sandbox';
+import { enterDemonstrationFromLoginPage } from '../../services/sandbox_entry';
 import { TradingAuthService } from '../../services/trading_auth_service';
 import { TradingCaptchaService } from '../../services/trading_captcha_service';
 import { TradingReplyError, TradingStateError } from '../../utils/trading_errors';
@@ -39,7 +39,7 @@ export function formatNetworkErrorForUi(error: unknown): string {
     return error.url === '' ? error.message : `${error.message}\nURL: ${error.url}`;
   }
   if (!isTransportError(error)) return plainText(error);
-  let text = error.message !== '' ? error.message : String(error);
+  let text = error.ownMessage !== '' ? error.ownMessage : String(error);
   const reply = error.reply;
   if (reply) text += `\nHTTP ${String(reply.status)}`;
   const url = error.request.url;
@@ -286,7 +286,7 @@ export function TradingLoginPage(): ReactNode {
     if (busyRef.current) return;
     setBusyBoth(true);
     try {
-      await SandboxService.instance.enterFromLoginPage();
+      await enterDemonstrationFromLoginPage();
       if (!mounted.current) return;
       goHome();
     } catch (error) {

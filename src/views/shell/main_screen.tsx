@@ -87,6 +87,9 @@ export function MainScreen(): ReactNode {
       }
     };
     walletSession.addListener(onWalletSession);
+    // A new shell starts on its own tab: the notifier says so, so a request for the tab the old
+    // shell showed (3 after a re-login from the services tab) is a change again.
+    tavoMainTabIndex.value = currentRef.current;
     tavoMainTabIndex.addListener(onTabRequest);
     afterNextFrame(runReminders);
     return () => {

@@ -251,6 +251,8 @@ describe('chain confirmation', () => {
     ['{"success":"true","message":"m","timestamp":17}', [false, 'm', '17']],
     ['{"data":{"success":true,"message":"ok"}}', [true, 'ok', undefined]],
     ['{"message":"only a message"}', [false, 'only a message', undefined]],
+    ['{"code":500,"message":"服务异常","data":{}}', [false, '服务异常', undefined]],
+    ['{"data":{"message":"m2"}}', [false, 'm2', undefined]],
     ['{}', [false, '响应无有效字段', undefined]],
     ['{"data":{}}', [false, '响应无有效字段', undefined]],
     ['[]', [false, '响应无有效字段', undefined]],
