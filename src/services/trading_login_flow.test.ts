@@ -619,6 +619,34 @@ describe('login hooks', () => {
     TradingTokenRefresher.instance.cancel();
   });
 
+  it('hands nothing to the configured customer id when the session names none', async () => {
+    loadEnv({ ...SIM_ENV, TAVO_DEAL_CUST_ID: '777' });
+    dataRouteState(gateway.sim).customerInfoNamesCustId = false;
+    gateway.sim.script(
+      { path: '/api/trd/tradeapi/v1/UR1000' },
+      { body: '{"code":0,"data":{"retStatus":true,"data":{}}}' },
+    );
+    TavoWalletChainLedger.resetForTests();
+    const ledger = TavoWalletChainLedger.instance;
+    try {
+      await ledger.upsertMockCertification({
+        assetId: 'A1',
+        blockNumber: 1,
+        txHash: '0x01',
+        walletAddress: WALLET,
+        wwId: 90001,
+      });
+      await TavoAppLoginController.instance.applyWalletQuickLogin(TavoLoginMode.visitor, WALLET);
+      await passwordLogin('trader01', 'Passw0rd!');
+      expect(TradingSessionCustId.instance.resolveForApiRequest()).toBe('777');
+      expect((await ledger._loadAll()).map((r) => r.custId)).toEqual(['__guest__']);
+      expect(TavoAppLoginController.instance.lastWeb3Wallet).toBe(WALLET);
+    } finally {
+      dataRouteState(gateway.sim).customerInfoNamesCustId = true;
+      TradingTokenRefresher.instance.cancel();
+    }
+  });
+
   it('keeps the wallet for later when no customer id can be known', async () => {
     dataRouteState(gateway.sim).customerInfoNamesCustId = false;
     gateway.sim.script(

@@ -5,7 +5,7 @@ import { tavoOverlays } from '../../../foundation/overlays';
 import { appNavigatorKey } from '../../../navigation/app_navigator_key';
 import { stringifyJson, type JsonObject, type JsonValue } from '../../../utils/tavo_json';
 import { TavoOpenApiException } from '../../tavo_openapi';
-import { MemoryTransport } from '../../http/memory_transport';
+import type { MemoryTransport } from '../../http/memory_transport';
 import { SANDBOX_RUNTIME_KEY, SandboxMarketEngine, SandboxService } from '../../sandbox';
 import { TradingSessionCustId } from '../../trading_session_cust_id';
 import { KivOpenApiService, type Row } from '../index';
