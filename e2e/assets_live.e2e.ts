@@ -180,3 +180,47 @@ test('the related search skips a failing detail and opens the receipt that lists
   // The first receipt failed, the second matched (then its page asked again); the third never.
   expect(asked).toEqual(['88001', '88002', '88002']);
 });
+
+test('the 24 s budget: a warrant list whose head comes late and whose body stalls times out; the retry brings it back', async ({
+  page,
+  sim,
+}) => {
+  await page.clock.install();
+  // The first warrant list answers its head after 10 s (page clock), then never sends its body;
+  // the browser transport's own 15 s limits count from the head, so the 24 s budget ends it first.
+  await page.addInitScript(() => {
+    const original = window.fetch.bind(window);
+    let held = false;
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (!held && url.includes('/warrant/list')) {
+        held = true;
+        return new Promise((resolve) => {
+          setTimeout(() => {
+            const body = new ReadableStream({ start: () => undefined });
+            resolve(
+              new Response(body, { status: 200, headers: { 'content-type': 'application/json' } }),
+            );
+          }, 10_000);
+        });
+      }
+      return original(input, init);
+    };
+  });
+  await routeCallsToSimulator(page, sim);
+  await signInLive(page, sim);
+  await later(page);
+  // The core calls wait for the warrant list: the placeholder stays.
+  await expect(page.locator('[data-view="HomeLoading"]')).toBeVisible();
+  await page.clock.runFor(23_000);
+  await expect(page.locator('[data-view="HomeLoading"]')).toBeVisible();
+  await page.clock.runFor(1_500);
+  await expect(panel(page)).toContainText('请求超时，请检查网络后下拉刷新');
+  await expect(page.locator('[data-widget="TreasuryCard"]')).toContainText('CNY 1,280,000.00');
+  await page.screenshot({ path: 'test-results/look/live_budget.png' });
+  const lists = sim.requests(`${OWN}/warrant/list`).length;
+  await page.clock.runFor(12_000);
+  await expect(holdings(page)).toHaveCount(2);
+  await expect(panel(page)).toHaveCount(0);
+  expect(sim.requests(`${OWN}/warrant/list`)).toHaveLength(lists + 1);
+});
