@@ -9,6 +9,10 @@ import { appNavigatorKey } from '../navigation/app_navigator_key';
 import { TavoChainSimulator } from '../services/tavo_chain_simulator';
 import { platform } from '../platform/platform';
 import { tavoOverlays } from '../foundation/overlays';
+import { TavoAppLoginController } from '../core/auth/tavo_app_login_controller';
+import { TavoWalletCustBindingStore } from '../services/wallet/tavo_wallet_cust_binding_store';
+import { TavoWalletSessionController } from '../services/wallet/tavo_wallet_session_controller';
+import { pushTavoWalletPage } from '../views/wallet/open_tavo_wallet_page';
 
 function e2eHooks() {
   return {
@@ -19,6 +23,10 @@ function e2eHooks() {
     chainHeight: () => TavoChainSimulator.instance.height.value,
     secureStore: platform().secureStore,
     overlays: tavoOverlays,
+    loginController: TavoAppLoginController.instance,
+    walletSession: TavoWalletSessionController.instance,
+    walletBinding: TavoWalletCustBindingStore.instance,
+    openWalletPage: pushTavoWalletPage,
   };
 }
 
