@@ -178,8 +178,33 @@ export async function signInLive(
 }
 
 // ---- The wallet reminder ----
-// `answerWalletReminder(page, choice)` goes here, beside the sign-in it follows: the wallet
-// screens add it together with the reminder itself.
+
+export const WALLET_REMINDER_TITLES = {
+  activate: '请激活数字钱包',
+  bind: '链上身份未绑定',
+} as const;
+
+/** The reminder dialog shown after a login (activation, else binding). */
+export function walletReminder(page: Page, kind: keyof typeof WALLET_REMINDER_TITLES): Locator {
+  return page.getByRole('alertdialog').filter({ hasText: WALLET_REMINDER_TITLES[kind] });
+}
+
+/**
+ * Answers the wallet reminder that a trading session (live or demonstration) brings on "/home":
+ * "later" taps "稍后" (it stays away until logout), "now" the right button ("立即激活" opens the
+ * wallet page, "立即绑定" the first-binding prompt).
+ */
+export async function answerWalletReminder(
+  page: Page,
+  choice: 'later' | 'now',
+  kind: keyof typeof WALLET_REMINDER_TITLES = 'activate',
+): Promise<void> {
+  const dialog = walletReminder(page, kind);
+  await expect(dialog).toBeVisible();
+  const label = choice === 'later' ? '稍后' : kind === 'activate' ? '立即激活' : '立即绑定';
+  await dialog.getByRole('button', { name: label, exact: true }).tap();
+  await expect(dialog).toHaveCount(0);
+}
 
 // ---- Test hooks (test build only) ----
 

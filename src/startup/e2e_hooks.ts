@@ -14,7 +14,8 @@ import { TavoWalletCustBindingStore } from '../services/wallet/tavo_wallet_cust_
 import { TavoWalletSessionController } from '../services/wallet/tavo_wallet_session_controller';
 import { pushTavoWalletPage } from '../views/wallet/open_tavo_wallet_page';
 
-function e2eHooks() {
+/** `extra`: hooks of the React side, which this core module cannot import. */
+function e2eHooks(extra: Record<string, unknown>) {
   return {
     tavoMainTabIndex,
     tavoMarketEntryFromTag,
@@ -27,12 +28,13 @@ function e2eHooks() {
     walletSession: TavoWalletSessionController.instance,
     walletBinding: TavoWalletCustBindingStore.instance,
     openWalletPage: pushTavoWalletPage,
+    ...extra,
   };
 }
 
 /** What `window.__tavoE2e` holds in the test build. */
 export type TavoE2eHooks = ReturnType<typeof e2eHooks>;
 
-export function installE2eHooks(): void {
-  (window as unknown as { __tavoE2e: TavoE2eHooks }).__tavoE2e = e2eHooks();
+export function installE2eHooks(extra: Record<string, unknown> = {}): void {
+  (window as unknown as { __tavoE2e: TavoE2eHooks }).__tavoE2e = e2eHooks(extra);
 }
