@@ -29,13 +29,13 @@ export async function openPushedPage(
   page: Page,
   which: 'openTradingHub' | 'openTradeHistory',
 ): Promise<void> {
-  await withHooks(page, () => undefined);
-  await expect.poll(() => page.evaluate(() => '__tavoE2eMarketPages' in window)).toBe(true);
-  await page.evaluate((name) => {
-    (window as unknown as Record<string, Record<string, () => void>>).__tavoE2eMarketPages?.[
-      name
-    ]?.();
-  }, which);
+  await withHooks(
+    page,
+    async (h, name) => {
+      await (h as unknown as Record<string, () => Promise<void>>)[name]?.();
+    },
+    which,
+  );
 }
 
 /** The demonstration ledger as stored. */

@@ -15,8 +15,10 @@ export function librarySnapPoints(snap: SheetSnap): { points: number[]; top: str
   };
 }
 
-const SHEET_Z_INDEX = 1000;
 const CONTAINER_STYLE = { backgroundColor: 'transparent', boxShadow: 'none' } as const;
+// The dialogs' layer: a dialog opened above a sheet covers it, a sheet opened above a dialog
+// (the wallet sheet above the signing card) covers that.
+const OVERLAY_LAYER = 1000;
 const BACKDROP_STYLE = { backgroundColor: 'rgba(0, 0, 0, 0.54)' } as const;
 
 export default function SheetHost({
@@ -32,10 +34,13 @@ export default function SheetHost({
     <Sheet
       isOpen
       detent={layout ? 'full' : 'content'}
-      // With the dialogs' layer (the library's own is above everything), so that a dialog opened
-      // from a sheet shows over it.
-      style={layout ? { top: layout.top, zIndex: SHEET_Z_INDEX } : { zIndex: SHEET_Z_INDEX }}
-      {...(layout && snap ? { snapPoints: layout.points, initialSnap: snap.initial + 1 } : {})}
+      {...(layout && snap
+        ? {
+            snapPoints: layout.points,
+            initialSnap: snap.initial + 1,
+            style: { top: layout.top, zIndex: OVERLAY_LAYER },
+          }
+        : { style: { zIndex: OVERLAY_LAYER } })}
       disableDismiss={!entry.dismissOnTapOutside}
       onClose={() => {
         if (entry.dismissOnTapOutside) close();

@@ -13,19 +13,10 @@ function open(page: () => ReactNode): void {
   ));
 }
 
-export interface TavoE2eMarketPages {
-  openTradingHub(): void;
-  openTradeHistory(): void;
+export function openTradingHub(): void {
+  open(() => <ServiceTradingHubPage />);
 }
 
-export function installE2eMarketPages(): void {
-  const pages: TavoE2eMarketPages = {
-    openTradingHub: () => {
-      open(() => <ServiceTradingHubPage />);
-    },
-    openTradeHistory: () => {
-      open(() => <TradeHistoryPage />);
-    },
-  };
-  (window as unknown as { __tavoE2eMarketPages: TavoE2eMarketPages }).__tavoE2eMarketPages = pages;
+export function openTradeHistory(): void {
+  open(() => <TradeHistoryPage />);
 }
