@@ -80,24 +80,15 @@ export async function expectHome(page: Page): Promise<void> {
   await expect(screen(page, 'main')).toBeVisible();
 }
 
-/** What to do with the wallet reminder that a trading session brings on "/home". */
-export interface WalletReminderChoice {
-  /** "later" (the default) answers "稍后"; "keep" leaves it open for the test. */
-  walletReminder?: 'later' | 'keep';
-}
-
-/**
- * Opens the app in demonstration mode (stored flag) and waits for the shell; the wallet
- * reminder is answered "稍后" unless asked to keep it.
- */
+/** Opens the app in demonstration mode (stored flag), waits for the shell and answers the wallet reminder. */
 export async function openDemonstration(
   page: Page,
-  { walletReminder: choice = 'later' }: WalletReminderChoice = {},
+  { walletReminder = 'later' }: WalletReminderChoice = {},
 ): Promise<void> {
   await seedStorage(page, { tavo_sandbox_mode: 'true' });
   await page.goto('/');
   await expectHome(page);
-  if (choice === 'later') await answerWalletReminder(page, 'later');
+  if (walletReminder === 'later') await answerWalletReminder(page, 'later');
 }
 
 // ---- Routing to the simulator ----
@@ -178,21 +169,26 @@ export async function submitLogin(
 
 /**
  * Signs in live against `sim` from a clean start: opens "/login", submits the default (or given)
- * account and waits for "/home". Route the page's calls to `sim` first.
+ * account, waits for "/home" and answers the wallet reminder. Route the page's calls to `sim`
+ * first.
  */
 export async function signInLive(
   page: Page,
   sim: GatewaySimulator,
-  credentials: SignIn & WalletReminderChoice = {},
+  { walletReminder = 'later', ...credentials }: SignIn & WalletReminderChoice = {},
 ): Promise<void> {
   await openLogin(page);
   await submitLogin(page, sim, credentials);
   await expectHome(page);
-  if ((credentials.walletReminder ?? 'later') === 'later')
-    await answerWalletReminder(page, 'later');
+  if (walletReminder === 'later') await answerWalletReminder(page, 'later');
 }
 
 // ---- The wallet reminder ----
+
+/** A fresh session brings the activation reminder: "later" answers "稍后", "keep" leaves it to the test. */
+export interface WalletReminderChoice {
+  walletReminder?: 'later' | 'keep';
+}
 
 export const WALLET_REMINDER_TITLES = {
   activate: '请激活数字钱包',

@@ -9,6 +9,10 @@ import { appNavigatorKey } from '../navigation/app_navigator_key';
 import { TavoChainSimulator } from '../services/tavo_chain_simulator';
 import { platform } from '../platform/platform';
 import { tavoOverlays } from '../foundation/overlays';
+import { TavoAppLoginController } from '../core/auth/tavo_app_login_controller';
+import { TavoWalletCustBindingStore } from '../services/wallet/tavo_wallet_cust_binding_store';
+import { TavoWalletSessionController } from '../services/wallet/tavo_wallet_session_controller';
+import { pushTavoWalletPage } from '../views/wallet/open_tavo_wallet_page';
 
 /** `extra`: hooks of the React side, which this core module cannot import. */
 function e2eHooks(extra: Record<string, unknown>) {
@@ -20,6 +24,10 @@ function e2eHooks(extra: Record<string, unknown>) {
     chainHeight: () => TavoChainSimulator.instance.height.value,
     secureStore: platform().secureStore,
     overlays: tavoOverlays,
+    loginController: TavoAppLoginController.instance,
+    walletSession: TavoWalletSessionController.instance,
+    walletBinding: TavoWalletCustBindingStore.instance,
+    openWalletPage: pushTavoWalletPage,
     ...extra,
   };
 }
