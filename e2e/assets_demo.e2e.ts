@@ -5,12 +5,6 @@ import { test, expect, openDemonstration, routeCallsToSimulator, withHooks } fro
 test.use({ serviceWorkers: 'block' });
 
 /** Answers the wallet reminder that follows a session without an unlocked wallet. */
-async function later(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: '稍后', exact: true });
-  await button.tap();
-  await expect(button).toBeHidden();
-}
-
 /** Records whether the loading placeholder was ever drawn, from the first script on. */
 async function watchPlaceholder(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -31,7 +25,6 @@ async function openAssets(page: Page, sim: Parameters<typeof routeCallsToSimulat
   const calls = await routeCallsToSimulator(page, sim);
   await watchPlaceholder(page);
   await openDemonstration(page);
-  await later(page);
   await expect(page.locator('[data-view="HomeLoaded"]')).toBeVisible();
   return calls;
 }
@@ -237,6 +230,10 @@ test('the drawer from a long press', async ({ page, sim, context }) => {
   await hash.tap();
   await expect(page.getByText('Hash 已复制，可前往主链浏览器核验')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(hashText);
+  // Notices take turns: the copied one is put away so the next shows at once.
+  await withHooks(page, (h) => {
+    h.overlays.hideCurrentSnackBar();
+  });
   await page.screenshot({ path: 'test-results/look/drawer.png' });
 
   await drawer.getByRole('button', { name: /提交链上存证（演示）/ }).tap();

@@ -13,16 +13,9 @@ const failure = (message: string): SimReply => ({
   body: JSON.stringify({ retStatus: false, errMessage: message }),
 });
 
-async function later(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: '稍后', exact: true });
-  await button.tap();
-  await expect(button).toBeHidden();
-}
-
 async function signIn(page: Page, sim: GatewaySimulator): Promise<void> {
   await routeCallsToSimulator(page, sim);
   await signInLive(page, sim);
-  await later(page);
   await expect(page.locator('[data-view="HomeLoaded"]')).toBeVisible();
 }
 
@@ -209,7 +202,6 @@ test('the 24 s budget: a warrant list whose head comes late and whose body stall
   });
   await routeCallsToSimulator(page, sim);
   await signInLive(page, sim);
-  await later(page);
   // The core calls wait for the warrant list: the placeholder stays.
   await expect(page.locator('[data-view="HomeLoading"]')).toBeVisible();
   await page.clock.runFor(23_000);

@@ -31,8 +31,8 @@ test('refusals of the wallet button, then a simulated certification the wallet p
 }) => {
   test.setTimeout(60_000);
   await routeCallsToSimulator(page, sim);
+  // The shared sign-in answers the wallet reminder with 稍后.
   await signInLive(page, sim);
-  await page.getByRole('button', { name: '稍后', exact: true }).tap();
   const address = await withHooks(
     page,
     async (h, a) => {
