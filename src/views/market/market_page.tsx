@@ -71,6 +71,7 @@ export function MarketPage(): ReactNode {
     const onEngine = (): void => {
       if (mounted && SandboxService.instance.activeNotifier.value) void loads.load(true);
     };
+    loads.attach();
     tavoMainTabIndex.addListener(onTab);
     void loads.load(false);
     const timer = platform().clock.setInterval(() => {
@@ -82,7 +83,7 @@ export function MarketPage(): ReactNode {
       tavoMainTabIndex.removeListener(onTab);
       SandboxMarketEngine.instance.removeListener(onEngine);
       timer.cancel();
-      loads.dispose();
+      loads.detach();
     };
   }, [loads]);
 
