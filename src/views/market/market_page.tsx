@@ -114,9 +114,10 @@ export function MarketPage(): ReactNode {
               <TavoIcon svg={searchIcon} size={20} />
             </button>
           </div>
-          <MarketOverview state={state} />
-          <div style={{ height: 14 }} />
-          <ListSection state={state} />
+          <div className={styles.sections}>
+            <MarketOverview state={state} />
+            <ListSection state={state} />
+          </div>
           <div style={{ height: 110 }} />
         </div>
       </PullToRefresh>
