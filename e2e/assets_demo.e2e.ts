@@ -1,15 +1,9 @@
 // The asset screens in demonstration mode: nothing leaves the device.
 import type { Page } from '@playwright/test';
 import { test, expect, openDemonstration, routeCallsToSimulator, withHooks } from './support';
+import { later } from './assets_support';
 
 test.use({ serviceWorkers: 'block' });
-
-/** Answers the wallet reminder that follows a session without an unlocked wallet. */
-async function later(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: '稍后', exact: true });
-  await button.tap();
-  await expect(button).toBeHidden();
-}
 
 /** Records whether the loading placeholder was ever drawn, from the first script on. */
 async function watchPlaceholder(page: Page): Promise<void> {

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { GatewaySimulator, SimReply } from '../test/gateway/simulator';
 import { dataRouteState } from '../test/gateway/routes/data_interfaces';
 import { test, expect, routeCallsToSimulator, signInLive, withHooks } from './support';
+import { later } from './assets_support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -12,12 +13,6 @@ const FND = '/api/fnd/openapi/v1';
 const failure = (message: string): SimReply => ({
   body: JSON.stringify({ retStatus: false, errMessage: message }),
 });
-
-async function later(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: '稍后', exact: true });
-  await button.tap();
-  await expect(button).toBeHidden();
-}
 
 async function signIn(page: Page, sim: GatewaySimulator): Promise<void> {
   await routeCallsToSimulator(page, sim);

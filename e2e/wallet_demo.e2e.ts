@@ -168,4 +168,3 @@ test.describe('wallet through the sheet', () => {
     expectNoSecretIn(lines, [PHRASE, 'abandon about', PASSWORD]);
   });
 });
-

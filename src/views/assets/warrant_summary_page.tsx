@@ -13,7 +13,7 @@ import { tavoOverlays } from '../../foundation/overlays';
 import type { Ww0002WarehouseTotals } from '../../models/ww0002_warehouse_totals';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
-import { useViewContext } from '../../widgets/wallet/use_view_context';
+import { usePageContext } from '../../foundation/react/page_route';
 import { ScrollController } from '../../widgets/scroll_controller';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../widgets/tavo_icon';
@@ -48,7 +48,7 @@ export interface WarrantSummaryPageProps {
 }
 
 export function WarrantSummaryPage({ ww0001Rows, ww0002Rows }: WarrantSummaryPageProps): ReactNode {
-  const view = useViewContext();
+  const view = usePageContext();
   const [scroll] = useState(() => new ScrollController());
   // The handed-over rows show at once; the fetch replaces them when it brings its own.
   const [handed] = useState(() => [...ww0002Rows]);
