@@ -80,11 +80,15 @@ export async function expectHome(page: Page): Promise<void> {
   await expect(screen(page, 'main')).toBeVisible();
 }
 
-/** Opens the app in demonstration mode (stored flag) and waits for the shell. */
-export async function openDemonstration(page: Page): Promise<void> {
+/** Opens the app in demonstration mode (stored flag), waits for the shell and answers the wallet reminder. */
+export async function openDemonstration(
+  page: Page,
+  { walletReminder = 'later' }: WalletReminderChoice = {},
+): Promise<void> {
   await seedStorage(page, { tavo_sandbox_mode: 'true' });
   await page.goto('/');
   await expectHome(page);
+  if (walletReminder === 'later') await answerWalletReminder(page, 'later');
 }
 
 // ---- Routing to the simulator ----
@@ -165,19 +169,26 @@ export async function submitLogin(
 
 /**
  * Signs in live against `sim` from a clean start: opens "/login", submits the default (or given)
- * account and waits for "/home". Route the page's calls to `sim` first.
+ * account, waits for "/home" and answers the wallet reminder. Route the page's calls to `sim`
+ * first.
  */
 export async function signInLive(
   page: Page,
   sim: GatewaySimulator,
-  credentials: SignIn = {},
+  { walletReminder = 'later', ...credentials }: SignIn & WalletReminderChoice = {},
 ): Promise<void> {
   await openLogin(page);
   await submitLogin(page, sim, credentials);
   await expectHome(page);
+  if (walletReminder === 'later') await answerWalletReminder(page, 'later');
 }
 
 // ---- The wallet reminder ----
+
+/** A fresh session brings the activation reminder: "later" answers "稍后", "keep" leaves it to the test. */
+export interface WalletReminderChoice {
+  walletReminder?: 'later' | 'keep';
+}
 
 export const WALLET_REMINDER_TITLES = {
   activate: '请激活数字钱包',

@@ -9,42 +9,20 @@ import {
   openDemonstration,
   test,
   walletReminder,
-  withHooks,
 } from './support';
+import {
+  expectNoSecretIn,
+  openWalletPageFromReminder,
+  sheetFace as sheet,
+  shot,
+  walletPage,
+  watchConsole,
+  withWalletHooks,
+  WALLET_PASSWORD as PASSWORD,
+  WALLET_PHRASE as PHRASE,
+} from './wallet_flows';
 
 test.use({ serviceWorkers: 'block' });
-
-const PASSWORD = 'wallet-pass-1';
-// A valid English phrase (the BIP39 test vector of zero entropy).
-const PHRASE =
-  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-
-const shots = process.env.TAVO_SHOTS === '1';
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `test-results/wallet-shots/${name}.png` });
-}
-
-/** Console lines of the page, to check that no secret of a form is ever printed. */
-function watchConsole(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  page.on('pageerror', (e) => lines.push(String(e)));
-  return lines;
-}
-
-function expectNoSecretIn(lines: readonly string[], secrets: readonly string[]): void {
-  for (const line of lines) for (const s of secrets) expect(line).not.toContain(s);
-}
-
-const walletPage = (page: Page) => page.locator('[data-screen="wallet"]');
-const sheet = (page: Page, face: string) => page.locator(`[data-face="${face}"]`);
-
-async function openWalletPageFromReminder(page: Page): Promise<void> {
-  await answerWalletReminder(page, 'now');
-  await expect(walletPage(page)).toBeVisible();
-  await expect(walletPage(page).getByText('尚未创建钱包')).toBeVisible();
-}
 
 /** Creates a wallet through the sheet opened from the wallet page. */
 async function createWallet(page: Page): Promise<void> {
@@ -81,15 +59,16 @@ test.describe('demonstration start', () => {
     await expect(walletReminder(page, 'activate')).toBeVisible();
     await answerWalletReminder(page, 'later');
     // A wallet change runs the reminders again: nothing is shown a second time.
-    await withHooks(page, (h) => (h as unknown as { lockWallet(): Promise<void> }).lockWallet());
+    await withWalletHooks(page, (h) => h.lockWallet());
     await page.waitForTimeout(300);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     // Logout, then a new demonstration start: the reminder is back.
-    await withHooks(page, (h) => (h as unknown as { logout(): Promise<void> }).logout());
+    await withWalletHooks(page, (h) => h.logout());
     await expect(page.locator('[data-screen="login"]')).toBeVisible();
     await page.getByRole('button', { name: '进入演示模式' }).tap();
     await expectHome(page);
     await openWalletPageFromReminder(page);
+    await expect(walletPage(page).getByText('尚未创建钱包')).toBeVisible();
     await shot(page, '02-wallet-page-none');
   });
 });
@@ -140,7 +119,7 @@ test.describe('wallet through the sheet', () => {
     await unlock.getByRole('button', { name: '解锁' }).tap();
     await expect(unlock).toHaveCount(0, { timeout: 15_000 });
     await expect(walletPage(page).getByText('钱包已解锁')).toBeVisible();
-    expectNoSecretIn(lines, [PASSWORD, ...(address ? [] : [])]);
+    expectNoSecretIn(lines, [PASSWORD]);
   });
 
   test('import from a phrase', async ({ page }) => {

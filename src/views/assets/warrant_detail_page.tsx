@@ -46,6 +46,7 @@ import {
 } from './warrant_detail_rows';
 import detailStyles from './asset_detail.module.css';
 import styles from './warrant_detail_page.module.css';
+import type { WholeNumber } from '../../utils/gateway_rows';
 
 const K = KivOpenApiService;
 
@@ -68,7 +69,7 @@ class CertifyBusy implements TavoCertifyBusyGuard {
 }
 
 export interface WarrantDetailPageProps {
-  wwId: number;
+  wwId: WholeNumber;
 }
 
 export function WarrantDetailPage({ wwId }: WarrantDetailPageProps): ReactNode {
