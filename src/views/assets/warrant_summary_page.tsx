@@ -3,7 +3,6 @@
 import { useState, type ReactNode } from 'react';
 import hubIcon from '@material-symbols/svg-400/rounded/hub.svg?raw';
 import diamondIcon from '@material-symbols/svg-400/rounded/diamond.svg?raw';
-import inventoryIcon from '@material-symbols/svg-400/rounded/inventory_2.svg?raw';
 import moreIcon from '@material-symbols/svg-400/rounded/more_horiz.svg?raw';
 import filterIcon from '@material-symbols/svg-400/rounded/filter_alt.svg?raw';
 import articleIcon from '@material-symbols/svg-400/rounded/article.svg?raw';
@@ -16,6 +15,7 @@ import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service'
 import { usePageContext } from '../../foundation/react/page_route';
 import { ScrollController } from '../../widgets/scroll_controller';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
+import { tavoCategoryIconForGoodsName } from '../../widgets/tavo_category_picker_sheet';
 import { TavoIcon } from '../../widgets/tavo_icon';
 import {
   TavoPageError,
@@ -241,7 +241,7 @@ function SummaryCategoryCard({
           <>
             <div className={styles.cardRow}>
               <div className={styles.tile}>
-                <TavoIcon svg={inventoryIcon} size={28} />
+                <TavoIcon svg={tavoCategoryIconForGoodsName(m.name).svg} size={28} />
               </div>
               <div className={styles.cardMain}>
                 <div className={styles.cardName} data-part="name">
