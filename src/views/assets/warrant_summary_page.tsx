@@ -42,6 +42,11 @@ const K = KivOpenApiService;
 
 export const NO_WARRANT_IN_CATEGORY = '当前无该品类的栈单明细';
 
+const SUMMARY_HINTS: readonly string[] = [
+  '上方全仓统计来自 WW0002 汇总对象；下方品类卡片为 WW0001 明细聚合，占比以品类可用合计为分母。',
+  '点击下方品类卡片：筛选回首页持仓，或进入 WW0003 栈单详情。',
+];
+
 export interface WarrantSummaryPageProps {
   ww0001Rows: readonly Row[];
   ww0002Rows: readonly Row[];
@@ -128,11 +133,9 @@ function SummaryContent({
       </div>
       {totals ? <WarehouseTotalsCard totals={totals} /> : <div style={{ height: 12 }} />}
       <div className={styles.hints}>
-        <div>
-          上方全仓统计来自 WW0002 汇总对象；下方品类卡片为 WW0001
-          明细聚合，占比以品类可用合计为分母。
-        </div>
-        <div>点击下方品类卡片：筛选回首页持仓，或进入 WW0003 栈单详情。</div>
+        {SUMMARY_HINTS.map((hint) => (
+          <div key={hint}>{hint}</div>
+        ))}
       </div>
       {rows.length === 0 ? (
         <div className={styles.empty}>暂无品类汇总</div>
