@@ -85,8 +85,9 @@ export function AiConfigPage(): ReactNode {
   }, []);
 
   const runReport = useCallback(async () => {
+    // A tap outside leaves it; back closes it early.
     await tavoOverlays.showDialog((close) => <AiPhasedProgressDialog close={close} />, {
-      dismissible: false,
+      dismissOnTapOutside: false,
     });
     if (!mounted.current) return;
     const { riskLevel, selectedSources } = stateRef.current;
