@@ -98,13 +98,15 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // Every import is a declaration the import rules see (no `import('…').T` in a type).
+      '@typescript-eslint/consistent-type-imports': 'error',
       // Loops between files, through static and dynamic imports alike.
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
     // In the app, a loop through type-only imports is a loop too.
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'test/lint_probe/fixtures/*.{ts,tsx}'],
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {

@@ -38,12 +38,37 @@ export default defineConfig(({ mode }) => {
         workbox: {
           globPatterns: ['**/*.{js,css,html,svg}'],
           navigateFallback: 'index.html',
-          // Start-up reads the .env asset: keep the last one served, so the shell starts offline.
+          // Start-up reads the .env asset: keep the last good one for a week, so the shell
+          // starts offline; a server that no longer has it (404, or its app page) drops the copy.
           runtimeCaching: [
             {
               urlPattern: ({ url }) => /^\/\.env\.(prod|example)$/.test(url.pathname),
               handler: 'NetworkFirst',
-              options: { cacheName: 'tavo-env', networkTimeoutSeconds: 5 },
+              options: {
+                cacheName: 'tavo-env',
+                networkTimeoutSeconds: 5,
+                expiration: { maxAgeSeconds: 7 * 24 * 60 * 60, maxEntries: 2 },
+                cacheableResponse: { statuses: [200] },
+                plugins: [
+                  {
+                    // Serialised into the worker: it may use nothing from here.
+                    cacheWillUpdate: ({ response }) =>
+                      Promise.resolve(
+                        (response.headers.get('content-type') ?? '').includes('text/html')
+                          ? null
+                          : response,
+                      ),
+                    fetchDidSucceed: async ({ request, response }) => {
+                      const type = response.headers.get('content-type') ?? '';
+                      if (response.status === 404 || type.includes('text/html')) {
+                        const cache = await caches.open('tavo-env');
+                        await cache.delete(request);
+                      }
+                      return response;
+                    },
+                  },
+                ],
+              },
             },
           ],
         },

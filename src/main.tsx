@@ -11,6 +11,7 @@ import { tavoDotenv } from './config/dotenv';
 import { OpenApiConfig } from './config/open_api_config';
 import { TavoHostedDatabase } from './config/hosted_database';
 import { SandboxService } from './services/sandbox';
+import { leaveFailedDemonstrationStart } from './services/sandbox_entry';
 import { TavoAppLoginController } from './core/auth';
 import { TavoChainSimulator } from './services/tavo_chain_simulator';
 import { TavoApp, type TavoInitialRoute } from './tavo_app';
@@ -114,7 +115,7 @@ export async function _bootstrapApp(secureStoreOpened?: Promise<unknown>): Promi
       initialRoute = '/home';
     } catch (error) {
       debugLog('Sandbox session apply failed', error);
-      await sandbox.deactivate();
+      await leaveFailedDemonstrationStart();
       initialRoute = '/login';
     }
   } else {

@@ -6,6 +6,7 @@ import { TradingLoginPage } from './views/login/trading_login_page';
 import { TavoPwaMediaQueryScope } from './widgets/tavo_pwa_media_query_scope';
 import { TavoTheme } from './tavo_theme';
 import { applyTavoSystemBarStyle } from './startup/system_bars';
+import { installTavoWalletPageBuilder } from './views/wallet/open_tavo_wallet_page';
 
 export type TavoInitialRoute = '/home' | '/login';
 
@@ -14,6 +15,15 @@ export const TAVO_APP_TITLE = '岭澜通 TAVO';
 // Loaded beside the first screen rather than before it.
 const MainScreen = lazy(() => import('./views/shell/main_screen'));
 const OverlayHost = lazy(() => import('./foundation/react/overlay_host'));
+const TavoWalletPage = lazy(() =>
+  import('./views/wallet/tavo_wallet_page').then((m) => ({ default: m.TavoWalletPage })),
+);
+
+installTavoWalletPageBuilder(() => () => (
+  <Suspense fallback={null}>
+    <TavoWalletPage />
+  </Suspense>
+));
 
 export const tavoRouteTable: RouteTable = new Map<string, () => ReactNode>([
   [

@@ -19,8 +19,6 @@ export const TavoHostedDatabase = {
     current = createClient(url, anonKey, {
       ...(realtime ? { realtime } : {}),
       auth: { persistSession: false, autoRefreshToken: false },
-      // A failed read reaches the AI tab at once; it falls back to the built-in row.
-      db: { retry: false },
     });
   },
 

@@ -45,6 +45,36 @@ describe('NavigatorState', () => {
     expect(names(nav)).toEqual(['/home', '/login']);
   });
 
+  it('pushReplacement puts a page in place of the top one, which settles with the result', async () => {
+    const nav = new NavigatorState(routes, '/home');
+    const settings = nav.push<string>(() => 'settings');
+    let notified = 0;
+    nav.addListener(() => notified++);
+    const wallet = nav.pushReplacement<number>(() => 'wallet', 'unlinked');
+    expect(names(nav)).toEqual(['/home', 'wallet']);
+    expect(notified).toBe(1);
+    await expect(settings).resolves.toBe('unlinked');
+    nav.pop(7);
+    await expect(wallet).resolves.toBe(7);
+  });
+
+  it('pushReplacement of the only page leaves one page', () => {
+    const nav = new NavigatorState(routes, '/login');
+    void nav.pushReplacement(() => 'form');
+    expect(names(nav)).toEqual(['form']);
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('contains a page only while it is on the stack', () => {
+    const nav = new NavigatorState(routes, '/home');
+    void nav.push(() => 'a');
+    const a = nav.top;
+    if (!a) throw new Error('no top');
+    expect(nav.contains(a)).toBe(true);
+    void nav.pushReplacement(() => 'b');
+    expect(nav.contains(a)).toBe(false);
+  });
+
   it('notifies on every change of the stack', () => {
     const nav = new NavigatorState(routes, '/home');
     let n = 0;

@@ -84,6 +84,27 @@ export class NavigatorState extends ChangeNotifier {
     return done;
   }
 
+  /**
+   * Pushes a page in place of the top one, which settles with `result` once the new page is in.
+   * Resolves with what the new page is popped with.
+   */
+  pushReplacement<T = unknown>(build: PageBuilder, result?: unknown): Promise<T | undefined> {
+    const replaced = this.stack.pop();
+    const done = this.pushEntry<T>((complete) => ({
+      id: nextEntryId++,
+      name: null,
+      build,
+      complete,
+    }));
+    replaced?.complete(result);
+    return done;
+  }
+
+  /** Whether a page is still on the stack (a removed page never comes back). */
+  contains(route: RouteEntry): boolean {
+    return this.stack.some((e) => e.id === route.id);
+  }
+
   /** Pops the top page with a result; the only page is never popped. Returns whether it popped. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;

@@ -39,6 +39,91 @@ describe('OverlayController', () => {
     expect(o.modals).toHaveLength(1);
   });
 
+  it.each([
+    ['unset', {}, { dismissOnTapOutside: true, dismissOnBack: true }],
+    [
+      'not dismissible',
+      { dismissible: false },
+      { dismissOnTapOutside: false, dismissOnBack: false },
+    ],
+    [
+      'back only',
+      { dismissOnTapOutside: false },
+      { dismissOnTapOutside: false, dismissOnBack: true },
+    ],
+    [
+      'not dismissible but back',
+      { dismissible: false, dismissOnBack: true },
+      { dismissOnTapOutside: false, dismissOnBack: true },
+    ],
+  ])('dismissal %s: each way defaults to the single flag', (_case, options, expected) => {
+    const o = new OverlayController(new EngineClock());
+    void o.showDialog(() => 'x', options);
+    void o.showBottomSheet(() => 'y', options);
+    for (const entry of o.modals) expect(entry).toMatchObject(expected);
+    o.handleBack();
+    expect(o.modals).toHaveLength(expected.dismissOnBack ? 1 : 2);
+  });
+
+  it('an alert settles true only for its confirming button', async () => {
+    const o = new OverlayController(new EngineClock());
+    const confirmed = o.showAlertDialog({
+      title: '提示',
+      message: '确认撤单？',
+      cancelText: '取消',
+    });
+    const entry = o.modals[0];
+    expect(entry).toMatchObject({ kind: 'alert', alert: { title: '提示', cancelText: '取消' } });
+    o.close(entry?.id ?? -1, true);
+    await expect(confirmed).resolves.toBe(true);
+    const backed = o.showAlertDialog({ title: '提示', message: 'x' });
+    o.handleBack();
+    await expect(backed).resolves.toBe(false);
+  });
+
+  it('a sheet with snap points opens at the given one, the tallest by default', () => {
+    const o = new OverlayController(new EngineClock());
+    void o.showBottomSheet(() => 'a', { snapPoints: [0.5, 0.9] });
+    void o.showBottomSheet(() => 'b', { snapPoints: [0.3, 0.6, 0.9], initialSnap: 0 });
+    void o.showBottomSheet(() => 'c');
+    expect(o.modals.map((m) => m.snap)).toEqual([
+      { points: [0.5, 0.9], initial: 1 },
+      { points: [0.3, 0.6, 0.9], initial: 0 },
+      undefined,
+    ]);
+  });
+
+  it.each([
+    ['empty', { snapPoints: [] }],
+    ['descending', { snapPoints: [0.9, 0.5] }],
+    ['repeated', { snapPoints: [0.5, 0.5] }],
+    ['zero', { snapPoints: [0, 0.5] }],
+    ['above the screen', { snapPoints: [0.5, 1.2] }],
+    ['initial out of range', { snapPoints: [0.5, 0.9], initialSnap: 2 }],
+  ])('refuses snap points that are %s, opening nothing', (_case, options) => {
+    const o = new OverlayController(new EngineClock());
+    expect(() => o.showBottomSheet(() => 'x', options)).toThrow(RangeError);
+    expect(o.modals).toHaveLength(0);
+  });
+
+  it('a floating notice waits its turn with the snack bars, on its own background', () => {
+    const o = new OverlayController(new EngineClock());
+    o.attachSnackBarHost();
+    o.showSnackBar('plain');
+    o.showFloatingNotice('已提交（演示）');
+    o.showFloatingNotice('red', { background: '#f00', durationMs: 2000 });
+    expect(o.currentSnackBar?.background).toBeUndefined();
+    vi.advanceTimersByTime(4000);
+    expect(o.currentSnackBar).toMatchObject({
+      message: '已提交（演示）',
+      background: 'rgba(8, 13, 22, 0.92)',
+    });
+    vi.advanceTimersByTime(4000);
+    expect(o.currentSnackBar).toMatchObject({ message: 'red', background: '#f00' });
+    vi.advanceTimersByTime(2000);
+    expect(o.currentSnackBar).toBeUndefined();
+  });
+
   it('shows one snack bar at a time, 4 s by default, each for its own duration', () => {
     const o = new OverlayController(new EngineClock());
     o.attachSnackBarHost();

@@ -9,14 +9,20 @@ import { EngineClock } from '../platform/memory/memory_platform';
 /** Builds the content of a dialog or sheet; `close` settles the promise of `show…`. */
 export type OverlayBuilder = (close: (result?: unknown) => void) => unknown;
 
-export type ModalKind = 'dialog' | 'sheet' | 'processing';
+export type ModalKind = 'dialog' | 'sheet' | 'processing' | 'alert';
 
 export interface ModalEntry {
   readonly id: number;
   readonly kind: ModalKind;
   readonly build: OverlayBuilder;
-  /** Whether a tap outside or the back button closes it. */
-  readonly dismissible: boolean;
+  /** Whether a tap outside (or, for a sheet, dragging it down) closes it. */
+  readonly dismissOnTapOutside: boolean;
+  /** Whether the back button (or Escape) closes it. */
+  readonly dismissOnBack: boolean;
+  /** The resting heights of a draggable sheet; undefined for a sheet sized to its content. */
+  readonly snap?: SheetSnap;
+  /** What an alert dialog shows. */
+  readonly alert?: AlertDialogOptions;
 }
 
 interface OpenModal extends ModalEntry {
@@ -27,15 +33,52 @@ export interface SnackBarEntry {
   readonly id: number;
   readonly message: string;
   readonly durationMs: number;
+  /** A floating notice's own background (a CSS colour); undefined for a plain snack bar. */
+  readonly background?: string;
 }
 
 export interface ModalOptions {
+  /** The default of both ways of closing below (true when unset). */
   dismissible?: boolean;
+  dismissOnTapOutside?: boolean;
+  dismissOnBack?: boolean;
+}
+
+/** A draggable sheet resting at fractions of the screen height. */
+export interface SheetSnap {
+  /** Ascending fractions of the screen height in (0, 1]: the first is the lowest, the last the tallest. */
+  readonly points: readonly number[];
+  /** Index into `points` of the height it opens at. */
+  readonly initial: number;
+}
+
+export interface SheetOptions extends ModalOptions {
+  /** Resting heights as fractions of the screen height, e.g. [0.5, 0.9]; unset: sized to its content. */
+  snapPoints?: readonly number[];
+  /** Index into `snapPoints` of the height it opens at; the tallest when unset. */
+  initialSnap?: number;
+}
+
+export interface AlertDialogOptions {
+  readonly title: string;
+  readonly message: string;
+  /** The filled confirming button; "确定" when unset. */
+  readonly confirmText?: string;
+  /** The plain second button; none when unset. */
+  readonly cancelText?: string;
 }
 
 export interface SnackBarOptions {
   durationMs?: number;
 }
+
+export interface FloatingNoticeOptions extends SnackBarOptions {
+  /** A CSS colour; the app background at 92 % when unset. */
+  background?: string;
+}
+
+/** The app background 0xFF080D16 at 92 %. */
+export const FLOATING_NOTICE_BACKGROUND = 'rgba(8, 13, 22, 0.92)';
 
 export interface ProcessingCardOptions {
   title: string;
@@ -78,19 +121,42 @@ export class OverlayController extends ChangeNotifier {
     build: OverlayBuilder,
     options: ModalOptions = {},
   ): Promise<T | undefined> {
-    return this.openModal<T>('dialog', build, options.dismissible ?? true).done;
+    return this.openModal<T>({ kind: 'dialog', build, ...dismissal(options) }).done;
   }
 
+  /** A sheet sized to its content, or a draggable one resting at `snapPoints`. */
   showBottomSheet<T = unknown>(
     build: OverlayBuilder,
-    options: ModalOptions = {},
+    options: SheetOptions = {},
   ): Promise<T | undefined> {
-    return this.openModal<T>('sheet', build, options.dismissible ?? true).done;
+    const snap = sheetSnap(options);
+    return this.openModal<T>({
+      kind: 'sheet',
+      build,
+      ...dismissal(options),
+      ...(snap ? { snap } : {}),
+    }).done;
+  }
+
+  /** A titled alert with one or two buttons; true when confirmed, false otherwise. */
+  async showAlertDialog(alert: AlertDialogOptions, options: ModalOptions = {}): Promise<boolean> {
+    const result = await this.openModal({
+      kind: 'alert',
+      build: () => undefined,
+      ...dismissal(options),
+      alert,
+    }).done;
+    return result === true;
   }
 
   /** A modal card that blocks the screen until closed; back does not close it. */
   showProcessingCard(options: ProcessingCardOptions): ProcessingCardHandle {
-    const { id, done } = this.openModal('processing', () => undefined, false);
+    const { id, done } = this.openModal({
+      kind: 'processing',
+      build: () => undefined,
+      dismissOnTapOutside: false,
+      dismissOnBack: false,
+    });
     this.processing.set(id, options);
     void done.then(() => {
       this.processing.delete(id);
@@ -115,7 +181,7 @@ export class OverlayController extends ChangeNotifier {
   handleBack(): boolean {
     const top = this.open[this.open.length - 1];
     if (!top) return false;
-    if (top.dismissible) this.close(top.id);
+    if (top.dismissOnBack) this.close(top.id);
     return true;
   }
 
@@ -125,13 +191,21 @@ export class OverlayController extends ChangeNotifier {
 
   /** Queues a notice; one is shown at a time, each for its own duration. */
   showSnackBar(message: string, options: SnackBarOptions = {}): void {
-    this.snackQueue.push({
+    this.queueNotice({
       id: nextOverlayId++,
       message,
       durationMs: options.durationMs ?? SNACK_BAR_DEFAULT_MS,
     });
-    if (this.snackQueue.length === 1) this.startSnackTimer();
-    this.notifyListeners();
+  }
+
+  /** A notice that floats over the page on its own background; queued with the snack bars. */
+  showFloatingNotice(message: string, options: FloatingNoticeOptions = {}): void {
+    this.queueNotice({
+      id: nextOverlayId++,
+      message,
+      durationMs: options.durationMs ?? SNACK_BAR_DEFAULT_MS,
+      background: options.background ?? FLOATING_NOTICE_BACKGROUND,
+    });
   }
 
   /**
@@ -171,6 +245,12 @@ export class OverlayController extends ChangeNotifier {
     for (const m of open) m.settle(undefined);
   }
 
+  private queueNotice(entry: SnackBarEntry): void {
+    this.snackQueue.push(entry);
+    if (this.snackQueue.length === 1) this.startSnackTimer();
+    this.notifyListeners();
+  }
+
   private startSnackTimer(): void {
     const current = this.snackQueue[0];
     if (!current || this.snackHosts === 0) return;
@@ -184,18 +264,15 @@ export class OverlayController extends ChangeNotifier {
     return isPlatformInstalled() ? platform().clock : new EngineClock();
   }
 
-  private openModal<T>(
-    kind: ModalKind,
-    build: OverlayBuilder,
-    dismissible: boolean,
-  ): { id: number; done: Promise<T | undefined> } {
+  private openModal<T>(entry: Omit<ModalEntry, 'id'>): {
+    id: number;
+    done: Promise<T | undefined>;
+  } {
     const id = nextOverlayId++;
     const done = new Promise<T | undefined>((resolve) => {
       this.open.push({
+        ...entry,
         id,
-        kind,
-        build,
-        dismissible,
         settle: (r) => {
           resolve(r as T | undefined);
         },
@@ -206,5 +283,35 @@ export class OverlayController extends ChangeNotifier {
   }
 }
 
+function dismissal(
+  options: ModalOptions,
+): Pick<ModalEntry, 'dismissOnTapOutside' | 'dismissOnBack'> {
+  const dismissible = options.dismissible ?? true;
+  return {
+    dismissOnTapOutside: options.dismissOnTapOutside ?? dismissible,
+    dismissOnBack: options.dismissOnBack ?? dismissible,
+  };
+}
+
+/** Checks the snap points: ascending fractions of the screen in (0, 1]. */
+function sheetSnap(options: SheetOptions): SheetSnap | undefined {
+  const points = options.snapPoints;
+  if (points === undefined) return undefined;
+  const valid =
+    points.length > 0 &&
+    points.every((p, i) => p > 0 && p <= 1 && (i === 0 || p > (points[i - 1] ?? 0)));
+  if (!valid) throw new RangeError(`snapPoints must ascend within (0, 1]: [${points.join(', ')}]`);
+  const initial = options.initialSnap ?? points.length - 1;
+  if (!Number.isInteger(initial) || initial < 0 || initial >= points.length) {
+    throw new RangeError(`initialSnap ${String(initial)} is not an index of snapPoints`);
+  }
+  return { points: [...points], initial };
+}
+
 /** The app's one overlay controller; the overlay hosts at the root draw it. */
 export const tavoOverlays = new OverlayController();
+
+/** A floating notice on the app's overlay controller (4 s, the app background at 92 %). */
+export function showTavoFloatingNotice(text: string, options: FloatingNoticeOptions = {}): void {
+  tavoOverlays.showFloatingNotice(text, options);
+}

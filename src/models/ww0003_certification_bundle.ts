@@ -28,11 +28,13 @@ function mapRowsOf(v: JsonValue | undefined): JsonObject[] {
 export class CertificationAssetBlock {
   /**
    * `fundBeforeFill` is the block's own "avlbFund" before the bundle filled in the customer's
-   * fund (in fen): display reads that, never the fen value the submission carries.
+   * fund (in fen): display reads that, never the fen value the submission carries. `fundFilled`
+   * tells whether the bundle filled it in.
    */
   constructor(
     readonly map: JsonObject,
     readonly fundBeforeFill: JsonValue | undefined,
+    readonly fundFilled = false,
   ) {}
 
   get didCode(): string {
@@ -100,10 +102,10 @@ export class Ww0003CertificationBundle {
   static fromWw0003Map(root: JsonObject, fundYuan?: number): Ww0003CertificationBundle {
     const rootCopy = copyRow(root);
     const d = entry(root, 'data');
-    const fillFund = (m: JsonObject): void => {
-      if (fundYuan !== undefined && isNullish(entry(m, 'avlbFund'))) {
-        setEntry(m, 'avlbFund', fenOf(fundYuan));
-      }
+    const fillFund = (m: JsonObject): boolean => {
+      if (fundYuan === undefined || !isNullish(entry(m, 'avlbFund'))) return false;
+      setEntry(m, 'avlbFund', fenOf(fundYuan));
+      return true;
     };
     if (Array.isArray(d) && d.length > 0) {
       const blocks: CertificationAssetBlock[] = [];
@@ -112,8 +114,8 @@ export class Ww0003CertificationBundle {
         if (!m) continue;
         const copy = copyRow(m);
         const before = entry(copy, 'avlbFund');
-        if (d.length === 1) fillFund(copy);
-        blocks.push(new CertificationAssetBlock(copy, before));
+        const filled = d.length === 1 && fillFund(copy);
+        blocks.push(new CertificationAssetBlock(copy, before, filled));
       }
       if (blocks.length > 0) return new Ww0003CertificationBundle(rootCopy, blocks, fundYuan);
     }
@@ -121,10 +123,10 @@ export class Ww0003CertificationBundle {
     const dMap = asStringKeyedMap(d);
     if (dMap) for (const [k, v] of Object.entries(dMap)) setEntry(merged, k, v);
     const before = entry(merged, 'avlbFund');
-    fillFund(merged);
+    const filled = fillFund(merged);
     return new Ww0003CertificationBundle(
       rootCopy,
-      [new CertificationAssetBlock(merged, before)],
+      [new CertificationAssetBlock(merged, before, filled)],
       fundYuan,
     );
   }
@@ -135,14 +137,15 @@ export class Ww0003CertificationBundle {
 
   /**
    * The fund to show for a block, in yuan: the block's own "avlbFund" through
-   * `readYuanForDisplay`; else, for a sole block, the customer's fund as given. The fen value
-   * filled in for the submission is never read here.
+   * `readYuanForDisplay`; else, for the block the bundle filled in (a sole subject), the
+   * customer's fund as given; else none. The fen value filled in for the submission is never
+   * read here.
    */
   avlbFundYuanForDisplay(block: CertificationAssetBlock): number | undefined {
     if (!isNullish(block.fundBeforeFill)) {
       return Ww0003CertificationBundle.readYuanForDisplay(block.fundBeforeFill);
     }
-    return this.blocks.length === 1 ? this.fundYuan : undefined;
+    return block.fundFilled ? this.fundYuan : undefined;
   }
 
   static readYuanForDisplay(v: JsonValue | undefined): number | undefined {

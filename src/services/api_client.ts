@@ -17,7 +17,7 @@ import { applyHalvornAppHeadersIfActive, gatewayConfig } from './http/gateway_co
 import { HttpClient, ReplyRejection } from './http/http_client';
 import { createDefaultHttpTransport } from './http/default_transport';
 import type { HttpReply, HttpRequest } from './http/http_types';
-import { TransportError } from './http/transport_error';
+import type { TransportError } from './http/transport_error';
 import { TradingDeviceIdentity } from './trading_device_identity';
 
 export const API_CLIENT_TIMEOUT_MS = 5_000;

@@ -2,19 +2,21 @@
 import { TavoAppLoginController } from '../core/auth/tavo_app_login_controller';
 import { debugLog } from '../foundation/debug_log';
 import { platform } from '../platform/platform';
-import { isJsonInteger, isJsonObject, type JsonObject, type JsonValue } from '../utils/tavo_json';
+import { isJsonObject, type JsonObject } from '../utils/tavo_json';
 import { TradingStateError } from '../utils/trading_errors';
 import { ApiClient } from './api_client';
 import { SandboxService } from './sandbox';
 import { TradingLoginPayload } from './trading_login_payload';
 import { TavoTradingLoginHooks } from './trading_login_hooks';
+import { resetTavoWalletRemindersForLogout } from './tavo_wallet_reminder_state';
 import { TradingPermissionService } from './trading_permission_service';
-import { parseDecimalInteger, TradingSecureStore } from './trading_secure_store';
+import { TradingSecureStore } from './trading_secure_store';
 import { jsonText, TradingSessionCustId } from './trading_session_cust_id';
 import { installTradingSessionWiring } from './trading_session_wiring';
+import { sessionExpiresAtMs } from './trading_token_lifetime';
 import { TradingTokenRefresher } from './trading_token_refresher';
 
-export const DEFAULT_SESSION_LIFETIME_SECONDS = 86_400;
+export { DEFAULT_SESSION_LIFETIME_SECONDS } from './trading_token_lifetime';
 
 /** What start-up learns from restoring the stored session. */
 export interface SessionRestore {
@@ -28,13 +30,6 @@ export interface SaveFromLoginDataOptions {
   isRefresh?: boolean;
   /** False once the session this save belongs to has ended (a logout during a refresh). */
   isCurrent?: () => boolean;
-}
-
-function lifetimeOf(v: JsonValue | undefined): number {
-  let n: number | null = null;
-  if (isJsonInteger(v)) n = Number(v);
-  else if (v !== undefined && v !== null) n = parseDecimalInteger(jsonText(v) ?? null);
-  return n === null || n < 1 ? DEFAULT_SESSION_LIFETIME_SECONDS : n;
 }
 
 export class TradingAuthSession {
@@ -78,7 +73,7 @@ export class TradingAuthSession {
     if (access === '') throw new TradingStateError('响应缺少 accessToken');
     const token = ApiClient.normalizeAuthorizationToken(access);
     const refreshToken = jsonText(tokenMap.refreshToken) ?? null;
-    const expiresAtMs = platform().clock.now() + lifetimeOf(tokenMap.expiresIn) * 1000;
+    const expiresAtMs = sessionExpiresAtMs(tokenMap, platform().clock.now());
     const user = inner.user;
     const nickname = isJsonObject(user) ? (jsonText(user.nickname) ?? '') : '';
     const keepCustomer = options.isRefresh === true;
@@ -139,6 +134,7 @@ export class TradingAuthSession {
       TradingSessionCustId.instance.clearMemory();
       ApiClient.instance.token = '';
       await TavoAppLoginController.instance.clearToNone();
+      resetTavoWalletRemindersForLogout();
     });
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { constants, privateDecrypt } from 'node:crypto';
 import { GatewaySimulator, type RecordedRequest } from '../../test/gateway/simulator';
 import {
@@ -9,7 +9,7 @@ import {
   SYS_LOGIN_PATHS,
   type SystemLoginState,
 } from '../../test/gateway/routes/system_login';
-import type { JsonObject } from '../utils/tavo_json';
+import { parseJson, type JsonObject } from '../utils/tavo_json';
 import { TavoWalletChainLedger } from './wallet/tavo_wallet_chain_ledger';
 import { dataRouteState } from '../../test/gateway/routes/data_interfaces';
 import { UndiciTransport } from '../platform/node/undici_transport';
@@ -567,6 +567,29 @@ describe('session saves', () => {
   });
 
   it.each([
+    ['{"token":{"accessToken":"b","timeOut":7200}}', 7200, true],
+    ['{"accessToken":"a","timeOut":7200}', 7200, true],
+    ['{"accessToken":"a","expiresIn":0,"timeout":600}', 600, true],
+    ['{"access_token":"a","expires_in":"900"}', 900, true],
+    ['{"token":{"accessToken":"b","timeOut":"7200"}}', 86_400, false],
+    ['{"accessToken":"a"}', 86_400, false],
+  ])(
+    '%s: the stored expiry and the refresh read one lifetime',
+    async (reply, seconds, scheduled) => {
+      const schedule = vi.spyOn(TradingTokenRefresher.instance, 'scheduleFromExpiresAt');
+      try {
+        await TradingAuthSession.instance.saveFromLoginData(parseJson(reply) as JsonObject);
+        const stored = Number(secure().get(K.accessExpiresAtMs));
+        expect(stored).toBe(fx.clock.nowMs + seconds * 1000);
+        expect(schedule.mock.calls).toEqual(scheduled ? [[stored]] : []);
+      } finally {
+        schedule.mockRestore();
+        TradingTokenRefresher.instance.cancel();
+      }
+    },
+  );
+
+  it.each([
     [{}, '响应缺少 token'],
     [{ token: { accessToken: '' } }, '响应缺少 accessToken'],
   ])('refuses %j before writing', async (inner: JsonObject, message) => {
@@ -594,6 +617,34 @@ describe('login hooks', () => {
     expect(records.map((r) => r.custId)).toEqual(['8801']);
     expect(TavoAppLoginController.instance.lastWeb3Wallet).toBeNull();
     TradingTokenRefresher.instance.cancel();
+  });
+
+  it('hands nothing to the configured customer id when the session names none', async () => {
+    loadEnv({ ...SIM_ENV, TAVO_DEAL_CUST_ID: '777' });
+    dataRouteState(gateway.sim).customerInfoNamesCustId = false;
+    gateway.sim.script(
+      { path: '/api/trd/tradeapi/v1/UR1000' },
+      { body: '{"code":0,"data":{"retStatus":true,"data":{}}}' },
+    );
+    TavoWalletChainLedger.resetForTests();
+    const ledger = TavoWalletChainLedger.instance;
+    try {
+      await ledger.upsertMockCertification({
+        assetId: 'A1',
+        blockNumber: 1,
+        txHash: '0x01',
+        walletAddress: WALLET,
+        wwId: 90001,
+      });
+      await TavoAppLoginController.instance.applyWalletQuickLogin(TavoLoginMode.visitor, WALLET);
+      await passwordLogin('trader01', 'Passw0rd!');
+      expect(TradingSessionCustId.instance.resolveForApiRequest()).toBe('777');
+      expect((await ledger._loadAll()).map((r) => r.custId)).toEqual(['__guest__']);
+      expect(TavoAppLoginController.instance.lastWeb3Wallet).toBe(WALLET);
+    } finally {
+      dataRouteState(gateway.sim).customerInfoNamesCustId = true;
+      TradingTokenRefresher.instance.cancel();
+    }
   });
 
   it('keeps the wallet for later when no customer id can be known', async () => {

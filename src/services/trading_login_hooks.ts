@@ -2,7 +2,8 @@
 import { TavoAppLoginController } from '../core/auth/tavo_app_login_controller';
 import { debugLog } from '../foundation/debug_log';
 import { TradingPermissionService } from './trading_permission_service';
-import { TradingSessionCustId } from './trading_session_cust_id';
+import { TradingStateError } from '../utils/trading_errors';
+import { NO_CUST_ID_MESSAGE, TradingSessionCustId } from './trading_session_cust_id';
 
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class -- static members only
 export class TavoTradingLoginHooks {
@@ -15,12 +16,15 @@ export class TavoTradingLoginHooks {
     await TradingPermissionService.instance.refreshFromServer();
     const cust = TradingSessionCustId.instance;
     await cust.ensureHydrated();
-    let custId: string;
-    try {
-      custId = cust.resolveForApiRequest();
-    } catch (error) {
+    // Only the session's own customer takes the records: handing them to a configured fallback id
+    // would give the wallet's certifications to another customer for good.
+    const custId = cust.cachedCustId?.trim() ?? '';
+    if (custId === '') {
       // No customer to hand the records to: keep the wallet for the next session.
-      debugLog('TavoTradingLoginHooks.afterLiveSessionEstablished', error);
+      debugLog(
+        'TavoTradingLoginHooks.afterLiveSessionEstablished',
+        new TradingStateError(NO_CUST_ID_MESSAGE),
+      );
       return;
     }
     const wallet = await TavoAppLoginController.instance.takeLastWeb3WalletForMerge();

@@ -2,6 +2,7 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/tavo_json';
 import { TradingReplyError } from '../utils/trading_errors';
 import { jsonText } from './trading_session_cust_id';
+import { TOKEN_LIFETIME_KEYS } from './trading_token_lifetime';
 
 const BUSINESS_KEYS = ['token', 'security', 'accessToken', 'mfaToken'] as const;
 const ENVELOPE_TOKEN_KEYS = [
@@ -76,6 +77,10 @@ export const TradingLoginPayload = {
         const refresh = jsonText(inner[refreshKey]);
         if (refresh !== undefined) map.refreshToken = refresh;
         if (inner[expiresKey] !== undefined) map.expiresIn = inner[expiresKey];
+        // A lifetime or deadline beside the flat token belongs to it as well.
+        for (const key of TOKEN_LIFETIME_KEYS) {
+          if (map[key] === undefined && inner[key] !== undefined) map[key] = inner[key];
+        }
         return map;
       }
     }

@@ -1,9 +1,9 @@
 // Renews the access token once, 60 s before it expires, through S0004.
 import { platform } from '../platform/platform';
 import type { TimerHandle } from '../platform/ports';
-import { isJsonInteger, type JsonObject, type JsonValue } from '../utils/tavo_json';
-import { parseDecimalInteger, TradingSecureStore } from './trading_secure_store';
-import { jsonText } from './trading_session_cust_id';
+import type { JsonObject } from '../utils/tavo_json';
+import { TradingSecureStore } from './trading_secure_store';
+import { readTokenExpiresAtMs } from './trading_token_lifetime';
 import { runTokenRefresh } from './trading_token_refresh_request';
 
 export { refreshReplyData, S0004_PATH } from './trading_token_refresh_request';
@@ -12,26 +12,7 @@ export const REFRESH_LEAD_MS = 60_000;
 /** Two refreshes start at least this far apart, so a short-lived token cannot loop. */
 export const MIN_REFRESH_GAP_MS = 15_000;
 
-/** Integer as it is; any other value through its text as a decimal integer. */
-function lifetimeSeconds(v: JsonValue | undefined): number | null {
-  if (v === undefined || v === null) return null;
-  if (isJsonInteger(v)) return Number(v);
-  return parseDecimalInteger(jsonText(v) ?? null);
-}
-
-/** The expiry a token map names, in epoch ms; null when it names none. */
-export function readTokenExpiresAtMs(map: JsonObject, nowMs: number): number | null {
-  const life = lifetimeSeconds(map.expiresIn ?? map.expireIn);
-  if (life !== null && life > 0) return nowMs + life * 1000;
-  const deadline = map.timeOut ?? map.timeout;
-  if (isJsonInteger(deadline)) {
-    const n = Number(deadline);
-    if (n > 100_000_000_000) return n;
-    if (n > 1_000_000_000) return nowMs + n;
-    if (n > 0) return nowMs + n * 1000;
-  }
-  return null;
-}
+export { readTokenExpiresAtMs } from './trading_token_lifetime';
 
 export class TradingTokenRefresher {
   private static shared: TradingTokenRefresher | undefined;

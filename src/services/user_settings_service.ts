@@ -30,7 +30,15 @@ export const UserSettingsService = {
   /** The user's row, or null when there is none; more than one row fails. */
   async fetchAiSettings(): Promise<AiSettingsRow | null> {
     const { table, userId } = target();
-    const reply = await table.select('*').eq('user_id', userId).maybeSingle().throwOnError();
+    const reply = await table
+      .select('*')
+      .eq('user_id', userId)
+      .maybeSingle()
+      .retry(false)
+      .throwOnError();
+    // This client version reports a second row in the result even under throwOnError.
+    const { error } = reply as { error: { message: string } | null };
+    if (error !== null) throw new Error(error.message);
     const data: unknown = reply.data;
     return isRow(data) ? data : null;
   },
@@ -48,6 +56,7 @@ export const UserSettingsService = {
         },
         { onConflict: 'user_id' },
       )
+      .retry(false)
       .throwOnError();
   },
 };

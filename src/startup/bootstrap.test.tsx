@@ -6,7 +6,7 @@ import { setDebugSink } from '../foundation/debug_log';
 import { NotInitializedError, tavoDotenv } from '../config/dotenv';
 import { TavoHostedDatabase } from '../config/hosted_database';
 import { SandboxService } from '../services/sandbox';
-import { TavoAppLoginController } from '../core/auth';
+import { TavoAppLoginController, TavoLoginMode } from '../core/auth';
 import { TavoChainSimulator } from '../services/tavo_chain_simulator';
 import { ApiClient } from '../services/api_client';
 import { TradingAuthSession } from '../services/trading_auth_session';
@@ -257,6 +257,20 @@ describe('first route with a stored session', () => {
     );
     expect(memory.preferences.values.get('tavo_sandbox_mode')).toBe(false);
     expect(initialRouteOf(shown)).toBe('/login');
+  });
+
+  it('a demonstration start that fails after writing its session removes that session too', async () => {
+    memory.preferences.values.set('tavo_sandbox_mode', true);
+    memory.preferences.values.set('tavo_trading_device_id', 'dev-1');
+    memory.secureStore.values.set('tavo.wallet.vault.v1', 'vault');
+    memory.secureStore.failWritesOf.set(TradingSecureStoreKeys.custId, new Error('keystore full'));
+    await _bootstrapApp();
+    expect(initialRouteOf(shown)).toBe('/login');
+    expect([...memory.secureStore.values.keys()]).toEqual(['tavo.wallet.vault.v1']);
+    expect(ApiClient.instance.token).toBe('');
+    expect(memory.preferences.values.get('tavo_sandbox_mode')).toBe(false);
+    expect(memory.preferences.values.get('tavo_trading_device_id')).toBe('dev-1');
+    expect(TavoAppLoginController.instance.mode).toBe(TavoLoginMode.none);
   });
 
   it('gives both gateway clients the one base URL before any request', async () => {

@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TEST_APP_SECRET, setUpGatewayClients } from '../../test/gateway/client_fixture';
 import { real, type JsonMap, type JsonValue } from './tavo_json';
+import { TradingStateError } from './trading_errors';
 import {
   SIGN_SECRET_MISSING,
   TradeApiRequestBuilder,
@@ -138,7 +139,19 @@ describe('TradeApiRequestBuilder.signBody', () => {
     setUpGatewayClients('http://127.0.0.1:9/', {
       config: { halvornAppSecret: '', tradeApiHmacSecret: '' },
     });
-    expect(() => TradeApiRequestBuilder.signBody(map(['a', 1]))).toThrow(SIGN_SECRET_MISSING);
+    const refusal = (() => {
+      try {
+        TradeApiRequestBuilder.signBody(map(['a', 1]));
+      } catch (e) {
+        return e;
+      }
+      return undefined;
+    })();
+    expect(refusal).toBeInstanceOf(TradingStateError);
+    expect([(refusal as Error).name, (refusal as Error).message]).toEqual([
+      'StateError',
+      SIGN_SECRET_MISSING,
+    ]);
   });
 
   it('uses fresh request numbers', () => {

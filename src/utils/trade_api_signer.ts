@@ -5,6 +5,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { gatewayConfig } from '../services/http/gateway_config';
 import { uuidV4 } from '../services/http/uuid';
 import { isPlatformInstalled, platform } from '../platform/platform';
+import { TradingStateError } from './trading_errors';
 import {
   isJsonMap,
   isJsonObject,
@@ -12,6 +13,7 @@ import {
   type JsonMap,
   type JsonObject,
   type JsonValue,
+  type LosslessNumber,
 } from './tavo_json';
 
 export type SignParams = JsonMap | JsonObject;
@@ -39,7 +41,7 @@ export function realText(n: number): string {
   return /[.eE]/.test(s) || !Number.isFinite(n) ? s : `${s}.0`;
 }
 
-function numberText(v: number | bigint | import('./tavo_json').LosslessNumber): string {
+function numberText(v: number | bigint | LosslessNumber): string {
   if (typeof v === 'bigint') return v.toString();
   if (isMarkedReal(v)) return realText(Number(v.value));
   return Number.isInteger(v) ? v.toFixed(0) : realText(v);
@@ -114,7 +116,7 @@ export class TradeApiRequestBuilder {
   static signBody(body: SignParams): JsonMap {
     const config = gatewayConfig();
     const secret = config.tradeApiHmacSecret;
-    if (secret === '') throw new Error(SIGN_SECRET_MISSING);
+    if (secret === '') throw new TradingStateError(SIGN_SECRET_MISSING);
     const clientId = config.resolvedExternalId;
     const requestNo = uuidV4();
     const timestamp = isPlatformInstalled() ? platform().clock.now() : Date.now();

@@ -1,8 +1,9 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { NavigatorState, type NavigatorKey } from '../navigator';
+import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { NavigatorState, type NavigatorKey, type RouteEntry } from '../navigator';
 import { tavoOverlays, type OverlayController } from '../overlays';
 import { installBrowserBack } from './browser_back';
 import { useListenable } from './use_listenable';
+import { PageRouteContext, type PageRoute } from './page_route';
 import styles from './navigator_view.module.css';
 
 export type RouteTable = ReadonlyMap<string, () => ReactNode>;
@@ -59,10 +60,25 @@ export function Navigator({
             inert={!shown}
             style={shown ? undefined : { visibility: 'hidden' }}
           >
-            {wrapPage ? wrapPage(content) : content}
+            <PageScope navigator={state} route={entry}>
+              {wrapPage ? wrapPage(content) : content}
+            </PageScope>
           </div>
         );
       })}
     </>
   );
+}
+
+function PageScope({
+  navigator,
+  route,
+  children,
+}: {
+  navigator: NavigatorState;
+  route: RouteEntry;
+  children: ReactNode;
+}): ReactNode {
+  const page = useMemo<PageRoute>(() => ({ navigator, route }), [navigator, route]);
+  return <PageRouteContext value={page}>{children}</PageRouteContext>;
 }

@@ -1,5 +1,5 @@
-// Draws what the overlay controller holds: dialogs and the processing card (Radix), bottom
-// sheets (loaded with the first sheet) and snack bars (sonner, one at a time).
+// Draws what the overlay controller holds: dialogs and the processing card (Radix), alert
+// dialogs and bottom sheets (each loaded with its first use) and notices (sonner, one at a time).
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { Toaster, toast } from 'sonner';
@@ -8,6 +8,7 @@ import { useListenable } from './use_listenable';
 import styles from './overlay_host.module.css';
 
 const SheetHost = lazy(() => import('./sheet_host'));
+const TavoAlertDialog = lazy(() => import('../../widgets/tavo_alert_dialog'));
 
 export function OverlayHost({
   controller = tavoOverlays,
@@ -42,12 +43,24 @@ function ModalView({
       </Suspense>
     );
   }
+  if (entry.kind === 'alert' && entry.alert) {
+    return (
+      <Suspense fallback={null}>
+        <TavoAlertDialog
+          alert={entry.alert}
+          dismissOnTapOutside={entry.dismissOnTapOutside}
+          dismissOnBack={entry.dismissOnBack}
+          onResult={close}
+        />
+      </Suspense>
+    );
+  }
   const processing = entry.kind === 'processing' ? controller.processingOptions(entry.id) : null;
   return (
     <Dialog.Root
       open
       onOpenChange={(open) => {
-        if (!open && entry.dismissible) close();
+        if (!open) close();
       }}
     >
       <Dialog.Portal>
@@ -56,10 +69,10 @@ function ModalView({
           className={processing ? styles.processing : styles.dialog}
           aria-describedby={undefined}
           onEscapeKeyDown={(e) => {
-            if (!entry.dismissible) e.preventDefault();
+            if (!entry.dismissOnBack) e.preventDefault();
           }}
-          onPointerDownOutside={(e) => {
-            if (!entry.dismissible) e.preventDefault();
+          onInteractOutside={(e) => {
+            if (!entry.dismissOnTapOutside) e.preventDefault();
           }}
         >
           {processing ? (
@@ -88,6 +101,9 @@ function SnackBarHost({ controller }: { controller: OverlayController }): ReactN
     toast(current.message, {
       id: current.id,
       duration: Number.POSITIVE_INFINITY,
+      ...(current.background === undefined
+        ? {}
+        : { className: styles.floatingNotice, style: { background: current.background } }),
       onDismiss: () => {
         if (controller.currentSnackBar?.id === current.id) controller.hideCurrentSnackBar();
       },
@@ -96,7 +112,15 @@ function SnackBarHost({ controller }: { controller: OverlayController }): ReactN
       toast.dismiss(current.id);
     };
   }, [current, controller]);
-  return <Toaster position="bottom-center" theme="dark" visibleToasts={1} offset={108} />;
+  return (
+    <Toaster
+      position="bottom-center"
+      theme="dark"
+      visibleToasts={1}
+      offset={108}
+      mobileOffset={108}
+    />
+  );
 }
 
 export default OverlayHost;

@@ -7,6 +7,7 @@ import {
   type TavoWalletCertifyGatePresenter,
 } from './tavo_wallet_certify_gate';
 import { TavoWalletSessionState } from '../../services/wallet/tavo_wallet_session_controller';
+import { tavoOverlays } from '../../foundation/overlays';
 
 const ADDRESS = '0x93b28da06eb4ce9cbd69ab62b63b824974c2644f';
 const material = { signerAddress: ADDRESS, privateKeyHex: 'ab', publicKeyHex: '04' };
@@ -141,6 +142,27 @@ describe('certification gate', () => {
         'alert 提示 您的数位钱包尚未与当前大宗帐号绑定，请先前往个人中心完成身份绑定后再进行资产确权。 确定',
         'snack 请先解锁钱包',
       ]);
+    });
+
+    it('by default draws the titled alert with its one button, and the notice', async () => {
+      TavoWalletCertifyGate.resetForTests();
+      tavoOverlays.reset();
+      const mounted = { mounted: true };
+      const shown = TavoWalletCertifyGate.presentBlockFeedback(mounted, R.notLinkedToAccount);
+      const [entry] = tavoOverlays.modals;
+      expect(entry?.kind).toBe('alert');
+      expect(entry?.alert).toEqual({
+        title: '提示',
+        message: tavoWalletCertifyBlockReasonText(R.notLinkedToAccount),
+        confirmText: '确定',
+      });
+      tavoOverlays.close(entry?.id ?? -1, true);
+      await shown;
+      await TavoWalletCertifyGate.presentBlockFeedback(mounted, R.visitor);
+      expect(tavoOverlays.currentSnackBar?.message).toBe(
+        tavoWalletCertifyBlockReasonText(R.visitor),
+      );
+      tavoOverlays.reset();
     });
 
     it('does nothing for a screen that has gone', async () => {

@@ -1,4 +1,5 @@
 // Who may run the wallet certification of a warrant, and what to tell the user when not.
+import { showTavoAlertDialog } from '../../foundation/alert_dialog';
 import { tavoOverlays } from '../../foundation/overlays';
 import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
 import { TavoLoginMode } from '../../core/auth/tavo_login_mode';
@@ -69,9 +70,8 @@ export interface TavoWalletCertifyGatePresenter {
 }
 
 const overlayPresenter: TavoWalletCertifyGatePresenter = {
-  async alert(_title, message) {
-    // The wallet screens install a presenter that draws the titled dialog with its button.
-    await tavoOverlays.showDialog(() => message, { dismissible: true });
+  async alert(title, message, buttonLabel) {
+    await showTavoAlertDialog({ title, message, confirmText: buttonLabel });
   },
   snackBar(message) {
     tavoOverlays.showSnackBar(message);

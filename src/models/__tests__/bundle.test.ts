@@ -46,6 +46,11 @@ describe('Ww0003CertificationBundle.fromWw0003Map', () => {
     expect(none.blocks[0] && none.avlbFundYuanForDisplay(none.blocks[0])).toBeUndefined();
     const two = Bundle.fromWw0003Map(row('{"data": [{"a": 1}, {"a": 2}]}'), 5);
     expect(two.blocks[1] && two.avlbFundYuanForDisplay(two.blocks[1])).toBeUndefined();
+    // A number beside the map: the sole block was not filled in, so it shows no fund either.
+    const mixed = Bundle.fromWw0003Map(row('{"data": [7, {"a": 1}]}'), 5);
+    expect(mixed.blocks.map((b) => [b.map.avlbFund, mixed.avlbFundYuanForDisplay(b)])).toEqual([
+      [undefined, undefined],
+    ]);
   });
 });
 

@@ -42,6 +42,8 @@ export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
   /** When set, every call rejects with it (a store that cannot open or is locked). */
   failWith: Error | undefined;
+  /** Writes of these keys reject with the error given (a store that fails half way). */
+  readonly failWritesOf = new Map<string, Error>();
 
   private check(): void {
     if (this.failWith) throw this.failWith;
@@ -57,6 +59,8 @@ export class MemorySecureStore implements SecureStore {
   write(key: string, value: string): Promise<void> {
     try {
       this.check();
+      const failure = this.failWritesOf.get(key);
+      if (failure) throw failure;
       this.values.set(key, value);
       return Promise.resolve();
     } catch (e) {

@@ -193,7 +193,7 @@ describe('TransportError', () => {
         },
       ),
     );
-    expect(e.message).toBe('POST /api/sys/tradeapi/v1/login/account 500: HTTP status 500');
+    expect(e.message).toBe('POST /api/sys/tradeapi/v1/login/account 500: 服务器返回错误状态');
     const dumps = [String(e), e.stack ?? '', inspect(e, { depth: 8 }), JSON.stringify(e)].join(
       '\n',
     );

@@ -3,7 +3,6 @@
 import { parseJson, stringifyJson, type JsonValue } from '../../utils/tavo_json';
 import { HttpHeaders } from './http_headers';
 import type {
-  ErrorInterceptor,
   HttpReply,
   HttpRequest,
   HttpTransport,
@@ -11,10 +10,12 @@ import type {
   RequestInterceptor,
   RequestOptions,
 } from './http_types';
-import { TransportError, TransportFailure } from './transport_error';
+import { TransportError, TransportFailure, type ErrorInterceptor } from './transport_error';
 import { DEFAULT_TIMEOUT_MS } from '../../platform/http_transport';
 
 export { DEFAULT_TIMEOUT_MS };
+/** The message of a reply whose status is not 2xx. */
+export const BAD_STATUS_MESSAGE = '服务器返回错误状态';
 
 export interface HttpClientOptions {
   baseUrl?: string;
@@ -147,7 +148,8 @@ export class HttpClient {
     if (wire.status < 200 || wire.status >= 300) {
       throw new TransportError('badResponse', request, {
         reply,
-        message: `HTTP status ${String(wire.status)}`,
+        // The status itself is the reply's; the message names what went wrong.
+        message: BAD_STATUS_MESSAGE,
       });
     }
     return reply;

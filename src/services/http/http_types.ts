@@ -34,8 +34,6 @@ export type { HttpTransport, WireReply, WireRequest } from '../../platform/http_
 export type RequestInterceptor = (request: HttpRequest) => HttpRequest | Promise<HttpRequest>;
 /** Returns the reply to pass it on; throws a `TransportError` (or `ReplyRejection`) to reject it. */
 export type ReplyInterceptor = (reply: HttpReply) => HttpReply | Promise<HttpReply>;
-/** Sees every transport error; the error passes on unchanged. */
-export type ErrorInterceptor = (error: import('./transport_error').TransportError) => void;
 
 export interface RequestOptions {
   method?: string;

@@ -13,6 +13,8 @@ export class TransportError extends Error {
   declare readonly request: HttpRequest;
   declare readonly reply: HttpReply | undefined;
   readonly error: unknown;
+  /** The inner message alone, without the method, path and status prefixed for logs. */
+  readonly ownMessage: string;
 
   constructor(
     kind: TransportErrorKind,
@@ -30,6 +32,7 @@ export class TransportError extends Error {
     this.name = 'TransportError';
     this.kind = kind;
     this.error = options.error;
+    this.ownMessage = inner;
     // Request and reply hold headers and bodies: kept off the enumerable surface so a dumped
     // error never prints a token, a secret or a signed body.
     Object.defineProperty(this, 'request', { value: request, enumerable: false });
@@ -56,3 +59,6 @@ function describe(request: HttpRequest, reply: HttpReply | undefined, inner: str
 export function isTransportError(e: unknown): e is TransportError {
   return e instanceof TransportError;
 }
+
+/** Sees every transport error; the error passes on unchanged. */
+export type ErrorInterceptor = (error: TransportError) => void;

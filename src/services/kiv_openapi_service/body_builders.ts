@@ -86,16 +86,8 @@ export function buildTr0001FixedPriceOrderListBody(
     ]),
     options.body,
   );
-  if (options.myOrdersOnly === true) {
-    let id: string;
-    try {
-      id = trimText(TradingSessionCustId.instance.resolveForApiRequest());
-    } catch {
-      // No customer id at all: the list is asked for without one.
-      id = '';
-    }
-    if (id !== '') out.set('custId', parseIntegerTextExact(id) ?? id);
-  }
+  // Without a customer id "my orders" refuses like every request that needs one.
+  if (options.myOrdersOnly === true) out.set('custId', custIdValue());
   return out;
 }
 

@@ -142,16 +142,19 @@ export async function fetchCustomerQueryUS0001(): Promise<CustomerModel | undefi
 }
 
 /**
- * The map that holds the chain-confirm result. The root counts only when it carries "success"
- * itself: an ordinary envelope's "message" beside a "data" that holds the result must not hide it.
+ * The map that holds the chain-confirm result: the root when it carries "success", else a "data"
+ * that does (an envelope's "message" beside it must not hide the result), else the root when it
+ * has a message, else "data".
  */
 export function unwrapChainCertifyMap(root: JsonValue): Row {
   const r = asStringKeyedMap(root);
   if (!r) return {};
   if (hasKey(r, 'success')) return copyRow(r);
   const d = asStringKeyedMap(entry(r, 'data'));
-  if (d) return copyRow(d);
-  return copyRow(r);
+  if (d && hasKey(d, 'success')) return copyRow(d);
+  // No "success" anywhere: the root's own message (a failing envelope's) is the one to keep.
+  if (hasKey(r, 'message') || !d) return copyRow(r);
+  return copyRow(d);
 }
 
 export function parseChainCertifyResult(m: Row): CertifyChainResult {

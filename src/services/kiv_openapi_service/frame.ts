@@ -33,7 +33,6 @@ export function sandboxListForPath(path: string): Row[] {
         return row;
       });
     case 'order/fixed-price/list':
-    case 'TR0002':
       return plainRows(SandboxService.instance.runtimeOrThrow.hangSnapshot);
     default:
       return [];

@@ -9,8 +9,10 @@ import {
   type BodyLike,
 } from './body_builders';
 import type { RowsWithTotal } from './asset_interfaces';
-import type { Row } from '../../utils/gateway_rows';
+import { plainRows, readLong, type Row } from '../../utils/gateway_rows';
 import type { JsonMap } from '../../utils/tavo_json';
+
+const DEAL_PAGE_SIZE = 20;
 
 function asMap(body: BodyLike | undefined): JsonMap | undefined {
   if (body === undefined) return undefined;
@@ -38,8 +40,14 @@ export function fetchTr0001FixedPriceOrderList(body?: BodyLike): Promise<Row[]> 
   );
 }
 
-export function fetchHangOrders(body?: BodyLike): Promise<Row[]> {
-  return resultList('TR0002', asMap(body));
+export async function fetchHangOrders(body?: BodyLike): Promise<Row[]> {
+  const map = asMap(body);
+  if (isDemonstration()) {
+    // The hang orders of the asked product only, as the gateway answers them.
+    const pdId = map?.get('pdId') ?? null;
+    return plainRows(SandboxService.instance.runtimeOrThrow.hangOrdersForProduct(pdId));
+  }
+  return resultList('TR0002', map);
 }
 
 export async function fetchTr0001DealTotalRecent(): Promise<number | undefined> {
@@ -59,12 +67,21 @@ export async function fetchTr0001DealTotalRecent(): Promise<number | undefined> 
 export async function fetchContractFixedPriceDealListWithTotal(
   extra?: BodyLike,
 ): Promise<RowsWithTotal> {
-  if (await standardPrelude()) return { rows: [], total: 0 };
+  const demonstration = await standardPrelude();
+  const body = buildTr0001ListBody(extra);
+  if (demonstration) {
+    const page = readLong(body.get('page')) ?? 1;
+    const pageSize = readLong(body.get('pageSize')) ?? DEAL_PAGE_SIZE;
+    return SandboxService.instance.runtimeOrThrow.dealPage(
+      Math.max(1, page),
+      pageSize >= 1 ? pageSize : DEAL_PAGE_SIZE,
+    );
+  }
   return withStandardMapping(async () => {
     const w = await envelopePort().postRetWrapperMapObjects(
       'trading',
       'contract/fixed-price/list',
-      buildTr0001ListBody(extra),
+      body,
       'CTR-FIX-LIST',
     );
     return { rows: w.list ?? [], total: w.total };

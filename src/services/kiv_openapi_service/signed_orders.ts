@@ -1,5 +1,5 @@
 // Fixed-price order placement, cancellation and take: signed bodies on the trade-API client.
-import { SandboxService } from '../sandbox';
+import { SandboxService, type SandboxOperationResult } from '../sandbox';
 import { TransportError } from '../http';
 import { TradingStateError } from '../../utils/trading_errors';
 import type { JsonMap, JsonValue } from '../../utils/tavo_json';
@@ -92,14 +92,23 @@ export async function postTradeFixedPriceSigned(
   return envelope;
 }
 
+/** A demonstration order operation: its refusal fails like a refused live order. */
+async function demoAnswer(outcome: Promise<SandboxOperationResult>): Promise<Row> {
+  const result = await outcome;
+  if (!result.applied) throw new TavoOpenApiException(result.message);
+  return demoOk();
+}
+
 export async function submitFixedPriceOrderTr0002(args: FixedPriceOrderArgs): Promise<Row> {
-  if (isDemonstration()) return demoOk();
+  if (isDemonstration())
+    return demoAnswer(SandboxService.instance.applySandboxFixedPriceOrder(args));
   // No mapping here: every failure reaches the caller as it came.
   return postTradeFixedPriceSigned(tr0002FixedPriceOrderBody(args), 'TR0002-FIX', ORDER_PATH);
 }
 
 export async function cancelFixedPriceOrderTr2001(args: FixedPriceCancelArgs): Promise<Row> {
-  if (isDemonstration()) return demoOk();
+  if (isDemonstration())
+    return demoAnswer(SandboxService.instance.applySandboxCancelOrder(args.orderId));
   return withStandardMapping(() =>
     postTradeFixedPriceSigned(tr2001CancelBody(args), 'TR2001-CXL', CANCEL_PATH),
   );

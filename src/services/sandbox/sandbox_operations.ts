@@ -4,15 +4,14 @@
 import { subscriptionCatalogEntryById } from '../../data/subscription_catalog';
 import {
   isJsonInteger,
-  isJsonNumber,
   jsonMember,
-  jsonNumberValue,
   real,
   type JsonMap,
   type JsonObject,
   type JsonValue,
 } from '../../utils/tavo_json';
 import { tagMap } from './sandbox_data';
+import { sameOrderId } from './sandbox_order_ids';
 import { Dec, exactDifference, exactProduct, exactSum, roundProduct } from './sandbox_decimal';
 import { field, readNum, readStr, readWarrantId, type SandboxRow } from './sandbox_row_readers';
 import type { SandboxLedger } from './sandbox_ledger';
@@ -27,7 +26,11 @@ export type SandboxRefusalReason =
   | 'unknownProduct'
   | 'invalidQuantity'
   | 'quotaExhausted'
-  | 'unreadableLedger';
+  | 'unreadableLedger'
+  | 'unknownTradeProduct'
+  | 'invalidOrder'
+  | 'orderNotFound'
+  | 'orderCancelled';
 
 export interface SandboxRefusal {
   readonly applied: false;
@@ -48,6 +51,10 @@ const REFUSAL_TEXT: Record<SandboxRefusalReason, string> = {
   invalidQuantity: '数量须大于 0',
   quotaExhausted: '认购额度已售罄',
   unreadableLedger: '沙盒账本数据无法读取',
+  unknownTradeProduct: '产品信息异常',
+  invalidOrder: '报盘信息不完整',
+  orderNotFound: '未找到该报盘',
+  orderCancelled: '该报盘已撤销',
 };
 
 export const SANDBOX_APPLIED: SandboxOperationResult = Object.freeze({ applied: true });
@@ -245,16 +252,6 @@ export function applySubscription(
     );
     return SANDBOX_APPLIED;
   });
-}
-
-/** Order ids match by value (88001 and 88001.0 alike) or by their text. */
-function sameOrderId(a: JsonValue, b: JsonValue): boolean {
-  if (isJsonNumber(a) && isJsonNumber(b)) {
-    if (jsonNumberValue(a) === jsonNumberValue(b)) return true;
-  } else if (a === b) {
-    return true;
-  }
-  return readStr(a) === readStr(b);
 }
 
 function takeHash(now: number): string {

@@ -15,6 +15,12 @@ import {
 import { sandboxWw0003DetailFromWarrant } from './sandbox_data';
 import type { SandboxLedger } from './sandbox_ledger';
 import {
+  applyCancelOrder,
+  applyFixedPriceOrder,
+  hangOrdersForProduct,
+  type SandboxFixedPriceOrder,
+} from './sandbox_hang_orders';
+import {
   applyPledge,
   applyRedemption,
   applySubscription,
@@ -30,6 +36,18 @@ export const SANDBOX_RUNTIME_PAYLOAD_VERSION = 1;
 
 function copyRow(r: SandboxRow): SandboxRow {
   return new Map(r);
+}
+
+/** The rows by their time key, newest first; ties and rows without a time keep ledger order. */
+function newestFirst(rows: readonly SandboxRow[], timeKey: string): SandboxRow[] {
+  const keyed = rows.map((r) => ({ r, t: readNum(field(r, timeKey)) }));
+  keyed.sort((a, b) => {
+    if (a.t === undefined || b.t === undefined) {
+      return a.t === undefined ? (b.t === undefined ? 0 : 1) : -1;
+    }
+    return b.t - a.t;
+  });
+  return keyed.map(({ r }) => r);
 }
 
 function asObjectMap(v: JsonValue | undefined): JsonMap | undefined {
@@ -124,17 +142,10 @@ export class SandboxRuntimeState implements SandboxLedger {
   /**
    * Copies of the fund flows, newest first. Operations put their rows in front of the seeded
    * rows, which are stored oldest first; the fund-flow list shows the newest at the top, so the
-   * rows are ordered by time here (ties keep ledger order).
+   * rows are ordered by time here.
    */
   get fd0002Rows(): JsonObject[] {
-    const keyed = this.flows.map((r) => ({ r, t: readNum(field(r, 'time')) }));
-    keyed.sort((a, b) => {
-      if (a.t === undefined || b.t === undefined) {
-        return a.t === undefined ? (b.t === undefined ? 0 : 1) : -1;
-      }
-      return b.t - a.t;
-    });
-    return keyed.map(({ r }) => toPlainRow(r));
+    return newestFirst(this.flows, 'time').map(toPlainRow);
   }
 
   get fd0002Total(): number {
@@ -169,6 +180,18 @@ export class SandboxRuntimeState implements SandboxLedger {
     return this.deals.length;
   }
 
+  /** One page of the deals, newest first (CTR-FIX-LIST), with the number of all deals. */
+  dealPage(page: number, pageSize: number): { rows: JsonObject[]; total: number } {
+    const start = (page - 1) * pageSize;
+    const rows = newestFirst(this.deals, 'dealTime').slice(start, start + pageSize);
+    return { rows: rows.map(toPlainRow), total: this.deals.length };
+  }
+
+  /** Copies of the open hang orders of one product (TR0002). */
+  hangOrdersForProduct(pdId: JsonValue): JsonObject[] {
+    return hangOrdersForProduct(this, pdId);
+  }
+
   get stateDumpForTakeOk(): JsonObject {
     return {
       avlbFen: field(this.balanceFen, 'avlbFund'),
@@ -197,5 +220,13 @@ export class SandboxRuntimeState implements SandboxLedger {
 
   applyTakeDeal(params: JsonMap | JsonObject): SandboxOperationResult {
     return applyTakeDeal(this, params);
+  }
+
+  applyFixedPriceOrder(order: SandboxFixedPriceOrder): SandboxOperationResult {
+    return applyFixedPriceOrder(this, order);
+  }
+
+  applyCancelOrder(orderId: number | bigint): SandboxOperationResult {
+    return applyCancelOrder(this, orderId);
   }
 }

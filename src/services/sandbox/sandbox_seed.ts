@@ -1,6 +1,14 @@
 // The content a new demonstration account starts with.
 import { real, type JsonValue } from '../../utils/tavo_json';
 import { tagMap } from './sandbox_data';
+import {
+  ORDER_CLASS_SALE,
+  ORDER_STATUS_OPEN,
+  SANDBOX_PD_AGARWOOD,
+  SANDBOX_PD_CORN,
+  SANDBOX_PD_RICE,
+  SANDBOX_PD_WHITE_TEA,
+} from './sandbox_products';
 import type { SandboxRow } from './sandbox_row_readers';
 import { DAY_MS } from './sandbox_time';
 
@@ -20,11 +28,11 @@ export function seedBalance(): SandboxRow {
   );
 }
 
-const SEED_WARRANTS: readonly [number, string, string, string, number, number][] = [
-  [90001, 'WW-HN-AGR-90001', '海南沉香', 'pd-ag-90001', 88, 0],
-  [90002, 'WW-FD-WT-90002', '福鼎白茶', 'pd-tea-90002', 330, 50],
-  [90003, 'WW-JM-RCE-90003', '粳米 CE511 标准仓单', 'pd-rice', 420, 0],
-  [90004, 'WW-YM-DLV-90004', '玉米 C2311 港口交割', 'pd-corn', 380, 0],
+const SEED_WARRANTS: readonly [number, string, string, number, number, number][] = [
+  [90001, 'WW-HN-AGR-90001', '海南沉香', SANDBOX_PD_AGARWOOD, 88, 0],
+  [90002, 'WW-FD-WT-90002', '福鼎白茶', SANDBOX_PD_WHITE_TEA, 330, 50],
+  [90003, 'WW-JM-RCE-90003', '粳米 CE511 标准仓单', SANDBOX_PD_RICE, 420, 0],
+  [90004, 'WW-YM-DLV-90004', '玉米 C2311 港口交割', SANDBOX_PD_CORN, 380, 0],
 ];
 
 export function seedWarrants(): SandboxRow[] {
@@ -136,23 +144,28 @@ export function seedDeals(now: number): SandboxRow[] {
   });
 }
 
+// Sale quotes only: the demonstration take books a buy.
 export function seedHangOrders(): SandboxRow[] {
   return [
     row([
       ['orderId', 88001],
       ['pdName', '粳米 CE511'],
-      ['pdId', 'pd-rice'],
+      ['pdId', SANDBOX_PD_RICE],
       ['price', real(2850)],
       ['qty', real(100)],
       ['remainQty', real(100)],
+      ['orderClass', ORDER_CLASS_SALE],
+      ['status', ORDER_STATUS_OPEN],
     ]),
     row([
       ['orderId', 88002],
       ['pdName', '玉米 C2311'],
-      ['pdId', 'pd-corn'],
+      ['pdId', SANDBOX_PD_CORN],
       ['price', real(2418)],
       ['qty', real(500)],
       ['remainQty', real(500)],
+      ['orderClass', ORDER_CLASS_SALE],
+      ['status', ORDER_STATUS_OPEN],
     ]),
   ];
 }

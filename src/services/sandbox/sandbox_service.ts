@@ -8,6 +8,7 @@ import {
   type JsonObject,
 } from '../../utils/tavo_json';
 import { SandboxData } from './sandbox_data';
+import type { SandboxFixedPriceOrder } from './sandbox_hang_orders';
 import { SandboxMarketEngine } from './sandbox_market_engine';
 import { installSandboxNetworkGuards } from './sandbox_network_guard';
 import { sandboxRefusal, type SandboxOperationResult } from './sandbox_operations';
@@ -112,6 +113,16 @@ export class SandboxService {
 
   applySandboxSubscription(productId: string, quantity: number): Promise<SandboxOperationResult> {
     return this.operate((ledger) => ledger.applySubscription(productId, quantity));
+  }
+
+  /** A new fixed-price quote of the demonstration customer (TR0002), stored. */
+  applySandboxFixedPriceOrder(order: SandboxFixedPriceOrder): Promise<SandboxOperationResult> {
+    return this.operate((ledger) => ledger.applyFixedPriceOrder(order));
+  }
+
+  /** The cancel of a listed quote (TR2001), stored. */
+  applySandboxCancelOrder(orderId: number | bigint): Promise<SandboxOperationResult> {
+    return this.operate((ledger) => ledger.applyCancelOrder(orderId));
   }
 
   /**

@@ -18,12 +18,9 @@ import {
   encryptWalletVaultPayload,
 } from '../../core/wallet/tavo_wallet_vault';
 
-export enum TavoWalletSessionState {
-  loading = 'loading',
-  none = 'none',
-  locked = 'locked',
-  unlocked = 'unlocked',
-}
+import { TavoWalletSessionState } from './tavo_wallet_session_state';
+
+export { TavoWalletSessionState };
 
 export const TAVO_WALLET_NOT_FOUND_TEXT = '本地未找到钱包';
 export const TAVO_WALLET_UNLOCK_FAILED_TEXT = '密码错误或密钥库已损坏';

@@ -3,6 +3,8 @@ import { ReceiptSummary } from '../../models/receipt_summary';
 import { CertifyChainResult } from '../../models/certify_chain_result';
 import { parseJson, type JsonObject } from '../../utils/tavo_json';
 import { formatFundFlowTime, formatMoney, formatQuantity } from './assets_formats';
+import { fundFlowCardModel } from './fund_flow_rows';
+import { assetGroupForWarrantRow, qrCellLight, textHash } from './asset_drawer_rows';
 import {
   effectiveWarrantAggRows,
   filteredWarrantRows,
@@ -303,5 +305,58 @@ describe('warrant detail rows', () => {
     expect(chainSealTimeLine(new CertifyChainResult(true, '上链成功', '  '))).toBe(
       '上链成功（等待网关回写时间戳）',
     );
+  });
+});
+
+describe('fund-flow cards', () => {
+  it.each([
+    ['{"fundType":2,"busiType":"实物提货支出","amount":20000}', 'out', '-200.00'],
+    ['{"fundType":1,"busiType":"实物提货支出","amount":20000}', 'in', '+200.00'],
+    ['{"fundType":3,"amount":20000}', 'other', '200.00'],
+    ['{"fundType":"1","amount":20000}', 'other', '200.00'],
+    ['{"fundType":2,"amount":-15000}', 'out', '-150.00'],
+    ['{"fundType":1,"amount":1500.5}', 'in', '+1,500.50'],
+    ['{"fundType":1,"amount":"12.5"}', 'in', '+12.50'],
+    ['{"fundType":1,"amount":""}', 'in', '+0.00'],
+    ['{"fundType":2}', 'out', '-0.00'],
+  ])('%s', (json, direction, amount) => {
+    expect(fundFlowCardModel(row(json))).toMatchObject({ direction, amount });
+  });
+
+  it('title, remark and the demonstration marker', () => {
+    expect(fundFlowCardModel(row('{"busiType":"  "}'))).toMatchObject({
+      title: '资金变动',
+      remark: '',
+      time: '',
+      seed: false,
+    });
+    expect(
+      fundFlowCardModel(row('{"busiType":" 入金 ","remark":" 备注 ","_tavoSeedUx":true}')),
+    ).toMatchObject({
+      title: '入金',
+      remark: '备注',
+      seed: true,
+    });
+  });
+});
+
+describe('the asset drawer reference', () => {
+  it.each([
+    ['{"wwId":1001,"wwNo":"WW-X-1","goodsName":"玉米"}', 'WW-X-1', 'WW0001|1001', 1001, '玉米'],
+    ['{"wwNo":"WW-X-2","goodsName":"玉米"}', 'WW-X-2', 'WW0001|WW-X-2', undefined, '玉米'],
+    ['{"goodsName":"玉米"}', '玉米', 'WW0001|', undefined, '玉米'],
+    ['{"wwId":7}', 'WW-7', 'WW0001|7', 7, 'WW-7'],
+  ])('%s', (json, title, chainKey, wwId, groupTitle) => {
+    const g = assetGroupForWarrantRow(row(json));
+    expect(g.title).toBe(groupTitle);
+    expect(g.receipts).toEqual([expect.objectContaining({ title, chainKey, wwId })]);
+  });
+
+  it('the QR cells take the absolute value before the remainder; 48 of 100 values are light', () => {
+    expect(qrCellLight(0, 0, -52)).toBe(true);
+    expect(qrCellLight(0, 0, -51)).toBe(false);
+    const light = Array.from({ length: 100 }, (_, v) => qrCellLight(0, 0, v)).filter(Boolean);
+    expect(light).toHaveLength(48);
+    expect(textHash('WW0001|1')).toBe(textHash('WW0001|1'));
   });
 });

@@ -1,14 +1,39 @@
+// Tab 0 "资产": fund card, the pinned inner tabs (holdings, fund flow, receipts) and their loads.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useListenable } from '../../foundation/react/use_listenable';
+import { platform } from '../../platform/platform';
 import { tavoPortfolioRefreshTick } from '../../navigation/navigation_signals';
+import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
 import { HomeHeroSkeleton } from '../../widgets/home_hero_skeleton';
 import { ScrollController } from '../../widgets/scroll_controller';
+import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
+import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TAVOLuxuryStaticChannelTitle } from '../../widgets/tavo_luxury_static_channel_title';
-import styles from '../shell/tab_page.module.css';
+import { TavoSpinner } from '../../widgets/tavo_spinner';
+import { useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
+import { formatMoney } from './assets_formats';
+import {
+  appHomePageSources,
+  HomePageLoadController,
+  type HomePageState,
+} from './home_page_controller';
+import { FundFlowPage } from './home_fund_flow_page';
+import { HoldingsPage } from './home_holdings_page';
+import { ReceiptListView } from './receipt_list_view';
+import { ServiceErrorPanel, TavoSeedUxWatermark } from './home_panels';
+import styles from './home_page.module.css';
 
-/** Tab 0 "资产": the assets of the customer. */
+export const HOME_CHANNEL_TITLE = '澄穗交易平台';
+export const HOME_INNER_TABS = ['栈单明细', '资金明细', '仓单存证'] as const;
+
 export function HomePage(): ReactNode {
+  const [controller] = useState(
+    () => new HomePageLoadController(appHomePageSources, platform().clock),
+  );
+  const state = useListenable(controller, (c) => c.state);
   const [scroll] = useState(() => new ScrollController());
-  const [loads, setLoads] = useState(0);
+  useListenable(scroll);
+  const top = useTavoIosSafeTopMin44();
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
       scroll.attach(el);
@@ -17,28 +42,155 @@ export function HomePage(): ReactNode {
   );
 
   useEffect(() => {
-    const load = (): void => {
-      setLoads((n) => n + 1);
+    controller.attach();
+    const frame = requestAnimationFrame(() => {
+      void controller.load();
+    });
+    const onBump = (): void => {
+      void controller.load({ briefRefresh: true });
     };
-    // First load after the first frame; then one per portfolio refresh tick.
-    const frame = requestAnimationFrame(load);
-    tavoPortfolioRefreshTick.addListener(load);
+    tavoPortfolioRefreshTick.addListener(onBump);
     return () => {
       cancelAnimationFrame(frame);
-      tavoPortfolioRefreshTick.removeListener(load);
+      tavoPortfolioRefreshTick.removeListener(onBump);
+      controller.release();
     };
-  }, []);
+  }, [controller]);
 
   return (
-    <div className={styles.page} ref={attach} data-tab-page="home" data-loads={loads}>
+    <div className={styles.page} data-tab-page="home" data-loading={state.loading}>
+      <div className={styles.scroll} ref={attach}>
+        {state.loading ? (
+          <LoadingPlaceholder scroll={scroll} />
+        ) : (
+          <LoadedBody scroll={scroll} state={state} controller={controller} />
+        )}
+      </div>
+      <div className={styles.header}>
+        <TAVOFloatingHeader
+          scrollOffset={scroll.hasClients ? scroll.offset : 0}
+          topInset={top}
+          title={HOME_CHANNEL_TITLE}
+          titleView={null}
+          threshold={50}
+        />
+      </div>
+    </div>
+  );
+}
+
+function LoadingPlaceholder({ scroll }: { scroll: ScrollController }): ReactNode {
+  return (
+    <div data-view="HomeLoading">
       <TAVOLuxuryStaticChannelTitle
         scrollController={scroll}
-        title="澄穗交易平台"
+        title={HOME_CHANNEL_TITLE}
         fadeDistance={50}
       />
-      <div className={styles.body}>
+      <div className={styles.pad}>
         <HomeHeroSkeleton />
       </div>
+      <div className={styles.spinnerArea}>
+        <TavoSpinner size={28} stroke={2} />
+      </div>
+      <div style={{ height: 110 }} />
+    </div>
+  );
+}
+
+function LoadedBody({
+  scroll,
+  state,
+  controller,
+}: {
+  scroll: ScrollController;
+  state: HomePageState;
+  controller: HomePageLoadController;
+}): ReactNode {
+  const [tab, setTab] = useState(0);
+  return (
+    <div data-view="HomeLoaded">
+      <TAVOLuxuryStaticChannelTitle
+        scrollController={scroll}
+        title={HOME_CHANNEL_TITLE}
+        fadeDistance={50}
+      />
+      <div className={styles.pad}>
+        <TreasuryCard state={state} />
+      </div>
+      <div className={styles.strip}>
+        <div className={styles.tabs} role="tablist">
+          {HOME_INNER_TABS.map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={i === tab}
+              className={i === tab ? `${styles.tabButton} ${styles.tabSelected}` : styles.tabButton}
+              onClick={() => {
+                setTab(i);
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className={styles.tabPage} role="tabpanel">
+        {tab === 0 ? <HoldingsPage state={state} controller={controller} /> : null}
+        {tab === 1 ? <FundFlowPage state={state} /> : null}
+        {tab === 2 ? <ReceiptListView embedded /> : null}
+      </div>
+    </div>
+  );
+}
+
+const fdYuan = (row: Row, key: string): number =>
+  KivOpenApiService.readFundAmountYuan(row[key]) ?? 0;
+
+function TreasuryCard({ state }: { state: HomePageState }): ReactNode {
+  if (state.fundError !== null) return <ServiceErrorPanel message={state.fundError} />;
+  const fund = state.fundBalance;
+  return (
+    <div className={styles.cardWrap} data-widget="TreasuryCard">
+      <TAVOGlassCard
+        padding={insetsAll(20)}
+        borderRadius={24}
+        blurSigma={10}
+        tint={null}
+        child={
+          <div>
+            <div className={styles.treasuryLabel}>资金账户</div>
+            <div className={styles.treasurySub}>总资产（元）</div>
+            <div className={styles.treasuryTotal}>CNY {formatMoney(fdYuan(fund, 'amount'))}</div>
+            <div className={styles.halves}>
+              <MiniTreasuryStat label="可用" color="#10b981" amount={fdYuan(fund, 'avlbFund')} />
+              <div className={styles.divider} />
+              <MiniTreasuryStat label="冻结" color="#fb923c" amount={fdYuan(fund, 'frzFund')} />
+            </div>
+          </div>
+        }
+      />
+      {fund._tavoSeedUx === true ? <TavoSeedUxWatermark top={10} right={10} /> : null}
+    </div>
+  );
+}
+
+function MiniTreasuryStat({
+  label,
+  color,
+  amount,
+}: {
+  label: string;
+  color: string;
+  amount: number;
+}): ReactNode {
+  return (
+    <div className={styles.half}>
+      <div className={styles.halfLabel} style={{ color }}>
+        {label}
+      </div>
+      <div className={styles.halfValue}>{formatMoney(amount)}</div>
     </div>
   );
 }

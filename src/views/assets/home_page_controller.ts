@@ -123,6 +123,11 @@ export class HomePageLoadController extends ChangeNotifier {
     this.update({ categoryFilter: key });
   }
 
+  /** The view is shown (again): its loads may land. */
+  attach(): void {
+    this.released = false;
+  }
+
   /** The view is gone: nothing lands any more and the pending retry is cancelled. */
   release(): void {
     this.released = true;

@@ -142,6 +142,9 @@ describe('password step', () => {
       { timeout: 5000 },
     );
     const lines = text.split('\n');
+    // The status is named once, on its own line: the message is the error's own.
+    expect(text.match(/502/g)).toHaveLength(1);
+    expect(lines[0]).toBe('服务器返回错误状态');
     expect(lines[1]).toBe('HTTP 502');
     expect(lines[2]).toBe(`URL: ${gateway.sim.baseUrl}api/sys/tradeapi/v1/login/captcha`);
     expect(lines[3]).toBe(`${page.slice(0, 800)}…`);

@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type SyntheticEvent,
   type InputHTMLAttributes,
   type KeyboardEvent,
   type ReactNode,
@@ -19,7 +20,7 @@ import { tavoOverlays } from '../../foundation/overlays';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { ApiClient } from '../../services/api_client';
 import { isTransportError } from '../../services/http/transport_error';
-import { SandboxService } from '../../services/sandbox';
+import { enterDemonstrationFromLoginPage } from '../../services/sandbox_entry';
 import { TradingAuthService } from '../../services/trading_auth_service';
 import { TradingCaptchaService } from '../../services/trading_captcha_service';
 import { TradingReplyError, TradingStateError } from '../../utils/trading_errors';
@@ -39,7 +40,7 @@ export function formatNetworkErrorForUi(error: unknown): string {
     return error.url === '' ? error.message : `${error.message}\nURL: ${error.url}`;
   }
   if (!isTransportError(error)) return plainText(error);
-  let text = error.message !== '' ? error.message : String(error);
+  let text = error.ownMessage !== '' ? error.ownMessage : String(error);
   const reply = error.reply;
   if (reply) text += `\nHTTP ${String(reply.status)}`;
   const url = error.request.url;
@@ -81,6 +82,11 @@ function isEnter(event: KeyboardEvent<HTMLInputElement>): boolean {
   if (event.key !== 'Enter') return false;
   event.preventDefault();
   return true;
+}
+
+/** The steps run from their own buttons and keys; the form is there for password managers. */
+function keepPage(e: SyntheticEvent): void {
+  e.preventDefault();
 }
 
 function Spinner(): ReactNode {
@@ -286,7 +292,7 @@ export function TradingLoginPage(): ReactNode {
     if (busyRef.current) return;
     setBusyBoth(true);
     try {
-      await SandboxService.instance.enterFromLoginPage();
+      await enterDemonstrationFromLoginPage();
       if (!mounted.current) return;
       goHome();
     } catch (error) {
@@ -298,7 +304,7 @@ export function TradingLoginPage(): ReactNode {
 
   if (mfaStep) {
     return (
-      <div className={styles.page} data-screen="login" data-step="mfa">
+      <form className={styles.page} data-screen="login" data-step="mfa" onSubmit={keepPage}>
         <h1 className={styles.title}>二次验证（MFA）</h1>
         <p className={styles.subtitle}>{`方式：${mfaType}（TOTP / 短信等到设备上查看）`}</p>
         <Field label="6 位 MFA 验证码">
@@ -319,12 +325,12 @@ export function TradingLoginPage(): ReactNode {
         <button type="button" className={styles.textButton} disabled={busy} onClick={leaveMfaStep}>
           返回上一步
         </button>
-      </div>
+      </form>
     );
   }
 
   return (
-    <div className={styles.page} data-screen="login" data-step="password">
+    <form className={styles.page} data-screen="login" data-step="password" onSubmit={keepPage}>
       <h1 className={styles.title}>大宗平台登录</h1>
       <Field label="用户名 / 邮箱 / 手机">
         <LineInput
@@ -332,6 +338,9 @@ export function TradingLoginPage(): ReactNode {
           type="email"
           inputMode="email"
           autoComplete="username"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
           enterKeyHint="next"
           value={account}
           onValue={setAccount}
@@ -346,6 +355,9 @@ export function TradingLoginPage(): ReactNode {
           className={styles.input}
           type={obscurePassword ? 'password' : 'text'}
           autoComplete="current-password"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
           value={password}
           onValue={setPassword}
         />
@@ -366,7 +378,7 @@ export function TradingLoginPage(): ReactNode {
           <Spinner />
         </div>
       ) : captchaError !== null ? (
-        <div>
+        <div className={styles.captchaRetry}>
           <div className={styles.captchaError} data-testid="captcha-error">
             {captchaError}
           </div>
@@ -422,7 +434,7 @@ export function TradingLoginPage(): ReactNode {
         <TavoIcon svg={scienceSvg} size={20} />
         进入演示模式
       </button>
-    </div>
+    </form>
   );
 }
 

@@ -48,16 +48,17 @@ describe('MainScreen', () => {
     expect(container.querySelectorAll('[data-tab-page]')).toHaveLength(5);
   });
 
-  it('a shell made while the notifier holds 3 starts on tab 0; writing 3 again changes nothing', () => {
+  it('a shell made while the notifier holds 3 starts on tab 0, says so, and a later 3 selects 3', () => {
     act(() => {
       tavoMainTabIndex.value = 3;
     });
     const { container } = mount();
     expect(shownTab(container)).toBe('0');
+    expect(tavoMainTabIndex.value).toBe(0);
     act(() => {
       tavoMainTabIndex.value = 3;
     });
-    expect(shownTab(container)).toBe('0');
+    expect(shownTab(container)).toBe('3');
   });
 
   it('a request after the shell is gone is ignored', () => {

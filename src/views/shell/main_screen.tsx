@@ -14,6 +14,7 @@ import { tavoMainTabIndex } from '../../navigation/navigation_signals';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { useTavoWalletSessionController } from '../../widgets/tavo_wallet_session_lookup';
 import { runTavoTradingWalletReminders } from '../../startup/wallet_reminders_entry';
+import '../../widgets/wallet/tavo_wallet_prompt_presenter';
 import { TavoIcon } from '../../widgets/tavo_icon';
 import { HomePage } from '../assets/home_page';
 import { MarketPage } from '../market/market_page';
@@ -86,6 +87,9 @@ export function MainScreen(): ReactNode {
       }
     };
     walletSession.addListener(onWalletSession);
+    // A new shell starts on its own tab: the notifier says so, so a request for the tab the old
+    // shell showed (3 after a re-login from the services tab) is a change again.
+    tavoMainTabIndex.value = currentRef.current;
     tavoMainTabIndex.addListener(onTabRequest);
     afterNextFrame(runReminders);
     return () => {

@@ -8,7 +8,8 @@ import {
   type JsonValue,
 } from '../../../utils/tavo_json';
 import { TradingSecureStoreKeys } from '../../trading_secure_store';
-import { TradingSessionCustId } from '../../trading_session_cust_id';
+import { NO_CUST_ID_MESSAGE, TradingSessionCustId } from '../../trading_session_cust_id';
+import { TradingStateError } from '../../../utils/trading_errors';
 import { KivOpenApiService as K } from '../index';
 
 async function signedInAs(custId: string): Promise<void> {
@@ -127,10 +128,14 @@ describe('body builders', () => {
   it('keeps a non-integer customer id as text', async () => {
     await signedInAs('C-1');
     expect(stringifyJson(K.buildWarrantAvailableBody())).toBe('{"custId":"C-1"}');
+  });
+
+  it('refuses "my orders" without a customer id, as every request that needs one', async () => {
     await signedInAs('');
-    expect(stringifyJson(K.buildTr0001FixedPriceOrderListBody({ myOrdersOnly: true }))).toBe(
-      '{"page":1,"pageSize":20}',
+    expect(() => K.buildTr0001FixedPriceOrderListBody({ myOrdersOnly: true })).toThrow(
+      new TradingStateError(NO_CUST_ID_MESSAGE),
     );
+    expect(stringifyJson(K.buildTr0001FixedPriceOrderListBody())).toBe('{"page":1,"pageSize":20}');
   });
 
   it('refuses a take quantity that is no finite number', () => {

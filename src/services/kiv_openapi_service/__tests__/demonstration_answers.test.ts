@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpGatewayClients, type ClientFixture } from '../../../../test/gateway/client_fixture';
+import type { ClientFixture } from '../../../../test/gateway/client_fixture';
 import { NavigatorState } from '../../../foundation/navigator';
 import { tavoOverlays } from '../../../foundation/overlays';
 import { appNavigatorKey } from '../../../navigation/app_navigator_key';
 import { stringifyJson, type JsonObject, type JsonValue } from '../../../utils/tavo_json';
 import { TavoOpenApiException } from '../../tavo_openapi';
-import { MemoryTransport } from '../../http/memory_transport';
-import { TransportFailure } from '../../http/transport_error';
+import type { MemoryTransport } from '../../http/memory_transport';
 import { SANDBOX_RUNTIME_KEY, SandboxMarketEngine, SandboxService } from '../../sandbox';
-import { TradingSecureStoreKeys } from '../../trading_secure_store';
 import { TradingSessionCustId } from '../../trading_session_cust_id';
 import { KivOpenApiService, type Row } from '../index';
+import { setUpDemonstration } from './demonstration_fixture';
 import { DEMO_TAKE_PROCESSING_MS, DEMO_TAKE_TITLE } from '../demo_take_processing';
 
 // Every answer here comes from the device: the transport fails and counts whatever reaches it.
@@ -21,17 +20,7 @@ const NOW = new Date(2026, 3, 7, 10, 0, 0).getTime();
 const text = (v: unknown) => stringifyJson(v as JsonObject);
 
 beforeEach(async () => {
-  transport = new MemoryTransport(
-    () => new TransportFailure('connection', 'no network in demonstration'),
-  );
-  fx = setUpGatewayClients('http://127.0.0.1:9/', { transport: () => transport, nowMs: NOW });
-  fx.platform.secureStore.values.set(TradingSecureStoreKeys.custId, '10001');
-  TradingSessionCustId.resetForTests();
-  SandboxService.resetForTests(new SandboxService(() => Promise.resolve()));
-  SandboxMarketEngine.resetForTests();
-  KivOpenApiService.resetForTests();
-  await SandboxService.instance.setActive(true);
-  SandboxMarketEngine.instance.seedIfEmpty();
+  ({ transport, fx } = await setUpDemonstration(NOW));
 });
 afterEach(() => {
   expect(transport.sent).toEqual([]);
@@ -113,21 +102,15 @@ describe('demonstration answers of the asset interfaces', () => {
 describe('demonstration answers of the market and order lists', () => {
   it('answers PD0001 with the six quote rows and PD2001 with the long-term defaults', async () => {
     const quotes = await svc().fetchMarketTickersPD0001();
-    expect(quotes.map((q) => q.pdId)).toEqual([
-      'pd-rice',
-      'pd-corn',
-      'pd-meal',
-      'pd-sugar',
-      'pd-palm',
-      'pd-soy',
-    ]);
+    expect(quotes.map((q) => q.pdId)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(KivOpenApiService.mapPdRowToMarketData(quotes[0] as Row).toJson()).toMatchObject({
       symbol: '粳米 CE511/CNY',
-      hangOrderId: 'Hpd-rice',
+      pdId: '1',
+      hangOrderId: 'H1',
     });
     const longTerm = await svc().fetchLongTermProductListPD2001({});
     expect(text(longTerm[0])).toBe(
-      '{"pdId":"pd-rice","pdName":"粳米 CE511","goodsName":"粳米 CE511","lastPrice":2856.0,"hangPrice":2856.0,"chgRate":0.012,"orderId":"Hpd-rice","tradeNum":100.0,"cycleLen":30.0,"cycleType":1}',
+      '{"pdId":1,"pdName":"粳米 CE511","goodsName":"粳米 CE511","lastPrice":2856.0,"hangPrice":2856.0,"chgRate":0.012,"orderId":"H1","tradeNum":100.0,"cycleLen":30.0,"cycleType":1}',
     );
     expect(
       await svc().fetchPdProductList({ body: KivOpenApiService.buildPd0001ListBody() }),
@@ -144,15 +127,19 @@ describe('demonstration answers of the market and order lists', () => {
     expect(svc()._sandboxListForPath('other/path')).toEqual([]);
   });
 
-  it('answers the quote orders and hang orders from the ledger, deals total, empty contracts', async () => {
-    const hang = await svc().fetchHangOrders({ pdId: 'pd-rice' });
-    expect(hang.map((h) => h.orderId)).toEqual([88001, 88002]);
-    expect(await svc().fetchTr0001FixedPriceOrderList({})).toEqual(hang);
+  it('answers the quote orders, the deals and their count from the ledger', async () => {
+    const quotes = await svc().fetchTr0001FixedPriceOrderList({});
+    expect(quotes.map((h) => [h.orderId, h.pdId, h.orderClass, h.status])).toEqual([
+      [88001, 1, 11, 10],
+      [88002, 2, 11, 10],
+    ]);
     expect(await svc().fetchTr0001DealTotalRecent()).toBe(12);
-    expect(await svc().fetchContractFixedPriceDealListWithTotal({ page: 1 })).toEqual({
-      rows: [],
-      total: 0,
-    });
+    const deals = await svc().fetchContractFixedPriceDealListWithTotal({ page: 1 });
+    expect([deals.rows.length, deals.total, deals.rows[0]?.contractNo]).toEqual([
+      12,
+      12,
+      'TAVO-SBX-202400',
+    ]);
   });
 });
 
@@ -181,22 +168,29 @@ describe('demonstration answers of the customer interfaces', () => {
 });
 
 describe('demonstration trade orders', () => {
-  it('answers placement and cancellation at once and leaves the ledger alone', async () => {
-    const before = stringifyJson(SandboxService.instance.runtimeOrThrow.toJsonPayload());
+  it('books a placement in the quote book and a cancellation on its order, and stores both', async () => {
     expect(
       await svc().submitFixedPriceOrderTr0002({
-        orderClass: 1,
+        orderClass: 11,
         orderPrice: 1,
         orderVol: 1,
-        pdId: 1,
+        pdId: 2,
         validDays: 1,
       }),
     ).toEqual({ retStatus: true, errMessage: '' });
-    expect(await svc().cancelFixedPriceOrderTr2001({ orderClass: 1, orderId: 1 })).toEqual({
+    const book = SandboxService.instance.runtimeOrThrow.hangOrders;
+    expect(text(book[2])).toBe(
+      '{"orderId":88003,"pdName":"玉米 C2311","pdId":2,"price":0.01,"qty":1.0,"remainQty":1.0,' +
+        '"orderClass":11,"status":10,"custId":10001,"orderPrice":1,"orderVol":1,"validDays":1}',
+    );
+    expect(await svc().cancelFixedPriceOrderTr2001({ orderClass: 11, orderId: 88001 })).toEqual({
       retStatus: true,
       errMessage: '',
     });
-    expect(stringifyJson(SandboxService.instance.runtimeOrThrow.toJsonPayload())).toBe(before);
+    expect(book.map((o) => o.get('status'))).toEqual([0, 10, 10]);
+    expect(fx.platform.preferences.values.get(SANDBOX_RUNTIME_KEY)).toBe(
+      stringifyJson(SandboxService.instance.runtimeOrThrow.toJsonPayload()),
+    );
   });
 
   it('a take without a navigator waits 2600 ms, then books, stores and answers the summary', async () => {
@@ -220,7 +214,7 @@ describe('demonstration trade orders', () => {
     );
     const balance = await svc().fetchFundBalance();
     expect([balance.avlbFund, balance.amount]).toEqual([105947720, 125147720]);
-    const hang = await svc().fetchHangOrders({});
+    const hang = await svc().fetchHangOrders({ pdId: 1 });
     expect(text(hang[0]?.remainQty)).toBe('90.0');
     const rice = (await svc().fetchWarrantListWW0001()).find((w) => w.wwId === 90003);
     expect(text(rice?.avlbQuant)).toBe('430.0');
@@ -253,7 +247,7 @@ describe('demonstration trade orders', () => {
     const state = new NavigatorState(new Map([['/home', () => null]]), '/home');
     appNavigatorKey.bind(state);
     try {
-      const take = svc().takeDealTr0003({ orderId: 'Hpd-rice', orderClass: 1, dealQty: 1 });
+      const take = svc().takeDealTr0003({ orderId: 'H1', orderClass: 11, dealQty: 1 });
       await vi.advanceTimersByTimeAsync(10);
       const card = tavoOverlays.modals.find((m) => m.kind === 'processing');
       expect(card && tavoOverlays.processingOptions(card.id)?.title).toBe(DEMO_TAKE_TITLE);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dataRouteState } from '../../../../test/gateway/routes/data_interfaces';
 import { tavoDotenv } from '../../../config/dotenv';
+import type { JsonValue } from '../../../utils/tavo_json';
 import { TransportError } from '../../http/transport_error';
 import { TavoOpenApiException } from '../../tavo_openapi';
 import { TradingSecureStoreKeys } from '../../trading_secure_store';
@@ -230,7 +231,7 @@ describe('customer query', () => {
 describe('chain confirmation', () => {
   it('posts the caller body unchanged and reads "success" from "data" beside an envelope message', async () => {
     const result = await svc().postWarrantChainCertify(
-      new Map<string, import('../../../utils/tavo_json').JsonValue>([
+      new Map<string, JsonValue>([
         ['10', 1],
         ['wwNo', 'W1'],
       ]),
@@ -250,6 +251,8 @@ describe('chain confirmation', () => {
     ['{"success":"true","message":"m","timestamp":17}', [false, 'm', '17']],
     ['{"data":{"success":true,"message":"ok"}}', [true, 'ok', undefined]],
     ['{"message":"only a message"}', [false, 'only a message', undefined]],
+    ['{"code":500,"message":"服务异常","data":{}}', [false, '服务异常', undefined]],
+    ['{"data":{"message":"m2"}}', [false, 'm2', undefined]],
     ['{}', [false, '响应无有效字段', undefined]],
     ['{"data":{}}', [false, '响应无有效字段', undefined]],
     ['[]', [false, '响应无有效字段', undefined]],

@@ -21,17 +21,10 @@ describe('demonstration market', () => {
     engine.seedIfEmpty();
     engine.seedIfEmpty();
     const rows = engine.snapshotRows();
-    expect(rows.map((r) => r.pdId)).toEqual([
-      'pd-rice',
-      'pd-corn',
-      'pd-meal',
-      'pd-sugar',
-      'pd-palm',
-      'pd-soy',
-    ]);
+    expect(rows.map((r) => r.pdId)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(stringifyJson(rows[1] ?? null)).toBe(
-      '{"pdId":"pd-corn","pdName":"玉米 C2311","goodsName":"玉米 C2311","lastPrice":2420.5,' +
-        '"hangPrice":2420.5,"chgRate":-0.003,"orderId":"Hpd-corn"}',
+      '{"pdId":2,"pdName":"玉米 C2311","goodsName":"玉米 C2311","lastPrice":2420.5,' +
+        '"hangPrice":2420.5,"chgRate":-0.003,"orderId":"H2"}',
     );
     expect(stringifyJson(rows[0]?.lastPrice ?? null)).toBe('2856.0');
     expect(listener).not.toHaveBeenCalled();

@@ -61,17 +61,17 @@ describe('demonstration mode and the network', () => {
     expect((await kiv.fetchReceiptDetailWR0002(88001)).extGid).toBe('EXT-SBX-001');
     expect(await kiv.fetchMarketTickersPD0001()).toHaveLength(6);
     expect(await kiv.fetchLongTermProductListPD2001({})).toHaveLength(6);
-    expect(await kiv.fetchHangOrders({ pdId: 'pd-rice' })).toHaveLength(2);
+    expect(await kiv.fetchHangOrders({ pdId: 1 })).toHaveLength(1);
     expect(await kiv.fetchTr0001FixedPriceOrderList({})).toHaveLength(2);
     expect(await kiv.fetchTr0001DealTotalRecent()).toBe(12);
-    expect((await kiv.fetchContractFixedPriceDealListWithTotal()).total).toBe(0);
+    expect((await kiv.fetchContractFixedPriceDealListWithTotal()).total).toBe(12);
     expect((await kiv.fetchMemberPermission()).custPro).toBe(20);
     expect((await kiv.fetchCustomerQueryUS0001())?.idNo).toBe('91110101MA0123SBX0');
     expect((await kiv.postWarrantChainCertify({ wwId: 90001 })).success).toBe(true);
     expect(
       (
         await kiv.submitFixedPriceOrderTr0002({
-          orderClass: 1,
+          orderClass: 11,
           orderPrice: 285_000,
           orderVol: 1,
           pdId: 1,
@@ -79,13 +79,15 @@ describe('demonstration mode and the network', () => {
         })
       ).retStatus,
     ).toBe(true);
-    expect((await kiv.cancelFixedPriceOrderTr2001({ orderClass: 1, orderId: 1 })).retStatus).toBe(
-      true,
-    );
+    expect(
+      (await kiv.cancelFixedPriceOrderTr2001({ orderClass: 11, orderId: 88003 })).retStatus,
+    ).toBe(true);
     const take = kiv.takeDealTr0003({ orderId: 88001, orderClass: 1, dealQty: 10 });
     await vi.advanceTimersByTimeAsync(2600);
     expect(await take).toMatchObject({ retStatus: true, data: { avlbFen: 105_947_720 } });
-    expect(stringifyJson((await kiv.fetchHangOrders({}))[0]?.remainQty ?? null)).toBe('90.0');
+    expect(stringifyJson((await kiv.fetchHangOrders({ pdId: 1 }))[0]?.remainQty ?? null)).toBe(
+      '90.0',
+    );
     expect(wire.sent).toEqual([]);
   });
 

@@ -27,7 +27,7 @@ describe('demonstration pledge', () => {
     expect(rowText(warrant(s, 90001))).toBe(
       '{"wwId":90001,"wwNo":"WW-HN-AGR-90001","goodsName":"海南沉香","goodsId":90001,' +
         '"specName":"标准","gradeName":"一级","unitName":"吨","avlbQuant":0.0,"frzQuant":88.0,' +
-        '"regQuant":88.0,"pdId":"pd-ag-90001","unitPrice":2856.0,"marketValue":251328.0,' +
+        '"regQuant":88.0,"pdId":7,"unitPrice":2856.0,"marketValue":251328.0,' +
         '"status":1,"isPledged":true,"tavoPledgeTag":"质押中"}',
     );
     expect(rowText(s.flows[0])).toBe(
@@ -257,10 +257,10 @@ describe('demonstration take-deal', () => {
     const s = SandboxRuntimeState.initial();
     const hangBefore = rowText(s.hangOrders);
     const warrantsBefore = rowText(s.warrants);
-    s.applyTakeDeal({ orderId: 'Hpd-corn', dealQty: 2 });
+    s.applyTakeDeal({ orderId: 'H2', dealQty: 2 });
     expect(s.deals[0]?.get('pdName')).toBe('粳米 CE511');
     expect(rowText(s.deals[0]?.get('dealPrice'))).toBe('2850.0');
-    expect(s.deals[0]?.get('orderId')).toBe('Hpd-corn');
+    expect(s.deals[0]?.get('orderId')).toBe('H2');
     // 2 × 2850.0 yuan = 570000 fen; fee 456 fen → 500
     expect(s.balanceFen.get('avlbFund')).toBe(108_800_000 - 570_500);
     expect(rowText(s.hangOrders)).toBe(hangBefore);

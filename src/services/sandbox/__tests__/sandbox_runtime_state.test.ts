@@ -68,7 +68,8 @@ describe('stored form', () => {
     );
     expect(text).toContain('"avlbQuant":88.0,"frzQuant":0.0,"regQuant":88.0');
     expect(text).toContain(
-      '"hangOrders":[{"orderId":88001,"pdName":"粳米 CE511","pdId":"pd-rice","price":2850.0,',
+      '"hangOrders":[{"orderId":88001,"pdName":"粳米 CE511","pdId":1,"price":2850.0,' +
+        '"qty":100.0,"remainQty":100.0,"orderClass":11,"status":10},',
     );
     expect(
       text.endsWith(
@@ -85,6 +86,29 @@ describe('stored form', () => {
     const first = ledgerText(s);
     const again = load(first);
     expect(again && ledgerText(again)).toBe(first);
+  });
+
+  it('keeps loading a ledger stored before the product ids were numbers, as it was', () => {
+    // The shape an earlier version stored: text product ids, hang orders without class or status.
+    const stored =
+      '{"v":1,"balanceFen":{"amount":128000000,"avlbFund":108800000,"frzFund":19200000,' +
+      '"_tavoSeedUx":true,"_tavoSandboxUx":true},' +
+      '"warrants":[{"wwId":90003,"wwNo":"WW-JM-RCE-90003","goodsName":"粳米 CE511 标准仓单",' +
+      '"goodsId":90003,"specName":"标准","gradeName":"一级","unitName":"吨","avlbQuant":420.0,' +
+      '"frzQuant":0.0,"regQuant":420.0,"pdId":"pd-rice","unitPrice":2856.0,' +
+      '"marketValue":1199520.0,"status":1,"isPledged":false}],"flows":[],"deals":[],' +
+      '"hangOrders":[{"orderId":88001,"pdName":"粳米 CE511","pdId":"pd-rice","price":2850.0,' +
+      '"qty":100.0,"remainQty":100.0},{"orderId":88002,"pdName":"玉米 C2311","pdId":"pd-corn",' +
+      '"price":2418.0,"qty":500.0,"remainQty":500.0}],' +
+      '"subscriptionRemainById":{"sub-hn-ag-a15":128.0,"sub-puer-2012":412.0,"sub-xj-jujube":6830.0}}';
+    const s = load(stored);
+    expect(s && ledgerText(s)).toBe(stored);
+    expect(s?.hangOrdersForProduct('pd-rice').map((o) => o.orderId)).toEqual([88001]);
+    s?.applyTakeDeal({ orderId: 88001, dealQty: 10 });
+    expect(rowText(s?.hangOrders[0]?.get('remainQty'))).toBe('90.0');
+    expect(rowText(s?.warrants[0]?.get('avlbQuant'))).toBe('430.0');
+    expect(s?.applyCancelOrder(88002)).toEqual({ applied: true });
+    expect(s?.hangOrdersForProduct('pd-corn')).toEqual([]);
   });
 
   it('is a copy: later changes do not reach a payload already taken', () => {

@@ -7,6 +7,8 @@ import {
   type MemoryPlatform,
 } from '../../../platform/memory/memory_platform';
 import { installPlatform } from '../../../platform/platform';
+import { ApiClient } from '../../api_client';
+import { enterDemonstrationFromLoginPage } from '../../sandbox_entry';
 import { SANDBOX_SESSION, TradingSecureStoreKeys } from '../../trading_secure_store';
 import { TradingSessionCustId } from '../../trading_session_cust_id';
 import { SandboxMarketEngine } from '../sandbox_market_engine';
@@ -274,6 +276,17 @@ describe('leaving and entering', () => {
     SandboxService.resetForTests();
     expect(await startUp(SandboxService.instance)).toBe('/home');
     expect(SandboxService.instance.runtime?.warrants[0]?.get('isPledged')).toBe(true);
+  });
+
+  it('a login page entry that fails after writing its session removes that session too', async () => {
+    p.secureStore.values.set('tavo.wallet.vault.v1', 'vault');
+    p.secureStore.failWritesOf.set(TradingSecureStoreKeys.idNo, new Error('keystore full'));
+    await expect(enterDemonstrationFromLoginPage()).rejects.toThrow('keystore full');
+    expect(SandboxService.instance.isActive).toBe(false);
+    expect([...p.secureStore.values.keys()]).toEqual(['tavo.wallet.vault.v1']);
+    expect(ApiClient.instance.token).toBe('');
+    expect(TradingSessionCustId.instance.hydrated).toBe(false);
+    expect(TavoAppLoginController.instance.mode).toBe(TavoLoginMode.none);
   });
 
   it('the login page entry leaves the mode again when the session cannot be installed', async () => {

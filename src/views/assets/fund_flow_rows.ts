@@ -1,0 +1,40 @@
+// One fund-flow row as its card shows it: direction, title, time, remark and signed amount.
+import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import { isJsonNumber, jsonNumberValue } from '../../utils/tavo_json';
+import { formatFundFlowTime, formatMoney } from './assets_formats';
+
+export type FlowDirection = 'in' | 'out' | 'other';
+
+export interface FundFlowCardModel {
+  direction: FlowDirection;
+  title: string;
+  time: string;
+  remark: string;
+  amount: string;
+  seed: boolean;
+}
+
+function directionOf(v: Row[string] | undefined): FlowDirection {
+  // Numbers only: the text "1" moves money neither way.
+  if (!isJsonNumber(v)) return 'other';
+  const n = jsonNumberValue(v);
+  if (n === 2) return 'out';
+  if (n === 1) return 'in';
+  return 'other';
+}
+
+const SIGN: Record<FlowDirection, string> = { in: '+', out: '-', other: '' };
+
+export function fundFlowCardModel(row: Row): FundFlowCardModel {
+  const direction = directionOf(row.fundType);
+  const yuan = KivOpenApiService.readFundAmountYuan(row.amount) ?? 0;
+  return {
+    direction,
+    title: KivOpenApiService.readStr(row.busiType).trim() || '资金变动',
+    time: formatFundFlowTime(row.time),
+    remark: KivOpenApiService.readStr(row.remark).trim(),
+    // The sign is the direction's, never the amount's own.
+    amount: SIGN[direction] + formatMoney(Math.abs(yuan)),
+    seed: row._tavoSeedUx === true,
+  };
+}

@@ -1,0 +1,276 @@
+// One warehouse warrant (WW0003) under "栈单确权详情": hero, information, quantities, the
+// certification entries, inventory and the related receipt.
+import { useState, type ReactNode } from 'react';
+import shieldIcon from '@material-symbols/svg-400/rounded/shield.svg?raw';
+import verifiedIcon from '@material-symbols/svg-400/rounded/verified.svg?raw';
+import walletIcon from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw';
+import awardIcon from '@material-symbols/svg-400/rounded/workspace_premium.svg?raw';
+import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
+import { debugLog } from '../../foundation/debug_log';
+import { useLoader } from '../../foundation/react/use_loader';
+import type { CertifyChainResult } from '../../models/certify_chain_result';
+import { TavoWalletCertifyGate } from '../../logic/wallet/tavo_wallet_certify_gate';
+import { appNavigatorKey } from '../../navigation/app_navigator_key';
+import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import { SandboxService } from '../../services/sandbox';
+import { useViewContext } from '../../widgets/wallet/use_view_context';
+import { useAfterFirstFrame } from './use_after_first_frame';
+import { ScrollController } from '../../widgets/scroll_controller';
+import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
+import { TavoIcon } from '../../widgets/tavo_icon';
+import {
+  TavoPageError,
+  TavoPageFrame,
+  TavoPageScroll,
+  TavoPageSpinner,
+} from '../../widgets/tavo_page_frame';
+import { TavoSpinner } from '../../widgets/tavo_spinner';
+import { useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
+import { ReceiptListScreen } from './receipt_list_screen';
+import { DetailGlass, DetailKv, QtyCell, detailErrorText } from './asset_detail_parts';
+import {
+  chainSealTimeLine,
+  fmtQty,
+  inventoryCards,
+  shouldShowChainSeal,
+  warehouseLine,
+  warrantStatusLabel,
+} from './warrant_detail_rows';
+import detailStyles from './asset_detail.module.css';
+import styles from './warrant_detail_page.module.css';
+
+const K = KivOpenApiService;
+
+export interface WarrantDetailPageProps {
+  wwId: number;
+}
+
+export function WarrantDetailPage({ wwId }: WarrantDetailPageProps): ReactNode {
+  const view = useViewContext();
+  const [scroll] = useState(() => new ScrollController());
+  const [lastChainResult] = useState<CertifyChainResult | null>(null);
+  const [walletMockBusy] = useState(false);
+  // Enabled until the gate's first answer.
+  const [mockCertifyAllowed, setMockCertifyAllowed] = useState(true);
+
+  const refreshMockCertifyGate = async (): Promise<void> => {
+    const allowed = await TavoWalletCertifyGate.allowMockCertify();
+    if (view.mounted) setMockCertifyAllowed(allowed);
+  };
+
+  const loaded = useLoader(
+    async () => {
+      try {
+        const row = await K.instance.fetchWarrantDetailWW0003(wwId);
+        await refreshMockCertifyGate();
+        return row;
+      } catch (e) {
+        debugLog('WW0003', e);
+        throw e;
+      }
+    },
+    [wwId],
+    { keepData: true, messageOf: detailErrorText },
+  );
+  const detail = loaded.data ?? null;
+
+  useAfterFirstFrame(() => {
+    void refreshMockCertifyGate().catch((e: unknown) => {
+      debugLog('WW0003 certify gate', e);
+    });
+  });
+
+  const openRelated = (): void => {
+    void appNavigatorKey.currentState?.push(() => <ReceiptListScreen relatedWwId={wwId} />);
+  };
+
+  let body: ReactNode;
+  if (loaded.loading) body = <TavoPageSpinner />;
+  else if (loaded.error !== null)
+    body = (
+      <TavoPageError
+        text={loaded.error}
+        onRetry={() => {
+          void loaded.reload();
+        }}
+      />
+    );
+  else
+    body = (
+      <TavoPageScroll scroll={scroll}>
+        <WarrantDetailContent
+          detail={detail ?? {}}
+          lastChainResult={lastChainResult}
+          walletBusy={walletMockBusy}
+          walletEnabled={!walletMockBusy && mockCertifyAllowed}
+          onPreview={() => undefined}
+          onWallet={() => undefined}
+          onRelated={openRelated}
+        />
+      </TavoPageScroll>
+    );
+
+  return (
+    <TavoPageFrame
+      scroll={scroll}
+      name="WarrantDetailPage"
+      threshold={72}
+      titleView={
+        <div className={detailStyles.titleLine}>
+          来自 · <span className={detailStyles.accent}>栈单列表</span>
+        </div>
+      }
+    >
+      {body}
+    </TavoPageFrame>
+  );
+}
+
+interface ContentProps {
+  detail: Row;
+  lastChainResult: CertifyChainResult | null;
+  walletBusy: boolean;
+  walletEnabled: boolean;
+  onPreview: () => void;
+  onWallet: () => void;
+  onRelated: () => void;
+}
+
+function WarrantDetailContent(p: ContentProps): ReactNode {
+  const top = useTavoIosSafeTopMin44();
+  const d = p.detail;
+  const goods = K.readStr(d.goodsName).trim() || '—';
+  const spec = [K.readStr(d.specName).trim(), K.readStr(d.gradeName).trim()]
+    .filter((s) => s !== '')
+    .join(' · ');
+  const unit = K.readStr(d.unitName).trim();
+  const custName = K.readStr(d.custName);
+  const inv = inventoryCards(d);
+  const seal =
+    p.lastChainResult && shouldShowChainSeal(p.lastChainResult) ? p.lastChainResult : null;
+  return (
+    <div className={detailStyles.content}>
+      <div className={detailStyles.hero} style={{ paddingTop: top + 52 }}>
+        <div className={detailStyles.heroBadge}>
+          <TavoIcon svg={shieldIcon} size={18} />
+          栈单确权详情
+        </div>
+        <div className={detailStyles.heroTitle}>{goods}</div>
+        {spec !== '' ? <div className={detailStyles.heroSpec}>{spec}</div> : null}
+        {SandboxService.instance.isActive ? (
+          <div className={detailStyles.heroNote}>[沙盒演示]</div>
+        ) : null}
+        {seal ? (
+          <div className={styles.seal} data-widget="ChainSeal">
+            <TavoIcon svg={verifiedIcon} size={26} />
+            <div>
+              <div className={styles.sealTitle}>链上确权已完成</div>
+              <div className={styles.sealTime}>{chainSealTimeLine(seal)}</div>
+            </div>
+          </div>
+        ) : null}
+      </div>
+      <div className={`${detailStyles.block} ${detailStyles.blockFirst}`}>
+        <DetailGlass>
+          <div className={detailStyles.caption}>基础信息</div>
+          <DetailKv label="栈单编号" value={K.readStr(d.wwNo)} />
+          {custName.trim() !== '' ? <DetailKv label="货主" value={custName} /> : null}
+          <DetailKv label="仓库" value={warehouseLine(d)} />
+          <DetailKv label="创建时间" value={K.readStr(d.createdTime)} />
+          <DetailKv label="状态" value={warrantStatusLabel(d.status)} />
+        </DetailGlass>
+      </div>
+      <div className={detailStyles.block}>
+        <DetailGlass>
+          <div className={detailStyles.caption}>数量分布{unit !== '' ? ` (${unit})` : ''}</div>
+          <div className={detailStyles.cells}>
+            <QtyCell label="注册量" value={fmtQty(d.regQuant)} tone={detailStyles.accent} />
+            <QtyCell label="可用量" value={fmtQty(d.avlbQuant)} tone={detailStyles.green} />
+            <QtyCell label="冻结量" value={fmtQty(d.frzQuant)} tone={detailStyles.amber} />
+          </div>
+        </DetailGlass>
+      </div>
+      <div className={`${detailStyles.block} ${styles.certify}`}>
+        <div className={detailStyles.caption}>权益确权（上链前预览）</div>
+        <button type="button" className={styles.preview} onClick={p.onPreview}>
+          <DetailGlass>
+            <div className={styles.previewRow}>
+              <div className={styles.previewTile}>
+                <TavoIcon svg={shieldIcon} size={24} />
+              </div>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div className={styles.previewTitle}>预览电子权益确权书</div>
+                <div className={styles.previewSub}>
+                  显示 didCode、仓单/权证/资金，确认后一键上链
+                </div>
+              </div>
+              <TavoIcon svg={chevronIcon} size={20} />
+            </div>
+          </DetailGlass>
+        </button>
+        <button
+          type="button"
+          className={styles.wallet}
+          disabled={!p.walletEnabled}
+          onClick={p.onWallet}
+        >
+          {p.walletBusy ? (
+            <>
+              <TavoSpinner size={18} />
+              钱包 Mock 确权中…
+            </>
+          ) : (
+            <>
+              <TavoIcon svg={walletIcon} size={20} />
+              数字钱包一键确权（Mock · 国密）
+            </>
+          )}
+        </button>
+      </div>
+      <div className={detailStyles.block}>
+        {inv.length === 0 ? (
+          <DetailGlass>
+            <div className={detailStyles.faint}>暂无入库明细</div>
+          </DetailGlass>
+        ) : (
+          <>
+            <div className={detailStyles.caption}>库存明细</div>
+            <div className={detailStyles.itemList}>
+              {inv.map((c, i) => (
+                <TAVOGlassCard
+                  key={i}
+                  padding={insetsAll(12)}
+                  borderRadius={14}
+                  blurSigma={10}
+                  tint={null}
+                  child={
+                    <div className={styles.invRow} data-widget="InventoryCard">
+                      <div className={styles.invTag}>{c.tag}</div>
+                      <div className={styles.invMain}>
+                        <div className={styles.invLabel}>入库时间</div>
+                        <div className={styles.invValue}>{c.time}</div>
+                      </div>
+                      <div className={styles.invQty}>
+                        <div className={styles.invLabel}>可用</div>
+                        <div className={`${styles.invValue} ${detailStyles.green}`}>
+                          {c.available}
+                        </div>
+                      </div>
+                    </div>
+                  }
+                />
+              ))}
+            </div>
+          </>
+        )}
+      </div>
+      <div className={`${detailStyles.block} ${detailStyles.last}`}>
+        <button type="button" className={styles.related} onClick={p.onRelated}>
+          <TavoIcon svg={awardIcon} size={20} />
+          查看关联仓单
+          <TavoIcon svg={chevronIcon} size={20} />
+        </button>
+      </div>
+    </div>
+  );
+}

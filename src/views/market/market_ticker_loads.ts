@@ -1,0 +1,126 @@
+// The quote rows of the market tab: numbered loads of which only the newest may land, silent
+// reloads that keep the rows meanwhile, and rows kept as they were when a reload brings the
+// same values (so unchanged rows are not drawn again).
+import { ChangeNotifier } from '../../foundation/change_notifier';
+import { debugLog } from '../../foundation/debug_log';
+import type { MarketData } from '../../models/market_data';
+import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import { gatewayMessageOf, httpStatusOf } from '../../services/user_message';
+
+export interface MarketTickersState {
+  readonly tickers: readonly MarketData[];
+  readonly loading: boolean;
+  readonly error: string | null;
+  readonly marketClosed: boolean;
+}
+
+export const INITIAL_MARKET_TICKERS: MarketTickersState = {
+  tickers: [],
+  loading: true,
+  error: null,
+  marketClosed: false,
+};
+
+/** The user text of a failed load; the first rule that matches wins. */
+export function tickerErrorMessage(error: unknown): string {
+  // Only a transport error has a status, so the business message of the error itself comes first.
+  const status = httpStatusOf(error);
+  if (status === 401 || status === 403) return '请先登录后查看行情';
+  const message = (gatewayMessageOf(error) ?? '').trim();
+  return message !== '' ? message : '行情暂不可用';
+}
+
+export function sameMarketData(a: MarketData, b: MarketData): boolean {
+  return (
+    a.symbol === b.symbol &&
+    Object.is(a.currentPrice, b.currentPrice) &&
+    Object.is(a.dailyChangeRate, b.dailyChangeRate) &&
+    Object.is(a.turnover, b.turnover) &&
+    a.pdId === b.pdId &&
+    a.hangOrderId === b.hangOrderId &&
+    a.quoteUnit === b.quoteUnit
+  );
+}
+
+/** The new rows, each replaced by the old row at its place when the values are the same. */
+export function keepUnchangedRows(
+  previous: readonly MarketData[],
+  next: readonly MarketData[],
+): readonly MarketData[] {
+  let allSame = previous.length === next.length;
+  const out = next.map((row, i) => {
+    const old = previous[i];
+    if (old && sameMarketData(old, row)) return old;
+    allSame = false;
+    return row;
+  });
+  return allSame ? previous : out;
+}
+
+export type TickerFetch = () => Promise<Row[]>;
+
+export class MarketTickerLoads extends ChangeNotifier {
+  private current: MarketTickersState = INITIAL_MARKET_TICKERS;
+  private seq = 0;
+  private active = true;
+
+  constructor(
+    private readonly fetch: TickerFetch = () =>
+      KivOpenApiService.instance.fetchMarketTickersPD0001(),
+  ) {
+    super();
+  }
+
+  get state(): MarketTickersState {
+    return this.current;
+  }
+
+  /** Stops every load from landing (the page is gone). */
+  override dispose(): void {
+    this.active = false;
+    super.dispose();
+  }
+
+  async load(silent: boolean): Promise<void> {
+    const mine = ++this.seq;
+    if (!silent) this.set({ ...this.current, loading: true, error: null, marketClosed: false });
+    try {
+      const rows = await this.fetch();
+      if (!this.active || mine !== this.seq) return;
+      if (rows.length > 0) {
+        const mapped = rows.map((r) => KivOpenApiService.mapPdRowToMarketData(r));
+        this.set({
+          tickers: keepUnchangedRows(this.current.tickers, mapped),
+          loading: false,
+          error: null,
+          marketClosed: false,
+        });
+      } else {
+        this.set({ tickers: [], loading: false, error: null, marketClosed: true });
+      }
+    } catch (error) {
+      debugLog('PD0001 product/fixed-price/list', error);
+      if (!this.active || mine !== this.seq) return;
+      this.set({
+        tickers: [],
+        loading: false,
+        error: tickerErrorMessage(error),
+        marketClosed: false,
+      });
+    }
+  }
+
+  private set(next: MarketTickersState): void {
+    const c = this.current;
+    if (
+      c.tickers === next.tickers &&
+      c.loading === next.loading &&
+      c.error === next.error &&
+      c.marketClosed === next.marketClosed
+    ) {
+      return;
+    }
+    this.current = next;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,71 @@
+// The house alert: dark card, a title, the text, the confirming action as a filled accent button
+// and the other, when there is one, as a plain text button.
+import type { ReactNode } from 'react';
+import * as AlertDialog from '@radix-ui/react-alert-dialog';
+import type { AlertDialogOptions } from '../foundation/alert_dialog';
+import styles from './tavo_alert_dialog.module.css';
+
+export const TAVO_ALERT_CONFIRM_TEXT = '确定';
+
+export interface TavoAlertDialogProps {
+  alert: AlertDialogOptions;
+  dismissOnTapOutside: boolean;
+  dismissOnBack: boolean;
+  /** True for the confirming button; false for the other, a tap outside or back. */
+  onResult: (confirmed: boolean) => void;
+}
+
+export function TavoAlertDialog({
+  alert,
+  dismissOnTapOutside,
+  dismissOnBack,
+  onResult,
+}: TavoAlertDialogProps): ReactNode {
+  return (
+    <AlertDialog.Root open>
+      <AlertDialog.Portal>
+        <AlertDialog.Overlay
+          className={styles.barrier}
+          data-testid="alert-barrier"
+          onClick={() => {
+            if (dismissOnTapOutside) onResult(false);
+          }}
+        />
+        <AlertDialog.Content
+          className={styles.card}
+          onEscapeKeyDown={(e) => {
+            e.preventDefault();
+            if (dismissOnBack) onResult(false);
+          }}
+        >
+          <AlertDialog.Title className={styles.title}>{alert.title}</AlertDialog.Title>
+          <AlertDialog.Description className={styles.message}>
+            {alert.message}
+          </AlertDialog.Description>
+          <div className={styles.actions}>
+            {alert.cancelText !== undefined ? (
+              <AlertDialog.Cancel
+                className={styles.textButton}
+                onClick={() => {
+                  onResult(false);
+                }}
+              >
+                {alert.cancelText}
+              </AlertDialog.Cancel>
+            ) : null}
+            <AlertDialog.Action
+              className={styles.filledButton}
+              onClick={() => {
+                onResult(true);
+              }}
+            >
+              {alert.confirmText ?? TAVO_ALERT_CONFIRM_TEXT}
+            </AlertDialog.Action>
+          </div>
+        </AlertDialog.Content>
+      </AlertDialog.Portal>
+    </AlertDialog.Root>
+  );
+}
+
+export default TavoAlertDialog;
