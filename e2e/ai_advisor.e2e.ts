@@ -2,7 +2,8 @@
 // database, and the settings row read and saved through the loopback database.
 import { type Page } from '@playwright/test';
 import { HostedDbServer, TEST_ANON_KEY } from '../test/hosted_db/hosted_db_server';
-import { expect, openDemonstration, test } from './support';
+import { expect, test } from './support';
+import { openDemonstrationShell } from './demo_shell';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -20,7 +21,7 @@ async function openAiTab(page: Page, hostedUrl?: string): Promise<void> {
     );
   }
   await page.clock.install();
-  await openDemonstration(page);
+  await openDemonstrationShell(page);
   await page.getByRole('navigation').getByRole('button', { name: 'AI', exact: true }).tap();
 }
 

@@ -2,7 +2,8 @@
 // demonstration mode: what each shows, what an action writes to the ledger, and what a refusal
 // or leaving the page during the chain card does not.
 import { type Page } from '@playwright/test';
-import { expect, openDemonstration, test, withHooks } from './support';
+import { expect, test, withHooks } from './support';
+import { openDemonstrationShell } from './demo_shell';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -21,7 +22,7 @@ async function ledger(page: Page): Promise<StoredLedger | null> {
 
 async function openService(page: Page): Promise<void> {
   await page.clock.install();
-  await openDemonstration(page);
+  await openDemonstrationShell(page);
   await page.getByRole('navigation').getByRole('button', { name: '服务', exact: true }).tap();
 }
 
@@ -76,10 +77,11 @@ test('six tiles in two columns; each opens its page or tab, and back keeps the s
     ['链上认购中心', 'subscription-center'],
     ['资产质押融资', 'asset-pledge'],
     ['实物提货申请', 'asset-redemption'],
+    ['仓单存证', 'ReceiptListScreen'],
   ] as const) {
     await tile(page, title).tap();
     await expect(page.locator(`[data-page="${page_}"]`)).toBeVisible();
-    await page.getByRole('button', { name: '返回服务' }).tap();
+    await page.goBack();
     await expect(page.locator(`[data-page="${page_}"]`)).toHaveCount(0);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
   }
@@ -176,8 +178,9 @@ test.describe('subscription', () => {
       .getByRole('button', { name: '立即认购' })
       .tap();
     await expect(page.getByLabel('认购数量（份）')).toHaveValue('1');
-    await pauseClock(page);
     await page.getByRole('button', { name: '确认认购' }).tap();
+    // Held on its first stage while the page is taken away.
+    await pauseClock(page);
     await expect(page.getByTestId('chain-processing-status')).toBeVisible();
     // The card blocks back; the page is taken off the stack from outside.
     await withHooks(page, (h) => h.appNavigatorKey.currentState?.pop());

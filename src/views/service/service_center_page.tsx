@@ -18,6 +18,7 @@ import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../widgets/tavo_icon';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
+import { ReceiptListScreen } from '../assets/receipt_list_screen';
 import { SubscriptionCenterPage } from './subscription_center_page';
 import { AssetPledgePage } from './asset_pledge_page';
 import { AssetRedemptionPage } from './asset_redemption_page';
@@ -79,7 +80,10 @@ const TILES: readonly ServiceTileSpec[] = [
     icon: premiumIcon,
     title: '仓单存证',
     subtitle: '法定仓单与批次溯源',
-    onTap: () => undefined,
+    onTap: () => {
+      // No warrant id: no related-receipt search starts.
+      push(() => <ReceiptListScreen />);
+    },
   },
 ];
 
