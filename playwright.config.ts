@@ -1,9 +1,15 @@
+import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
 
 const chromium = findChromium();
 
 const port = Number(process.env.TAVO_E2E_PORT ?? 4173);
+
+// The browser tests need the test build (its hooks); the served build would fail them obscurely.
+if (!existsSync('dist-e2e/index.html')) {
+  throw new Error('No test build in dist-e2e/: run `npm run build:e2e` first.');
+}
 
 export default defineConfig({
   testDir: 'e2e',

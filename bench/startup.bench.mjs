@@ -1,16 +1,19 @@
 // Start-up of the built app: initial JavaScript (gzip) and the cold start to the first paint of
-// "/login", as a ratio against a bare Vite + React page built and served the same way.
+// "/login", as ratios against two bare Vite + React pages built and served the same way: one that
+// paints a single word (bench/bare), and the fair one that paints the login page's texts with the
+// app's own stylesheets (bench/bare_login).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 const RUNS = Number(process.env.TAVO_BENCH_RUNS ?? 15);
-const SIZE_GOAL_KB = 170;
-const RATIO_GOAL = 1.5;
+const SIZE_GOAL_KB = 110;
+/** Against the fair peer. */
+const RATIO_GOAL = 1.3;
 
 function build(args) {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', ...args], {
@@ -91,18 +94,17 @@ const median = (xs) => {
 const work = mkdtempSync(join(tmpdir(), 'tavo-bench-'));
 const appDist = join(work, 'app');
 const bareDist = join(work, 'bare');
+const fairDist = join(work, 'bare_login');
 const servers = [];
 let browser;
 try {
   build(['--outDir', appDist, '--emptyOutDir']);
-  build([
-    'bench/bare',
-    '--outDir',
-    bareDist,
-    '--emptyOutDir',
-    '--config',
-    'bench/bare.vite.config.mjs',
-  ]);
+  for (const [root, outDir] of [
+    ['bench/bare', bareDist],
+    ['bench/bare_login', fairDist],
+  ]) {
+    build([root, '--outDir', outDir, '--emptyOutDir', '--config', 'bench/bare.vite.config.mjs']);
+  }
 
   const app = initialJsGzipBytes(appDist);
   const bare = initialJsGzipBytes(bareDist);
@@ -115,17 +117,25 @@ try {
 
   const appPort = 4190 + Math.floor(Math.random() * 200);
   const barePort = appPort + 1;
-  servers.push(await serve(resolve(appDist), appPort), await serve(resolve(bareDist), barePort));
+  const fairPort = appPort + 2;
+  servers.push(
+    await serve(resolve(appDist), appPort),
+    await serve(resolve(bareDist), barePort),
+    await serve(resolve(fairDist), fairPort),
+  );
   const executablePath = findChromium();
   browser = await chromium.launch({
     ...(executablePath ? { executablePath } : {}),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
 
-  // Warm the browser process itself, then alternate so drift hits both alike.
+  // Warm the browser process itself, then alternate so drift hits all alike.
   await coldStart(browser, `http://127.0.0.1:${barePort}/`, '[data-screen="bare"]');
+  await coldStart(browser, `http://127.0.0.1:${fairPort}/`, '[data-screen="bare"]');
+  await coldStart(browser, `http://127.0.0.1:${appPort}/`, '[data-screen="login"]');
   const appTimes = [];
   const bareTimes = [];
+  const fairTimes = [];
   for (let i = 0; i < RUNS; i++) {
     appTimes.push(
       await coldStart(browser, `http://127.0.0.1:${appPort}/`, '[data-screen="login"]'),
@@ -133,15 +143,22 @@ try {
     bareTimes.push(
       await coldStart(browser, `http://127.0.0.1:${barePort}/`, '[data-screen="bare"]'),
     );
+    fairTimes.push(
+      await coldStart(browser, `http://127.0.0.1:${fairPort}/`, '[data-screen="bare"]'),
+    );
   }
   const a = median(appTimes);
   const b = median(bareTimes);
-  const ratio = a / b;
+  const f = median(fairTimes);
+  // The app's start has more steps that wait on the event loop than either peer: a loaded
+  // machine stretches it more, so the ratios are only comparable at a like load.
+  console.log(`load average ${loadavg()[0]?.toFixed(1) ?? '?'} on ${cpus().length} cores`);
   console.log(
-    `cold start to first paint (median of ${RUNS}): app "/login" ${a.toFixed(1)} ms, bare ${b.toFixed(1)} ms`,
+    `cold start to first paint (median of ${RUNS}): app "/login" ${a.toFixed(1)} ms, bare ${b.toFixed(1)} ms, fair bare (login texts) ${f.toFixed(1)} ms`,
   );
+  console.log(`  ratio to the bare page ${(a / b).toFixed(2)}`);
   console.log(
-    `  ratio ${ratio.toFixed(2)} (goal ≤ ${RATIO_GOAL}: ${ratio <= RATIO_GOAL ? 'met' : 'NOT met'})`,
+    `  ratio to the fair bare page ${(a / f).toFixed(2)} (goal ≤ ${RATIO_GOAL}: ${a / f <= RATIO_GOAL ? 'met' : 'NOT met'})`,
   );
 } finally {
   await browser?.close();

@@ -80,11 +80,15 @@ export async function expectHome(page: Page): Promise<void> {
   await expect(screen(page, 'main')).toBeVisible();
 }
 
-/** Opens the app in demonstration mode (stored flag) and waits for the shell. */
-export async function openDemonstration(page: Page): Promise<void> {
+/** Opens the app in demonstration mode (stored flag), waits for the shell and answers the wallet reminder. */
+export async function openDemonstration(
+  page: Page,
+  { walletReminder = 'later' }: { walletReminder?: WalletReminderAnswer } = {},
+): Promise<void> {
   await seedStorage(page, { tavo_sandbox_mode: 'true' });
   await page.goto('/');
   await expectHome(page);
+  await answerWalletReminder(page, walletReminder);
 }
 
 // ---- Routing to the simulator ----
@@ -165,21 +169,43 @@ export async function submitLogin(
 
 /**
  * Signs in live against `sim` from a clean start: opens "/login", submits the default (or given)
- * account and waits for "/home". Route the page's calls to `sim` first.
+ * account, waits for "/home" and answers the wallet reminder. Route the page's calls to `sim`
+ * first.
  */
 export async function signInLive(
   page: Page,
   sim: GatewaySimulator,
-  credentials: SignIn = {},
+  {
+    walletReminder = 'later',
+    ...credentials
+  }: SignIn & { walletReminder?: WalletReminderAnswer } = {},
 ): Promise<void> {
   await openLogin(page);
   await submitLogin(page, sim, credentials);
   await expectHome(page);
+  await answerWalletReminder(page, walletReminder);
 }
 
 // ---- The wallet reminder ----
-// `answerWalletReminder(page, choice)` goes here, beside the sign-in it follows: the wallet
-// screens add it together with the reminder itself.
+
+/** "稍后", "立即激活", or leave the reminder to the test. */
+export type WalletReminderAnswer = 'later' | 'activate' | 'leave';
+
+/**
+ * With a valid session and no wallet unlocked on the device (every fresh browser), the shell
+ * asks once after its first frame to activate a wallet; this waits for that dialog and answers.
+ */
+export async function answerWalletReminder(
+  page: Page,
+  answer: WalletReminderAnswer = 'later',
+): Promise<void> {
+  if (answer === 'leave') return;
+  const name = '请激活数字钱包';
+  const reminder = page.getByRole('dialog', { name }).or(page.getByRole('alertdialog', { name }));
+  await expect(reminder).toBeVisible();
+  await reminder.getByRole('button', { name: answer === 'later' ? '稍后' : '立即激活' }).tap();
+  await expect(reminder).toBeHidden();
+}
 
 // ---- Test hooks (test build only) ----
 

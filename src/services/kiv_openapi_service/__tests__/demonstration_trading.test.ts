@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClientFixture } from '../../../../test/gateway/client_fixture';
 import { stringifyJson, type JsonValue } from '../../../utils/tavo_json';
-import { MemoryTransport } from '../../http/memory_transport';
+import type { MemoryTransport } from '../../http/memory_transport';
 import { SANDBOX_RUNTIME_KEY, SandboxService } from '../../sandbox';
 import { TavoOpenApiException } from '../../tavo_openapi';
 import { TradingSessionCustId } from '../../trading_session_cust_id';
