@@ -2,8 +2,7 @@
 // database, and the settings row read and saved through the loopback database.
 import { type Page } from '@playwright/test';
 import { HostedDbServer, TEST_ANON_KEY } from '../test/hosted_db/hosted_db_server';
-import { expect, test } from './support';
-import { openDemonstrationShell } from './demo_shell';
+import { expect, openDemonstration, test } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -21,7 +20,7 @@ async function openAiTab(page: Page, hostedUrl?: string): Promise<void> {
     );
   }
   await page.clock.install();
-  await openDemonstrationShell(page);
+  await openDemonstration(page);
   await page.getByRole('navigation').getByRole('button', { name: 'AI', exact: true }).tap();
 }
 
@@ -144,6 +143,7 @@ test.describe('against the loopback database', () => {
     expect(first?.updated_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?$/);
 
     await page.clock.runFor(5_000);
+    await expect(page.getByText('配置已保存到云端')).toHaveCount(0);
     await aiTab(page).getByRole('button', { name: '保存配置' }).tap();
     await expect(page.getByText('配置已保存到云端')).toBeVisible();
     const rows = await hosted.rows();

@@ -1,8 +1,7 @@
 // The profile tab and the settings page: the demonstration account, the logout that leaves
 // demonstration mode, the visitor's Web3 card, and the unlink tile's states.
 import { type Page } from '@playwright/test';
-import { expect, screen, seedStorage, test } from './support';
-import { openDemonstrationShell } from './demo_shell';
+import { expect, openDemonstration, screen, seedStorage, test } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -19,7 +18,7 @@ test.describe('in demonstration mode', () => {
   test('shows the connected card, the badge, the masked id, the funds and the deal count', async ({
     page,
   }) => {
-    await openDemonstrationShell(page);
+    await openDemonstration(page);
     await openProfile(page);
     await expect(card(page).locator('[data-card="connected"]')).toBeVisible();
     await expect(card(page)).toContainText('沙盒演示货主');
@@ -40,7 +39,7 @@ test.describe('in demonstration mode', () => {
   test('"退出连接" leaves demonstration mode, shows the disconnected card and offers the login page', async ({
     page,
   }) => {
-    await openDemonstrationShell(page);
+    await openDemonstration(page);
     await openProfile(page);
     await card(page).getByRole('button', { name: '退出连接' }).tap();
     await expect(card(page).locator('[data-card="disconnected"]')).toBeVisible();
@@ -84,7 +83,7 @@ test.describe('as a visitor', () => {
 
 test.describe('settings', () => {
   test('without an unlocked wallet the unlink tile is disabled', async ({ page }) => {
-    await openDemonstrationShell(page);
+    await openDemonstration(page);
     await openProfile(page);
     await row(page, '设置').tap();
     const settings = page.locator('[data-page="settings"]');

@@ -18,7 +18,6 @@ const row = (page: Page, title: string) => profile(page).locator(`[data-menu-row
 async function signInAndOpenProfile(page: Page, sim: GatewaySimulator): Promise<void> {
   await routeCallsToSimulator(page, sim);
   await signInLive(page, sim);
-  await page.getByRole('button', { name: '稍后', exact: true }).tap();
   await page.getByRole('navigation').getByRole('button', { name: '我的', exact: true }).tap();
 }
 

@@ -2,8 +2,7 @@
 // demonstration mode: what each shows, what an action writes to the ledger, and what a refusal
 // or leaving the page during the chain card does not.
 import { type Page } from '@playwright/test';
-import { expect, test, withHooks } from './support';
-import { openDemonstrationShell } from './demo_shell';
+import { expect, openDemonstration, test, withHooks } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -22,7 +21,7 @@ async function ledger(page: Page): Promise<StoredLedger | null> {
 
 async function openService(page: Page): Promise<void> {
   await page.clock.install();
-  await openDemonstrationShell(page);
+  await openDemonstration(page);
   await page.getByRole('navigation').getByRole('button', { name: '服务', exact: true }).tap();
 }
 

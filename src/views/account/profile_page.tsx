@@ -18,6 +18,7 @@ import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { tavoMainTabIndex } from '../../navigation/navigation_signals';
 import { TradingAuthSession } from '../../services/trading_auth_session';
 import { TradingPermissionService } from '../../services/trading_permission_service';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../widgets/tavo_icon';
@@ -25,6 +26,7 @@ import { TavoProfileHeader } from '../../widgets/tavo_profile_header';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { useTavoWalletSessionController } from '../../widgets/tavo_wallet_session_lookup';
 import { useScrollOffset } from '../../widgets/use_scroll_offset';
+import { pushTavoWalletPage } from '../wallet/open_tavo_wallet_page';
 import { TavoSettingsPage } from './tavo_settings_page';
 import { loadProfileData, type ProfileData } from './profile_load';
 import {
@@ -108,56 +110,59 @@ export function ProfilePage(): ReactNode {
 
   return (
     <div className={styles.page} data-tab-page="profile">
-      <div className={styles.scroll} ref={attach}>
-        <div className={styles.content}>
-          <div className={styles.caption} style={{ paddingTop: insets.top + 15 }}>
-            {CAPTION}
+      <PullToRefresh onRefresh={() => reload()} className={styles.fill ?? ''}>
+        <div className={styles.scroll} ref={attach}>
+          <div className={styles.content}>
+            <div className={styles.caption} style={{ paddingTop: insets.top + 15 }}>
+              {CAPTION}
+            </div>
+            <h1 className={styles.title}>我的</h1>
+            <AccountBadge tradingConnected={tradingConnected} mode={login.mode} />
+            <Glass>
+              <div data-testid="account-card">{card}</div>
+            </Glass>
+            <div style={{ height: 16 }} />
+            <Glass>
+              <MenuRow
+                icon={assetsIcon}
+                title="资产管理"
+                subtitle={tradingConnected ? fundSubtitle(settled?.availableFund) : ''}
+                onTap={() => {
+                  tavoMainTabIndex.value = 0;
+                }}
+              />
+              <MenuRow
+                icon={walletIcon}
+                title="数字钱包 · 链上资产"
+                subtitle={
+                  walletOpen
+                    ? walletRowSubtitle(wallet.state, wallet.material?.signerAddress)
+                    : '登录后查看'
+                }
+                onTap={() => {
+                  if (walletOpen) void pushTavoWalletPage();
+                  else void pushLogin();
+                }}
+              />
+              <MenuRow
+                icon={ordersIcon}
+                title="我的订单"
+                subtitle={tradeHistorySubtitle(settled?.recentDealCount)}
+              />
+              <MenuRow icon={securityIcon} title="安全中心" />
+              <MenuRow
+                icon={settingsIcon}
+                title="设置"
+                onTap={() => {
+                  void appNavigatorKey.currentState?.push(() => <TavoSettingsPage />);
+                }}
+              />
+              <MenuRow icon={infoIcon} title="关于岭澜通 TAVO" last />
+            </Glass>
+            <div style={{ height: 110 }} />
           </div>
-          <h1 className={styles.title}>我的</h1>
-          <AccountBadge tradingConnected={tradingConnected} mode={login.mode} />
-          <Glass>
-            <div data-testid="account-card">{card}</div>
-          </Glass>
-          <div style={{ height: 16 }} />
-          <Glass>
-            <MenuRow
-              icon={assetsIcon}
-              title="资产管理"
-              subtitle={tradingConnected ? fundSubtitle(settled?.availableFund) : ''}
-              onTap={() => {
-                tavoMainTabIndex.value = 0;
-              }}
-            />
-            <MenuRow
-              icon={walletIcon}
-              title="数字钱包 · 链上资产"
-              subtitle={
-                walletOpen
-                  ? walletRowSubtitle(wallet.state, wallet.material?.signerAddress)
-                  : '登录后查看'
-              }
-              onTap={() => {
-                if (!walletOpen) void pushLogin();
-              }}
-            />
-            <MenuRow
-              icon={ordersIcon}
-              title="我的订单"
-              subtitle={tradeHistorySubtitle(settled?.recentDealCount)}
-            />
-            <MenuRow icon={securityIcon} title="安全中心" />
-            <MenuRow
-              icon={settingsIcon}
-              title="设置"
-              onTap={() => {
-                void appNavigatorKey.currentState?.push(() => <TavoSettingsPage />);
-              }}
-            />
-            <MenuRow icon={infoIcon} title="关于岭澜通 TAVO" last />
-          </Glass>
-          <div style={{ height: 110 }} />
         </div>
-      </div>
+      </PullToRefresh>
       <div className={styles.floating}>
         <TAVOFloatingHeader
           scrollOffset={offset}

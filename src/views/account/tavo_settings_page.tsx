@@ -13,6 +13,8 @@ import {
   type TavoWalletSessionController,
 } from '../../services/wallet/tavo_wallet_session_controller';
 import { TavoIcon } from '../../widgets/tavo_icon';
+import { showTavoUnlinkBindingDialog } from '../../widgets/wallet/tavo_unlink_binding_dialog';
+import { tavoWalletPageBuilder } from '../wallet/open_tavo_wallet_page';
 import { useTavoWalletSessionController } from '../../widgets/tavo_wallet_session_lookup';
 import { useViewContext } from '../../widgets/wallet/use_view_context';
 import type { TavoViewContext } from '../../widgets/wallet/tavo_hash_copied_snack_bar';
@@ -60,11 +62,27 @@ export async function tavoSettingsWalletUnlink(
   }
 }
 
-export function TavoSettingsPage({ steps }: { steps?: TavoSettingsUnlinkSteps }): ReactNode {
+function appUnlinkSteps(wallet: TavoWalletSessionController): TavoSettingsUnlinkSteps {
+  return {
+    openUnlinkDialog: (context) =>
+      showTavoUnlinkBindingDialog({
+        get mounted() {
+          return context.mounted;
+        },
+        walletSession: wallet,
+      }),
+    replaceWithWalletPage: () => {
+      const build = tavoWalletPageBuilder();
+      if (build) void appNavigatorKey.currentState?.pushReplacement(build);
+    },
+  };
+}
+
+export function TavoSettingsPage(): ReactNode {
   const context = useViewContext();
   const wallet = useTavoWalletSessionController();
   useListenable(wallet);
-  const enabled = unlocked(wallet) && steps !== undefined;
+  const enabled = unlocked(wallet);
   return (
     <div className={styles.page} data-page="settings">
       <header className={styles.appBar}>
@@ -92,7 +110,7 @@ export function TavoSettingsPage({ steps }: { steps?: TavoSettingsUnlinkSteps })
           disabled={!enabled}
           data-testid="unlink-tile"
           onClick={() => {
-            if (steps) void tavoSettingsWalletUnlink(context, wallet, steps);
+            void tavoSettingsWalletUnlink(context, wallet, appUnlinkSteps(wallet));
           }}
         >
           <TavoIcon svg={linkOffIcon} size={24} color="#38BDF8" />

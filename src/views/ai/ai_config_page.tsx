@@ -77,8 +77,10 @@ export function AiConfigPage(): ReactNode {
   }, []);
 
   const runReport = useCallback(async () => {
+    // Back closes it (the summary follows at once); a tap outside does not.
     await tavoOverlays.showDialog((close) => <AiPhasedProgressDialog close={close} />, {
-      dismissible: false,
+      dismissOnTapOutside: false,
+      dismissOnBack: true,
     });
     if (!mounted.current) return;
     const { riskLevel, selectedSources } = stateRef.current;

@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import balanceIcon from '@material-symbols/svg-400/outlined/account_balance.svg?raw';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
-import { tavoOverlays } from '../../foundation/overlays';
+import { showTavoFloatingNotice, tavoOverlays } from '../../foundation/overlays';
 import { SandboxService } from '../../services/sandbox';
 import {
   readWarrantGoodsName,
@@ -61,9 +61,8 @@ export function AssetPledgePage(): ReactNode {
     setSelectedWwId(null);
     rebuild((n) => n + 1);
     // Only a pledge the ledger applied is reported as credited.
-    tavoOverlays.showSnackBar(
-      result.applied ? '质押授信已入账，可用资金已更新（演示）' : result.message,
-    );
+    if (result.applied) showTavoFloatingNotice('质押授信已入账，可用资金已更新（演示）');
+    else tavoOverlays.showSnackBar(result.message);
   };
 
   return (

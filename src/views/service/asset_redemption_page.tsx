@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import shippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?raw';
 import radioOnIcon from '@material-symbols/svg-400/outlined/radio_button_checked.svg?raw';
 import radioOffIcon from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw';
-import { tavoOverlays } from '../../foundation/overlays';
+import { showTavoFloatingNotice, tavoOverlays } from '../../foundation/overlays';
 import { SandboxService } from '../../services/sandbox';
 import {
   copyRow,
@@ -60,7 +60,7 @@ export function AssetRedemptionPage(): ReactNode {
     if (!result) return;
     setSelectedWwId(null);
     if (result.applied) {
-      tavoOverlays.showSnackBar('提货已发起：数字仓单已销账，物流单见资金流水（演示）');
+      showTavoFloatingNotice('提货已发起：数字仓单已销账，物流单见资金流水（演示）');
     }
   };
 

@@ -2,7 +2,7 @@
 // to the demonstration ledger behind the subscription chain card. Nothing goes to the gateway.
 import { useState, type ReactNode } from 'react';
 import hubIcon from '@material-symbols/svg-400/outlined/hub.svg?raw';
-import { tavoOverlays } from '../../foundation/overlays';
+import { showTavoFloatingNotice, tavoOverlays } from '../../foundation/overlays';
 import { useValueListenable } from '../../foundation/react/use_listenable';
 import {
   kSandboxSubscriptionProducts,
@@ -73,7 +73,7 @@ export function SubscriptionCenterPage(): ReactNode {
     if (!result) return;
     rebuild((n) => n + 1);
     if (result.applied) {
-      tavoOverlays.showSnackBar(`「${entry.goodsName}」认购成功，已写入链上持仓演示`);
+      showTavoFloatingNotice(`「${entry.goodsName}」认购成功，已写入链上持仓演示`);
     }
   };
 
@@ -87,6 +87,11 @@ export function SubscriptionCenterPage(): ReactNode {
       title="链上认购中心"
       subtitle="实物鉴真 · 数字确权 · 一级市场首发（演示）"
       headerExtra={<ModeChip />}
+      onRefresh={() => {
+        // The cards read the quotas again; the refresh ends at once either way.
+        if (SandboxService.instance.isActive) rebuild((n) => n + 1);
+        return Promise.resolve();
+      }}
     >
       <div className={styles.list} style={{ gap: 12 }}>
         {kSandboxSubscriptionProducts.map((entry) => (
