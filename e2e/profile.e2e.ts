@@ -96,3 +96,65 @@ test.describe('settings', () => {
     await expect(profile(page)).toBeVisible();
   });
 });
+
+test.describe('settings with a wallet', () => {
+  const MNEMONIC = `${'abandon '.repeat(11)}about`;
+  const PASSWORD = 'Passw0rd!';
+
+  /** Imports a wallet from the reminder's wallet page; answers the first-binding prompt. */
+  async function importWallet(page: Page, bind: boolean): Promise<void> {
+    await openDemonstration(page);
+    await openProfile(page);
+    await row(page, '数字钱包 · 链上资产').tap();
+    await page.getByRole('button', { name: '激活或解锁钱包' }).tap();
+    await page.getByRole('button', { name: '导入', exact: true }).tap();
+    await page.getByLabel('粘贴 12 个助记词').fill(MNEMONIC);
+    await page.getByLabel('钱包密码（≥8）').fill(PASSWORD);
+    await page.getByLabel('确认密码').fill(PASSWORD);
+    await page.getByRole('button', { name: '加密存入本机' }).tap();
+    const byName = (name: string) =>
+      page.getByRole('dialog', { name }).or(page.getByRole('alertdialog', { name }));
+    const reminder = byName('链上身份未绑定');
+    await expect(reminder).toBeVisible({ timeout: 20_000 });
+    await reminder.getByRole('button', { name: bind ? '立即绑定' : '稍后' }).tap();
+    await expect(reminder).toBeHidden();
+    if (!bind) return;
+    const first = byName('首次绑定链上身份');
+    await first.getByRole('button', { name: '确认签名并绑定' }).tap();
+    await expect(first).toBeHidden();
+  }
+
+  async function openSettingsFromProfile(page: Page): Promise<void> {
+    await page.getByRole('button', { name: '返回', exact: true }).tap();
+    await expect(profile(page)).toBeVisible();
+    await expect(row(page, '数字钱包 · 链上资产')).toContainText(/^数字钱包 · 链上资产0x/);
+    await row(page, '设置').tap();
+  }
+
+  test('an unlocked wallet without a binding is told so', async ({ page }) => {
+    await importWallet(page, false);
+    await openSettingsFromProfile(page);
+    const tile = page.locator('[data-page="settings"]').getByTestId('unlink-tile');
+    await expect(tile).toBeEnabled();
+    await expect(tile).toContainText('验证钱包密码后清除本地关联');
+    await page.screenshot({ path: 'test-results/settings-unbound.png' });
+    await tile.tap();
+    await expect(page.getByText('当前钱包未绑定大宗货主', { exact: true })).toBeVisible();
+  });
+
+  test('a successful unlink puts the wallet page in place of the settings', async ({ page }) => {
+    await importWallet(page, true);
+    await openSettingsFromProfile(page);
+    await page.locator('[data-page="settings"]').getByTestId('unlink-tile').tap();
+    const dialog = page.getByRole('dialog').filter({ hasText: '钱包密码' });
+    await dialog.getByLabel('钱包密码').fill(PASSWORD);
+    await page.screenshot({ path: 'test-results/settings-unlink-dialog.png' });
+    await dialog.getByRole('button', { name: '确认解绑' }).tap();
+    await expect(page.getByText('已解除绑定', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('[data-page="settings"]')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '数字钱包' })).toBeVisible();
+    await page.getByRole('button', { name: '返回', exact: true }).tap();
+    await expect(profile(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: '数字钱包' })).toHaveCount(0);
+  });
+});
