@@ -83,12 +83,12 @@ export async function expectHome(page: Page): Promise<void> {
 /** Opens the app in demonstration mode (stored flag), waits for the shell and answers the wallet reminder. */
 export async function openDemonstration(
   page: Page,
-  { walletReminder = 'later' }: { walletReminder?: WalletReminderAnswer } = {},
+  { walletReminder = 'later' }: WalletReminderChoice = {},
 ): Promise<void> {
   await seedStorage(page, { tavo_sandbox_mode: 'true' });
   await page.goto('/');
   await expectHome(page);
-  await answerWalletReminder(page, walletReminder);
+  if (walletReminder === 'later') await answerWalletReminder(page, 'later');
 }
 
 // ---- Routing to the simulator ----
@@ -175,36 +175,46 @@ export async function submitLogin(
 export async function signInLive(
   page: Page,
   sim: GatewaySimulator,
-  {
-    walletReminder = 'later',
-    ...credentials
-  }: SignIn & { walletReminder?: WalletReminderAnswer } = {},
+  { walletReminder = 'later', ...credentials }: SignIn & WalletReminderChoice = {},
 ): Promise<void> {
   await openLogin(page);
   await submitLogin(page, sim, credentials);
   await expectHome(page);
-  await answerWalletReminder(page, walletReminder);
+  if (walletReminder === 'later') await answerWalletReminder(page, 'later');
 }
 
 // ---- The wallet reminder ----
 
-/** "稍后", "立即激活", or leave the reminder to the test. */
-export type WalletReminderAnswer = 'later' | 'activate' | 'leave';
+/** A fresh session brings the activation reminder: "later" answers "稍后", "keep" leaves it to the test. */
+export interface WalletReminderChoice {
+  walletReminder?: 'later' | 'keep';
+}
+
+export const WALLET_REMINDER_TITLES = {
+  activate: '请激活数字钱包',
+  bind: '链上身份未绑定',
+} as const;
+
+/** The reminder dialog shown after a login (activation, else binding). */
+export function walletReminder(page: Page, kind: keyof typeof WALLET_REMINDER_TITLES): Locator {
+  return page.getByRole('alertdialog').filter({ hasText: WALLET_REMINDER_TITLES[kind] });
+}
 
 /**
- * With a valid session and no wallet unlocked on the device (every fresh browser), the shell
- * asks once after its first frame to activate a wallet; this waits for that dialog and answers.
+ * Answers the wallet reminder that a trading session (live or demonstration) brings on "/home":
+ * "later" taps "稍后" (it stays away until logout), "now" the right button ("立即激活" opens the
+ * wallet page, "立即绑定" the first-binding prompt).
  */
 export async function answerWalletReminder(
   page: Page,
-  answer: WalletReminderAnswer = 'later',
+  choice: 'later' | 'now',
+  kind: keyof typeof WALLET_REMINDER_TITLES = 'activate',
 ): Promise<void> {
-  if (answer === 'leave') return;
-  const name = '请激活数字钱包';
-  const reminder = page.getByRole('dialog', { name }).or(page.getByRole('alertdialog', { name }));
-  await expect(reminder).toBeVisible();
-  await reminder.getByRole('button', { name: answer === 'later' ? '稍后' : '立即激活' }).tap();
-  await expect(reminder).toBeHidden();
+  const dialog = walletReminder(page, kind);
+  await expect(dialog).toBeVisible();
+  const label = choice === 'later' ? '稍后' : kind === 'activate' ? '立即激活' : '立即绑定';
+  await dialog.getByRole('button', { name: label, exact: true }).tap();
+  await expect(dialog).toHaveCount(0);
 }
 
 // ---- Test hooks (test build only) ----

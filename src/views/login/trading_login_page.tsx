@@ -13,6 +13,7 @@ import visibilitySvg from '@material-symbols/svg-400/outlined/visibility.svg?raw
 import visibilityOffSvg from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import scienceSvg from '@material-symbols/svg-400/outlined/science.svg?raw';
+import walletSvg from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
 import { tavoOverlays } from '../../foundation/overlays';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { ApiClient } from '../../services/api_client';
@@ -101,6 +102,7 @@ export function TradingLoginPage(): ReactNode {
 
   const mounted = useRef(true);
   const busyRef = useRef(false);
+  const quickLoginRef = useRef(false);
   const passwordRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -213,6 +215,27 @@ export function TradingLoginPage(): ReactNode {
     setMfaToken(null);
     setMfaCode('');
     void loadCaptcha();
+  };
+
+  const walletQuickLogin = async (): Promise<void> => {
+    if (busyRef.current || quickLoginRef.current) return;
+    // Taken at the first tap: a second tap while the sheet is open starts nothing.
+    quickLoginRef.current = true;
+    try {
+      const { runWalletQuickLogin } = await import('./wallet_quick_login');
+      await runWalletQuickLogin({
+        isMounted,
+        notify,
+        setBusy: (value) => {
+          setBusyBoth(value);
+        },
+        goHome,
+      });
+    } catch (error) {
+      if (mounted.current) notify(plainText(error));
+    } finally {
+      quickLoginRef.current = false;
+    }
   };
 
   const enterDemonstration = async (): Promise<void> => {
@@ -347,6 +370,17 @@ export function TradingLoginPage(): ReactNode {
         />
       </Field>
       <PrimaryButton busy={busy} label="登录" onPress={submit} />
+      <button
+        type="button"
+        className={styles.outlined}
+        disabled={busy}
+        onClick={() => {
+          void walletQuickLogin();
+        }}
+      >
+        <TavoIcon svg={walletSvg} size={20} />
+        钱包快捷登录
+      </button>
       <button
         type="button"
         className={styles.outlined}
