@@ -8,6 +8,8 @@ import { SandboxService } from '../../services/sandbox';
 import {
   readWarrantGoodsName,
   readWarrantId,
+  sameWholeNumber,
+  type WholeNumber,
   readWarrantNo,
   trimText,
 } from '../../utils/gateway_rows';
@@ -32,14 +34,14 @@ function warrantsSnapshot(): readonly RowLike[] {
 
 export function AssetPledgePage(): ReactNode {
   const context = useViewContext();
-  const [selectedWwId, setSelectedWwId] = useState<number | null>(null);
+  const [selectedWwId, setSelectedWwId] = useState<WholeNumber | null>(null);
   const [, rebuild] = useState(0);
   const warrants = warrantsSnapshot();
   const active = SandboxService.instance.isActive;
 
   const selectedRow =
     selectedWwId !== null && active
-      ? warrants.find((r) => readWarrantId(r) === selectedWwId)
+      ? warrants.find((r) => sameWholeNumber(readWarrantId(r), selectedWwId))
       : undefined;
   const canPledge = selectedRow !== undefined && !isWarrantPledged(selectedRow) && active;
 
@@ -86,7 +88,10 @@ export function AssetPledgePage(): ReactNode {
             <PledgeWarrantCard
               key={`${String(readWarrantId(row) ?? 'x')}-${String(i)}`}
               row={row}
-              selected={readWarrantId(row) !== undefined && readWarrantId(row) === selectedWwId}
+              selected={
+                readWarrantId(row) !== undefined &&
+                sameWholeNumber(readWarrantId(row), selectedWwId ?? undefined)
+              }
               onSelect={setSelectedWwId}
             />
           ))}
@@ -162,7 +167,7 @@ function PledgeWarrantCard({
 }: {
   row: RowLike;
   selected: boolean;
-  onSelect: (wwId: number) => void;
+  onSelect: (wwId: WholeNumber) => void;
 }): ReactNode {
   const id = readWarrantId(row);
   const pledged = isWarrantPledged(row);

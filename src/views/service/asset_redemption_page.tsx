@@ -10,6 +10,8 @@ import {
   copyRow,
   readWarrantGoodsName,
   readWarrantId,
+  sameWholeNumber,
+  type WholeNumber,
   readWarrantNo,
   trimText,
   type Row,
@@ -39,7 +41,7 @@ export function AssetRedemptionPage(): ReactNode {
   const [recipient, setRecipient] = useState('演示收件人');
   const [phone, setPhone] = useState('13800138000');
   const [address, setAddress] = useState('海南省海口市秀英区物流园 B3（演示）');
-  const [selectedWwId, setSelectedWwId] = useState<number | null>(null);
+  const [selectedWwId, setSelectedWwId] = useState<WholeNumber | null>(null);
   const warrants = eligibleWarrants();
   const active = SandboxService.instance.isActive;
 
@@ -112,12 +114,13 @@ export function AssetRedemptionPage(): ReactNode {
       ) : (
         <div className={styles.list} style={{ gap: 10 }}>
           {warrants.map((row) => {
+            // Eligible rows all have an id.
             const id = readWarrantId(row) ?? 0;
             return (
               <RedemptionWarrantCard
                 key={id}
                 row={row}
-                selected={id === selectedWwId}
+                selected={sameWholeNumber(id, selectedWwId ?? undefined)}
                 onSelect={() => {
                   setSelectedWwId(id);
                 }}
