@@ -2,7 +2,7 @@
 // demonstration mode: what each shows, what an action writes to the ledger, and what a refusal
 // or leaving the page during the chain card does not.
 import { type Page } from '@playwright/test';
-import { expect, openDemonstration, test, withHooks } from './support';
+import { expect, openDemonstration, seedStorage, test, withHooks } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -30,6 +30,22 @@ const tile = (page: Page, title: string) => page.locator(`[data-service-tile="${
 async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1_000);
+}
+
+/** Pulls the profile to refresh and waits for its available funds to read `text`. */
+async function expectProfileFundsAfterPull(page: Page, text: string): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: '我的', exact: true }).tap();
+  const list = page.locator('[data-tab-page="profile"]');
+  await expect(list).toBeVisible();
+  const box = await list.boundingBox();
+  const x = (box?.x ?? 0) + 195;
+  const y = (box?.y ?? 0) + 200;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 100, { steps: 8 });
+  await page.mouse.move(x, y + 200, { steps: 8 });
+  await page.mouse.up();
+  await expect(list.locator('[data-menu-row="资产管理"]')).toContainText(text);
 }
 
 /** Runs the 3.4 s chain card through its three stages. */
@@ -148,6 +164,9 @@ test.describe('subscription', () => {
     expect(after?.subscriptionRemainById['sub-puer-2012']).toBe(409.5);
     expect(after?.balanceFen.avlbFund).toBe(108800000 - 820000);
     expect(after?.warrants[0]?.goodsName).toBe('陈年普洱茶砖 2012');
+    await page.clock.resume();
+    await page.getByRole('button', { name: '返回服务' }).tap();
+    await expectProfileFundsAfterPull(page, '可用资金 CNY 1,079,800.00');
   });
 
   test('a subscription beyond the funds changes nothing and says nothing', async ({ page }) => {
@@ -221,6 +240,14 @@ test.describe('pledge', () => {
     await expect(confirm).toBeDisabled();
     const after = await ledger(page);
     expect(after?.balanceFen.avlbFund).toBe(108800000 + 15079680);
+    await page.clock.resume();
+    // A pledged warrant is not offered for redemption.
+    await page.getByRole('button', { name: '返回服务' }).tap();
+    await tile(page, '实物提货申请').tap();
+    await expect(page.locator('[data-warrant-card="福鼎白茶"]')).toBeVisible();
+    await expect(page.locator('[data-warrant-card="海南沉香"]')).toHaveCount(0);
+    await page.getByRole('button', { name: '返回服务' }).tap();
+    await expectProfileFundsAfterPull(page, '可用资金 CNY 1,238,796.80');
   });
 });
 
@@ -258,4 +285,69 @@ test.describe('redemption', () => {
       /^物流单号 SF\d{12} · 张三 · 13800138000 · 海南省海口市秀英区物流园 B3（演示）$/,
     );
   });
+});
+
+test('a redemption the ledger refuses (no funds for the fee) changes nothing and says nothing', async ({
+  page,
+}) => {
+  await openService(page);
+  // 85 × 12800 yuan takes the whole 1,088,000 available: nothing is left for the 200 fee.
+  await tile(page, '链上认购中心').tap();
+  await page
+    .locator('[data-product="sub-hn-ag-a15"]')
+    .getByRole('button', { name: '立即认购' })
+    .tap();
+  await page.getByLabel('认购数量（份）').fill('85');
+  await page.getByRole('button', { name: '确认认购' }).tap();
+  await expect(page.getByText('「精选级海南沉香 A15」认购成功，已写入链上持仓演示')).toBeVisible({
+    timeout: 10_000,
+  });
+  expect((await ledger(page))?.balanceFen.avlbFund).toBe(0);
+  await page.getByRole('button', { name: '返回服务' }).tap();
+  await tile(page, '实物提货申请').tap();
+  await page.locator('[data-warrant-card="福鼎白茶"]').tap();
+  await pauseClock(page);
+  await page.getByRole('button', { name: '确认提交提货' }).tap();
+  await page.clock.runFor(3_500);
+  await expect(page.getByTestId('chain-processing-status')).toHaveCount(0);
+  await expect(page.locator('[data-warrant-card="福鼎白茶"]')).toBeVisible();
+  await expect(page.getByText(/提货已发起/)).toHaveCount(0);
+  const after = await ledger(page);
+  expect(after?.balanceFen.avlbFund).toBe(0);
+  expect(after?.warrants.map((w) => w.goodsName)).toContain('福鼎白茶');
+  expect(after?.flows[0]?.busiType).toBe('链上认购');
+});
+
+test('with the mode off the subscription centre shows the live texts', async ({ page }) => {
+  await seedStorage(page, { 'tavo.app.login_mode.v1': 'visitor' });
+  await page.goto('/');
+  await expect(page.locator('[data-screen="main"]')).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: '服务', exact: true }).tap();
+  await tile(page, '链上认购中心').tap();
+  await expect(page.getByTestId('mode-chip')).toHaveText('实盘：认购入口即将开放');
+  for (const id of ['sub-hn-ag-a15', 'sub-puer-2012', 'sub-xj-jujube']) {
+    await expect(page.locator(`[data-product="${id}"] [data-line="剩余额度"]`)).toContainText(
+      '0 份',
+    );
+  }
+  await page.screenshot({ path: 'test-results/subscription-live.png' });
+  const card = page.locator('[data-product="sub-puer-2012"]');
+  for (const [text, notice] of [
+    ['1', '请在沙盒模式下体验一级市场认购演示'],
+    ['0', '请输入有效认购数量'],
+  ] as const) {
+    await card.getByRole('button', { name: '立即认购' }).tap();
+    await page.getByLabel('认购数量（份）').fill(text);
+    await page.getByRole('button', { name: '确认认购' }).tap();
+    await expect(page.getByText(notice, { exact: true })).toBeVisible();
+  }
+  // Pledge and redemption list nothing and stay disabled.
+  await page.getByRole('button', { name: '返回服务' }).tap();
+  await tile(page, '资产质押融资').tap();
+  await expect(page.getByText('请使用沙盒模式以加载演示仓单')).toBeVisible();
+  await expect(page.getByRole('button', { name: '确认质押授信' })).toBeDisabled();
+  await page.getByRole('button', { name: '返回服务' }).tap();
+  await tile(page, '实物提货申请').tap();
+  await expect(page.getByText('请使用沙盒模式加载演示仓单')).toBeVisible();
+  await expect(page.getByRole('button', { name: '确认提交提货' })).toBeDisabled();
 });
