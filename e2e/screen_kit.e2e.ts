@@ -1,6 +1,7 @@
 // The screen kit's overlays as a phone draws them: the titled alert, a sheet resting at fractions
 // of the screen, and the floating notice.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, openLogin as openLoginPage, test } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -19,11 +20,7 @@ interface Overlays {
 type KitWindow = Window & { __tavoE2e: { overlays: Overlays }; __kitResult?: unknown };
 
 async function openLogin(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavo.e2e.hooks', 'true');
-  });
-  await page.goto('/');
-  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+  await openLoginPage(page);
   // The overlay host is loaded beside the first screen; its notice region marks it mounted.
   await expect(page.locator('section[aria-label^="Notifications"]')).toBeAttached();
 }

@@ -86,7 +86,8 @@ export function AiConfigPage(): ReactNode {
 
   const runReport = useCallback(async () => {
     await tavoOverlays.showDialog((close) => <AiPhasedProgressDialog close={close} />, {
-      dismissible: false,
+      dismissOnTapOutside: false,
+      dismissOnBack: true,
     });
     if (!mounted.current) return;
     const { riskLevel, selectedSources } = stateRef.current;
