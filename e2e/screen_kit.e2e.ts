@@ -1,29 +1,11 @@
 // The screen kit's overlays as a phone draws them: the titled alert, a sheet resting at fractions
 // of the screen, and the floating notice.
-import { type Page } from '@playwright/test';
-import { expect, openLogin as openLoginPage, test } from './support';
+import type { Page } from '@playwright/test';
+import { expect, openLogin, test, withHooks } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
-interface Overlays {
-  showAlertDialog(
-    alert: { title: string; message: string; confirmText?: string; cancelText?: string },
-    options?: Record<string, boolean>,
-  ): Promise<boolean>;
-  showBottomSheet(
-    build: () => unknown,
-    options?: { snapPoints?: number[]; initialSnap?: number; dismissOnTapOutside?: boolean },
-  ): Promise<unknown>;
-  showFloatingNotice(message: string): void;
-}
-
-type KitWindow = Window & { __tavoE2e: { overlays: Overlays }; __kitResult?: unknown };
-
-async function openLogin(page: Page): Promise<void> {
-  await openLoginPage(page);
-  // The overlay host is loaded beside the first screen; its notice region marks it mounted.
-  await expect(page.locator('section[aria-label^="Notifications"]')).toBeAttached();
-}
+type KitWindow = Window & { kitResult?: unknown };
 
 const sheet = (page: Page) => page.locator('.react-modal-sheet-container');
 
@@ -34,9 +16,8 @@ async function sheetTop(page: Page): Promise<number> {
 
 test('the titled alert resolves with the button pressed', async ({ page }) => {
   await openLogin(page);
-  await page.evaluate(() => {
-    const w = window as unknown as KitWindow;
-    void w.__tavoE2e.overlays
+  await withHooks(page, (h) => {
+    void h.overlays
       .showAlertDialog({
         title: '提示',
         message:
@@ -45,25 +26,29 @@ test('the titled alert resolves with the button pressed', async ({ page }) => {
         cancelText: '取消',
       })
       .then((r) => {
-        w.__kitResult = r;
+        (window as KitWindow).kitResult = r;
       });
   });
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByRole('heading', { name: '提示' })).toBeVisible();
-  const background = await dialog.evaluate((el) => getComputedStyle(el).backgroundColor);
-  expect(background).toBe('rgb(15, 23, 41)');
+  expect(await dialog.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(15, 23, 41)',
+  );
+  await expect(dialog.getByRole('button', { name: '确定' })).toHaveCSS(
+    'background-color',
+    'rgb(56, 189, 248)',
+  );
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toBeHidden();
-  expect(await page.evaluate(() => (window as unknown as KitWindow).__kitResult)).toBe(true);
+  expect(await page.evaluate(() => (window as KitWindow).kitResult)).toBe(true);
 });
 
 test('a sheet opens at its lowest point, drags up to its tallest and not below its lowest', async ({
   page,
 }) => {
   await openLogin(page);
-  await page.evaluate(() => {
-    const w = window as unknown as KitWindow;
-    void w.__tavoE2e.overlays.showBottomSheet(() => null, {
+  await withHooks(page, (h) => {
+    void h.overlays.showBottomSheet(() => null, {
       snapPoints: [0.5, 0.9],
       initialSnap: 0,
       dismissOnTapOutside: false,
@@ -89,10 +74,8 @@ test('a sheet opens at its lowest point, drags up to its tallest and not below i
 
 test('the floating notice sits on its own background', async ({ page }) => {
   await openLogin(page);
-  await page.evaluate(() => {
-    (window as unknown as KitWindow).__tavoE2e.overlays.showFloatingNotice(
-      '质押授信已入账，可用资金已更新（演示）',
-    );
+  await withHooks(page, (h) => {
+    h.overlays.showFloatingNotice('质押授信已入账，可用资金已更新（演示）');
   });
   const toast = page.locator('[data-sonner-toast]');
   await expect(toast).toContainText('质押授信已入账，可用资金已更新（演示）');

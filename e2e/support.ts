@@ -80,11 +80,15 @@ export async function expectHome(page: Page): Promise<void> {
   await expect(screen(page, 'main')).toBeVisible();
 }
 
-/** Opens the app in demonstration mode (stored flag) and waits for the shell. */
-export async function openDemonstration(page: Page): Promise<void> {
+/** Opens the app in demonstration mode (stored flag), waits for the shell and answers the wallet reminder. */
+export async function openDemonstration(
+  page: Page,
+  { walletReminder = 'later' }: WalletReminderChoice = {},
+): Promise<void> {
   await seedStorage(page, { tavo_sandbox_mode: 'true' });
   await page.goto('/');
   await expectHome(page);
+  if (walletReminder === 'later') await answerWalletReminder(page, 'later');
 }
 
 // ---- Routing to the simulator ----
@@ -165,21 +169,53 @@ export async function submitLogin(
 
 /**
  * Signs in live against `sim` from a clean start: opens "/login", submits the default (or given)
- * account and waits for "/home". Route the page's calls to `sim` first.
+ * account, waits for "/home" and answers the wallet reminder. Route the page's calls to `sim`
+ * first.
  */
 export async function signInLive(
   page: Page,
   sim: GatewaySimulator,
-  credentials: SignIn = {},
+  { walletReminder = 'later', ...credentials }: SignIn & WalletReminderChoice = {},
 ): Promise<void> {
   await openLogin(page);
   await submitLogin(page, sim, credentials);
   await expectHome(page);
+  if (walletReminder === 'later') await answerWalletReminder(page, 'later');
 }
 
 // ---- The wallet reminder ----
-// `answerWalletReminder(page, choice)` goes here, beside the sign-in it follows: the wallet
-// screens add it together with the reminder itself.
+
+/** A fresh session brings the activation reminder: "later" answers "稍后", "keep" leaves it to the test. */
+export interface WalletReminderChoice {
+  walletReminder?: 'later' | 'keep';
+}
+
+export const WALLET_REMINDER_TITLES = {
+  activate: '请激活数字钱包',
+  bind: '链上身份未绑定',
+} as const;
+
+/** The reminder dialog shown after a login (activation, else binding). */
+export function walletReminder(page: Page, kind: keyof typeof WALLET_REMINDER_TITLES): Locator {
+  return page.getByRole('alertdialog').filter({ hasText: WALLET_REMINDER_TITLES[kind] });
+}
+
+/**
+ * Answers the wallet reminder that a trading session (live or demonstration) brings on "/home":
+ * "later" taps "稍后" (it stays away until logout), "now" the right button ("立即激活" opens the
+ * wallet page, "立即绑定" the first-binding prompt).
+ */
+export async function answerWalletReminder(
+  page: Page,
+  choice: 'later' | 'now',
+  kind: keyof typeof WALLET_REMINDER_TITLES = 'activate',
+): Promise<void> {
+  const dialog = walletReminder(page, kind);
+  await expect(dialog).toBeVisible();
+  const label = choice === 'later' ? '稍后' : kind === 'activate' ? '立即激活' : '立即绑定';
+  await dialog.getByRole('button', { name: label, exact: true }).tap();
+  await expect(dialog).toHaveCount(0);
+}
 
 // ---- Test hooks (test build only) ----
 

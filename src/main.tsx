@@ -23,6 +23,7 @@ import { TradingDeviceIdentity } from './services/trading_device_identity';
 import { TradingAuthSession } from './services/trading_auth_session';
 import { TavoStartupErrorScreen } from './views/startup/startup_error_screen';
 import { installE2eHooks } from './startup/e2e_hooks';
+import { walletE2eHooks } from './startup/wallet_e2e_hooks';
 import { setSmRandomSource } from './sm/sm_random';
 
 /** True only in the browser tests' build; the served build drops the hooks with it. */
@@ -65,7 +66,23 @@ export async function main(): Promise<void> {
       secureStoreOpened.catch(() => undefined);
     }
     installUncaughtErrorHandler();
-    if (__TAVO_E2E__) installE2eHooks();
+    if (__TAVO_E2E__) {
+      installE2eHooks({
+        // The confirm page for a warrant fetched through the data service.
+        openConfirmCertification: async (wwId: number) =>
+          (await import('./views/wallet/open_confirm_certification')).openConfirmCertification(
+            wwId,
+          ),
+        ...walletE2eHooks,
+        // The trading pages that other tabs push.
+        openTradingHub: async () => {
+          (await import('./views/market/market_e2e_pages')).openTradingHub();
+        },
+        openTradeHistory: async () => {
+          (await import('./views/market/market_e2e_pages')).openTradeHistory();
+        },
+      });
+    }
     await _bootstrapApp(secureStoreOpened);
   } catch (error) {
     debugLog('Bootstrap failed', error);

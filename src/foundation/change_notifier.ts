@@ -10,6 +10,12 @@ export interface Listenable {
 export class ChangeNotifier implements Listenable {
   private listeners: VoidCallback[] = [];
   private disposed = false;
+  private changes = 0;
+
+  /** How many times it has notified; lets a late subscriber see a change it was not told of. */
+  get changeCount(): number {
+    return this.changes;
+  }
 
   addListener(listener: VoidCallback): void {
     if (this.disposed) return;
@@ -27,6 +33,7 @@ export class ChangeNotifier implements Listenable {
 
   /** Calls every listener registered now; one that throws does not stop the others. */
   notifyListeners(): void {
+    this.changes++;
     for (const listener of [...this.listeners]) {
       try {
         listener();

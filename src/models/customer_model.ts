@@ -1,6 +1,6 @@
 // The customer of the US0001 query, with the masked display form of its id number.
 import type { JsonObject } from '../utils/tavo_json';
-import { readLong, textForm, trimText, entry } from '../utils/gateway_rows';
+import { readLongNumber, textForm, trimText, entry } from '../utils/gateway_rows';
 
 export class CustomerModel {
   private constructor(
@@ -17,8 +17,8 @@ export class CustomerModel {
       text('custCo'),
       text('idNo'),
       text('custName'),
-      readLong(entry(row, 'custType')),
-      readLong(entry(row, 'custPro')),
+      readLongNumber(entry(row, 'custType')),
+      readLongNumber(entry(row, 'custPro')),
     );
   }
 

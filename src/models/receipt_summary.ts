@@ -7,6 +7,7 @@ import {
   trimText,
   entry,
   firstNonNull,
+  type WholeNumber,
 } from '../utils/gateway_rows';
 
 export class ReceiptFormatError extends Error {
@@ -15,7 +16,7 @@ export class ReceiptFormatError extends Error {
 
 export class ReceiptSummary {
   private constructor(
-    readonly id: number | undefined,
+    readonly id: WholeNumber | undefined,
     readonly receiptNo: string,
     readonly goodsName: string | undefined,
     readonly specName: string | undefined,

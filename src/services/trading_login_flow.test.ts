@@ -353,6 +353,44 @@ describe('token refresh', () => {
     expect(TavoAppLoginController.instance.mode).toBe(TavoLoginMode.none);
   });
 
+  it('drops a refreshed token whose save waits behind a logout', async () => {
+    await signedIn();
+    gateway.sim.script(
+      { path: SYS_LOGIN_PATHS.refresh },
+      {
+        delayMs: 60,
+        body: '{"code":200,"data":{"token":{"accessToken":"late","refreshToken":"r2","expiresIn":7200}}}',
+      },
+    );
+    // The logout holds the session's turn while it leaves demonstration mode.
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const prefs = fx.platform.preferences;
+    const remove = prefs.remove.bind(prefs);
+    prefs.remove = async (key) => {
+      await gate;
+      await remove(key);
+    };
+    const save = vi.spyOn(TradingAuthSession.instance, 'saveFromLoginData');
+    try {
+      TradingTokenRefresher.instance.scheduleFromExpiresAt(fx.clock.nowMs);
+      const logout = TradingAuthSession.instance.clearSession();
+      // The reply has come while the refresh was still current: its save now waits for the turn.
+      await vi.waitFor(() => {
+        expect(save).toHaveBeenCalledTimes(1);
+      });
+      release();
+      await logout;
+      await settle();
+      expect(secure().has(K.accessToken)).toBe(false);
+      expect(ApiClient.instance.token).toBe('');
+    } finally {
+      save.mockRestore();
+    }
+  });
+
   it('start-up with an expired token schedules no refresh', async () => {
     secure().set(K.accessToken, 'old');
     secure().set(K.refreshToken, 'rt');

@@ -192,6 +192,26 @@ describe('the signing core on the GB/T 32918.2 test curve', () => {
     expect(sig).toEqual({ r: TEST_EXAMPLE.r, s: TEST_EXAMPLE.s });
   });
 
+  it.each([
+    ['r = 0', (x1: bigint, _k: bigint, n: bigint) => (n - (x1 % n)) % n],
+    ['r + k = n', (x1: bigint, k: bigint, n: bigint) => (((n - k - x1) % n) + n) % n],
+  ])('draws again after a nonce that gives %s and signs with the next one', (_name, digestFor) => {
+    const { n } = TEST_CURVE.params;
+    const bad = TEST_EXAMPLE.k;
+    const next = 0x1234567890abcdef1234567890abcdefn;
+    // The digest is chosen so that the first nonce hits the case.
+    const e = digestFor(TEST_CURVE.multiplyBase(bad).x, bad, n);
+    const drawn: bigint[] = [];
+    const sig = sm2SignDigest(TEST_CURVE, TEST_EXAMPLE.d, e, () => {
+      const k = drawn.length === 0 ? bad : next;
+      drawn.push(k);
+      return k;
+    });
+    expect(drawn).toEqual([bad, next]);
+    expect(sig).toEqual(sm2SignDigest(TEST_CURVE, TEST_EXAMPLE.d, e, () => next));
+    expect(sig.r).not.toBe(0n);
+  });
+
   it('refuses a nonce out of 1 … n−1', () => {
     const ks = [0n, TEST_EXAMPLE.k];
     expect(() =>

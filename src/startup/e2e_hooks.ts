@@ -9,8 +9,13 @@ import { appNavigatorKey } from '../navigation/app_navigator_key';
 import { TavoChainSimulator } from '../services/tavo_chain_simulator';
 import { platform } from '../platform/platform';
 import { tavoOverlays } from '../foundation/overlays';
+import { TavoAppLoginController } from '../core/auth/tavo_app_login_controller';
+import { TavoWalletCustBindingStore } from '../services/wallet/tavo_wallet_cust_binding_store';
+import { TavoWalletSessionController } from '../services/wallet/tavo_wallet_session_controller';
+import { pushTavoWalletPage } from '../views/wallet/open_tavo_wallet_page';
 
-function e2eHooks() {
+/** `extra`: hooks of the React side, which this core module cannot import. */
+function e2eHooks(extra: Record<string, unknown>) {
   return {
     tavoMainTabIndex,
     tavoMarketEntryFromTag,
@@ -19,12 +24,17 @@ function e2eHooks() {
     chainHeight: () => TavoChainSimulator.instance.height.value,
     secureStore: platform().secureStore,
     overlays: tavoOverlays,
+    loginController: TavoAppLoginController.instance,
+    walletSession: TavoWalletSessionController.instance,
+    walletBinding: TavoWalletCustBindingStore.instance,
+    openWalletPage: pushTavoWalletPage,
+    ...extra,
   };
 }
 
 /** What `window.__tavoE2e` holds in the test build. */
 export type TavoE2eHooks = ReturnType<typeof e2eHooks>;
 
-export function installE2eHooks(): void {
-  (window as unknown as { __tavoE2e: TavoE2eHooks }).__tavoE2e = e2eHooks();
+export function installE2eHooks(extra: Record<string, unknown> = {}): void {
+  (window as unknown as { __tavoE2e: TavoE2eHooks }).__tavoE2e = e2eHooks(extra);
 }

@@ -15,7 +15,8 @@ export function expectedOrderClass(buy: boolean): number {
 
 /** A whole number: an integer as is, another number truncated, integer text parsed. */
 export function readOrderClass(row: Row): number | undefined {
-  return KivOpenApiService._readLong(row.orderClass);
+  const orderClass = KivOpenApiService._readLong(row.orderClass);
+  return orderClass === undefined ? undefined : Number(orderClass);
 }
 
 function orderIdText(row: Row): string {

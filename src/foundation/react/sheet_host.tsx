@@ -16,6 +16,9 @@ export function librarySnapPoints(snap: SheetSnap): { points: number[]; top: str
 }
 
 const CONTAINER_STYLE = { backgroundColor: 'transparent', boxShadow: 'none' } as const;
+// The dialogs' layer: a dialog opened above a sheet covers it, a sheet opened above a dialog
+// (the wallet sheet above the signing card) covers that.
+const OVERLAY_LAYER = 1000;
 const BACKDROP_STYLE = { backgroundColor: 'rgba(0, 0, 0, 0.54)' } as const;
 
 export default function SheetHost({
@@ -32,8 +35,12 @@ export default function SheetHost({
       isOpen
       detent={layout ? 'full' : 'content'}
       {...(layout && snap
-        ? { snapPoints: layout.points, initialSnap: snap.initial + 1, style: { top: layout.top } }
-        : {})}
+        ? {
+            snapPoints: layout.points,
+            initialSnap: snap.initial + 1,
+            style: { top: layout.top, zIndex: OVERLAY_LAYER },
+          }
+        : { style: { zIndex: OVERLAY_LAYER } })}
       disableDismiss={!entry.dismissOnTapOutside}
       onClose={() => {
         if (entry.dismissOnTapOutside) close();

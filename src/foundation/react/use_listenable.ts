@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { Listenable } from '../change_notifier';
+import { ChangeNotifier, type Listenable } from '../change_notifier';
 
 /**
  * Re-renders on every notification of `listenable`. Returns `select(listenable)` when given
@@ -25,7 +25,14 @@ export function useListenable<L extends Listenable, S>(
     },
     [listenable],
   );
-  const getSnapshot = (): S | number => (select ? select(listenable) : version.current);
+  // React subscribes after it has drawn; a change in between is seen only through a snapshot the
+  // notifier itself keeps (its change count), not through a counter our own listener bumps.
+  const getSnapshot = (): S | number =>
+    select
+      ? select(listenable)
+      : listenable instanceof ChangeNotifier
+        ? listenable.changeCount
+        : version.current;
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 

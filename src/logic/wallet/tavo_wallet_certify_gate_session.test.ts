@@ -1,5 +1,6 @@
 // The gate over the app's own login mode, session store, customer id and binding store.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { tavoDotenv } from '../../config/dotenv';
 import { installPlatform } from '../../platform/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memory_platform';
 import { TradingSecureStoreKeys } from '../../services/trading_secure_store';
@@ -29,6 +30,7 @@ beforeEach(() => {
   TavoAppLoginController.resetForTests();
   TavoWalletCustBindingStore.resetForTests();
   TavoWalletCertifyGate.resetForTests();
+  tavoDotenv.reset();
   const s = memory.secureStore.values;
   s.set(TradingSecureStoreKeys.accessToken, 'token');
   s.set(TradingSecureStoreKeys.accessExpiresAtMs, String(Date.now() + 3_600_000));
@@ -43,6 +45,9 @@ describe('certification gate over the trading session', () => {
   });
 
   it('asks for a login, not a default identity, when the session has no customer id', async () => {
+    // The configured id is bound to this wallet: only the session's own id may pass the gate.
+    tavoDotenv.loadFromText('TAVO_DEAL_CUST_ID=5\n');
+    expect(TradingSessionCustId.instance.resolveForApiRequest()).toBe('5');
     await TavoWalletCustBindingStore.instance.setBinding('5', ADDRESS);
     const login = TavoAppLoginController.instance;
     expect(await TavoWalletCertifyGate.blockReasonIfAnyFor(login, wallet)).toBe(

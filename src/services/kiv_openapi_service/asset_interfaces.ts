@@ -22,8 +22,9 @@ import { mapStandardFailure, withStandardMapping } from './failure_mapping';
 import { isDemonstration, standardPrelude } from './frame';
 import { envelopePort, TavoOpenApiException } from './gateway_port';
 import {
-  parseIntegerText,
   readLong,
+  readLongNumber,
+  type WholeNumber,
   readStr,
   textForm,
   trimText,
@@ -187,7 +188,7 @@ export function unwrapOwnershipReceiptDetailMap(root: JsonValue): Row {
   return unwrapOwnershipDetail(root, looksLikeReceiptDetailPayload);
 }
 
-export async function fetchWarrantDetailWW0003(wwId: number): Promise<Row> {
+export async function fetchWarrantDetailWW0003(wwId: WholeNumber): Promise<Row> {
   if (await standardPrelude()) {
     const detail = SandboxService.instance.runtimeOrThrow.warrantDetailWw0003For(wwId);
     return plainRow(detail ?? SandboxData.warrantDetailGracefulFallback(wwId));
@@ -205,18 +206,10 @@ export async function fetchWarrantDetailWW0003(wwId: number): Promise<Row> {
   return detail;
 }
 
-function stackIdOf(v: JsonValue | undefined): number | undefined {
-  if (isJsonNumber(v)) {
-    const n = jsonNumberValue(v);
-    return n !== undefined && Number.isFinite(n) ? Math.trunc(n) + 0 : undefined;
-  }
-  return parseIntegerText(textForm(v ?? null) ?? '');
-}
-
 export async function fetchStackDetail(row: BodyLike): Promise<Row> {
   const wwId = entry(row, 'wwId');
   const v = wwId === undefined || wwId === null ? entry(row, 'stackId') : wwId;
-  const id = stackIdOf(v);
+  const id = readLong(v);
   if (id !== undefined) return fetchWarrantDetailWW0003(id);
   const t = readStr(v);
   if (t === '') throw new TavoOpenApiException('wwId required');
@@ -256,7 +249,7 @@ export async function fetchReceiptListWR0001(): Promise<Row[]> {
       );
       const pageRows = ownershipOpenApiResultListMaps(reply.data);
       const envelope = ownershipListEnvelopeMap(reply.data);
-      const total = envelope ? readLong(entry(envelope, 'total')) : undefined;
+      const total = envelope ? readLongNumber(entry(envelope, 'total')) : undefined;
       rows.push(...pageRows);
       if (pageRows.length === 0 || pageRows.length < pageSize) break;
       if (total !== undefined && rows.length >= total) break;
@@ -265,7 +258,7 @@ export async function fetchReceiptListWR0001(): Promise<Row[]> {
   });
 }
 
-export async function fetchReceiptDetailWR0002(wrId: number): Promise<Row> {
+export async function fetchReceiptDetailWR0002(wrId: WholeNumber): Promise<Row> {
   if (await standardPrelude()) return plainRow(SandboxData.receiptDetailWr0002(wrId));
   if (wrId <= 0) throw new TavoOpenApiException('无效仓单 wrId');
   return withStandardMapping(async () => {

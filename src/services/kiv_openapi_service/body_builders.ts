@@ -1,7 +1,13 @@
 // Request bodies, keys in the order they go out.
 import { TradingSessionCustId } from '../trading_session_cust_id';
 import type { JsonMap, JsonObject, JsonValue } from '../../utils/tavo_json';
-import { parseIntegerTextExact, roundHalfAwayFromZero, trimText } from '../../utils/gateway_rows';
+import {
+  parseIntegerTextExact,
+  roundHalfAwayFromZero,
+  trimText,
+  wholeNumberOf,
+  type WholeNumber,
+} from '../../utils/gateway_rows';
 
 export type BodyLike = JsonObject | JsonMap;
 
@@ -39,8 +45,13 @@ export function buildWarrantAvailableBody(): JsonMap {
   return new Map([['custId', custIdValue()]]);
 }
 
-export function buildWarrantDetailBody(wwId: number): JsonMap {
-  return new Map([['wwId', Math.trunc(wwId)]]);
+/** An id for a body: a bigint as it is, a number truncated (an integer id never goes through a double). */
+function idEntry(id: WholeNumber): WholeNumber {
+  return typeof id === 'bigint' ? wholeNumberOf(id) : Math.trunc(id) + 0;
+}
+
+export function buildWarrantDetailBody(wwId: WholeNumber): JsonMap {
+  return new Map([['wwId', idEntry(wwId)]]);
 }
 
 export function buildReceiptListBody(): JsonMap {
@@ -51,8 +62,8 @@ export function buildReceiptListBody(): JsonMap {
   ]);
 }
 
-export function buildReceiptDetailBody(wrId: number): JsonMap {
-  return new Map([['wrId', Math.trunc(wrId)]]);
+export function buildReceiptDetailBody(wrId: WholeNumber): JsonMap {
+  return new Map([['wrId', idEntry(wrId)]]);
 }
 
 /** {"wwId": the id text read as an integer, 0 when it does not read}. */
@@ -114,7 +125,7 @@ export interface FixedPriceOrderArgs {
 /** The cancel of a fixed-price order (TR2001). */
 export interface FixedPriceCancelArgs {
   orderClass: number;
-  orderId: number | bigint;
+  orderId: WholeNumber;
 }
 
 export function tr0002FixedPriceOrderBody(args: FixedPriceOrderArgs): JsonMap {
@@ -129,7 +140,7 @@ export function tr0002FixedPriceOrderBody(args: FixedPriceOrderArgs): JsonMap {
 
 export function tr2001CancelBody(args: FixedPriceCancelArgs): JsonMap {
   return new Map<string, JsonValue>([
-    ['orderId', args.orderId],
+    ['orderId', idEntry(args.orderId)],
     ['orderClass', args.orderClass],
   ]);
 }

@@ -15,6 +15,7 @@ import {
   readNum,
   readStr,
   type Row,
+  type WholeNumber,
 } from '../../utils/gateway_rows';
 import { resultList, sandboxListForPath } from './frame';
 import * as market from './market_interfaces';
@@ -65,7 +66,7 @@ export class KivOpenApiService {
   fetchWarrantAvailableWW0002(): Promise<Row[]> {
     return assets.fetchWarrantAvailableWW0002();
   }
-  fetchWarrantDetailWW0003(wwId: number): Promise<Row> {
+  fetchWarrantDetailWW0003(wwId: WholeNumber): Promise<Row> {
     return assets.fetchWarrantDetailWW0003(wwId);
   }
   fetchStackDetail(row: BodyLike): Promise<Row> {
@@ -74,7 +75,7 @@ export class KivOpenApiService {
   fetchReceiptListWR0001(): Promise<Row[]> {
     return assets.fetchReceiptListWR0001();
   }
-  fetchReceiptDetailWR0002(wrId: number): Promise<Row> {
+  fetchReceiptDetailWR0002(wrId: WholeNumber): Promise<Row> {
     return assets.fetchReceiptDetailWR0002(wrId);
   }
 

@@ -9,7 +9,7 @@ import {
   type BodyLike,
 } from './body_builders';
 import type { RowsWithTotal } from './asset_interfaces';
-import { plainRows, readLong, type Row } from '../../utils/gateway_rows';
+import { plainRows, readLongNumber, type Row } from '../../utils/gateway_rows';
 import type { JsonMap } from '../../utils/tavo_json';
 
 const DEAL_PAGE_SIZE = 20;
@@ -70,8 +70,8 @@ export async function fetchContractFixedPriceDealListWithTotal(
   const demonstration = await standardPrelude();
   const body = buildTr0001ListBody(extra);
   if (demonstration) {
-    const page = readLong(body.get('page')) ?? 1;
-    const pageSize = readLong(body.get('pageSize')) ?? DEAL_PAGE_SIZE;
+    const page = readLongNumber(body.get('page')) ?? 1;
+    const pageSize = readLongNumber(body.get('pageSize')) ?? DEAL_PAGE_SIZE;
     return SandboxService.instance.runtimeOrThrow.dealPage(
       Math.max(1, page),
       pageSize >= 1 ? pageSize : DEAL_PAGE_SIZE,

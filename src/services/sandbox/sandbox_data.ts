@@ -10,7 +10,10 @@ import {
   readWarrantFrzQuant,
   readWarrantGoodsName,
   readWarrantId,
+  sameWholeNumber,
   toPlainRow,
+  wholeNumberOf,
+  type WholeNumber,
   type SandboxRow,
 } from './sandbox_row_readers';
 import { DAY_MS, localDateTimeText, localIsoText, sandboxNow } from './sandbox_time';
@@ -21,6 +24,12 @@ export function tagMap(row: SandboxRow): SandboxRow {
   out.set('_tavoSeedUx', true);
   out.set('_tavoSandboxUx', true);
   return out;
+}
+
+/** The k-th inventory id of a warrant: its id × 100 + k, exact for any id. */
+function inventoryId(wwId: WholeNumber, k: number): WholeNumber {
+  const base = typeof wwId === 'bigint' ? wwId : BigInt(Math.trunc(wwId));
+  return wholeNumberOf(base * 100n + BigInt(k));
 }
 
 function row(entries: [string, JsonValue][]): SandboxRow {
@@ -77,13 +86,13 @@ export function sandboxWw0003DetailFromWarrant(r: SandboxRow): JsonObject {
       'invList',
       [
         row([
-          ['invId', id * 100 + 1],
+          ['invId', inventoryId(id, 1)],
           ['regQuant', real(half)],
           ['avlbQuant', real(avlb / 2)],
           ['invTime', localIsoText(now - 5 * DAY_MS)],
         ]),
         row([
-          ['invId', id * 100 + 2],
+          ['invId', inventoryId(id, 2)],
           ['regQuant', real(reg - half)],
           ['avlbQuant', real(avlb / 2)],
           ['invTime', localIsoText(now - DAY_MS)],
@@ -144,12 +153,12 @@ export const SandboxData = Object.freeze({
     return receiptRows().map(toPlainRow);
   },
 
-  receiptDetailWr0002(wrId: number): JsonObject {
-    const found = receiptRows().find((r) => readLong(field(r, 'wrId')) === wrId);
+  receiptDetailWr0002(wrId: WholeNumber): JsonObject {
+    const found = receiptRows().find((r) => sameWholeNumber(readLong(field(r, 'wrId')), wrId));
     if (!found) {
       return plain([
         ['wrId', wrId],
-        ['wrNo', `WR-SBX-${String(Math.abs(wrId))}`],
+        ['wrNo', `WR-SBX-${String(wrId < 0 ? -wrId : wrId)}`],
         ['goodsName', '示范仓单'],
         ['specName', '标准'],
         ['gradeName', '一级'],
@@ -211,7 +220,7 @@ export const SandboxData = Object.freeze({
     ]);
   },
 
-  warrantDetailGracefulFallback(wwId: number): JsonObject {
+  warrantDetailGracefulFallback(wwId: WholeNumber): JsonObject {
     return plain([
       ['wwId', wwId],
       ['wwNo', `WW-SBX-${String(wwId)}`],
@@ -226,7 +235,7 @@ export const SandboxData = Object.freeze({
         'invList',
         [
           plain([
-            ['invId', wwId * 100 + 1],
+            ['invId', inventoryId(wwId, 1)],
             ['regQuant', real(55)],
             ['avlbQuant', real(30)],
             ['invTime', localIsoText(sandboxNow() - 12 * DAY_MS)],

@@ -13,7 +13,15 @@ import {
 import { tagMap } from './sandbox_data';
 import { sameOrderId } from './sandbox_order_ids';
 import { Dec, exactDifference, exactProduct, exactSum, roundProduct } from './sandbox_decimal';
-import { field, readNum, readStr, readWarrantId, type SandboxRow } from './sandbox_row_readers';
+import {
+  field,
+  readNum,
+  readStr,
+  readWarrantId,
+  sameWholeNumber,
+  type SandboxRow,
+  type WholeNumber,
+} from './sandbox_row_readers';
 import type { SandboxLedger } from './sandbox_ledger';
 import { sandboxNow } from './sandbox_time';
 
@@ -106,8 +114,8 @@ function setAvailable(s: SandboxLedger, funds: Funds, n: number): void {
   s.balanceFen.set('amount', n + funds.frz);
 }
 
-function firstWarrantIndex(s: SandboxLedger, wwId: number): number {
-  return s.warrants.findIndex((r) => readWarrantId(r) === wwId);
+function firstWarrantIndex(s: SandboxLedger, wwId: WholeNumber): number {
+  return s.warrants.findIndex((r) => sameWholeNumber(readWarrantId(r), wwId));
 }
 
 function guarded(run: () => SandboxOperationResult): SandboxOperationResult {
@@ -123,7 +131,7 @@ function row(entries: [string, JsonValue][]): SandboxRow {
   return new Map(entries);
 }
 
-export function applyPledge(s: SandboxLedger, wwId: number): SandboxOperationResult {
+export function applyPledge(s: SandboxLedger, wwId: WholeNumber): SandboxOperationResult {
   return guarded(() => {
     const w = s.warrants[firstWarrantIndex(s, wwId)];
     if (!w) return sandboxRefusal('warrantNotFound');
@@ -163,7 +171,7 @@ export function applyRedemption(
   address: string,
   phone: string,
   recipient: string,
-  wwId: number,
+  wwId: WholeNumber,
 ): SandboxOperationResult {
   return guarded(() => {
     const k = firstWarrantIndex(s, wwId);

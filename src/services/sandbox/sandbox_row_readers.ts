@@ -10,7 +10,15 @@ import {
 } from '../../utils/tavo_json';
 import { setEntry } from '../../utils/gateway_rows';
 
-export { readFundAmountYuan, readLong, readNum, readStr } from '../../utils/gateway_rows';
+export {
+  readFundAmountYuan,
+  readLong,
+  readNum,
+  readStr,
+  sameWholeNumber,
+  wholeNumberOf,
+  type WholeNumber,
+} from '../../utils/gateway_rows';
 export { firstNonNull } from '../../utils/gateway_rows';
 export {
   readWarrantAvlbQuant,

@@ -28,7 +28,15 @@ import {
   type SandboxOperationResult,
 } from './sandbox_operations';
 import { aggregateWarrantAvailableByCategory } from '../../utils/gateway_rows';
-import { field, readNum, readWarrantId, toPlainRow, type SandboxRow } from './sandbox_row_readers';
+import {
+  field,
+  readNum,
+  readWarrantId,
+  sameWholeNumber,
+  toPlainRow,
+  type SandboxRow,
+  type WholeNumber,
+} from './sandbox_row_readers';
 import { seedBalance, seedDeals, seedFlows, seedHangOrders, seedWarrants } from './sandbox_seed';
 import { sandboxNow } from './sandbox_time';
 
@@ -171,8 +179,8 @@ export class SandboxRuntimeState implements SandboxLedger {
   }
 
   /** The WW0003 detail of the first warrant with this id, or undefined. */
-  warrantDetailWw0003For(wwId: number): JsonObject | undefined {
-    const w = this.warrants.find((r) => readWarrantId(r) === wwId);
+  warrantDetailWw0003For(wwId: WholeNumber): JsonObject | undefined {
+    const w = this.warrants.find((r) => sameWholeNumber(readWarrantId(r), wwId));
     return w ? sandboxWw0003DetailFromWarrant(w) : undefined;
   }
 
@@ -201,7 +209,7 @@ export class SandboxRuntimeState implements SandboxLedger {
     };
   }
 
-  applyPledge(wwId: number): SandboxOperationResult {
+  applyPledge(wwId: WholeNumber): SandboxOperationResult {
     return applyPledge(this, wwId);
   }
 
@@ -209,7 +217,7 @@ export class SandboxRuntimeState implements SandboxLedger {
     address: string,
     phone: string,
     recipient: string,
-    wwId: number,
+    wwId: WholeNumber,
   ): SandboxOperationResult {
     return applyRedemption(this, address, phone, recipient, wwId);
   }

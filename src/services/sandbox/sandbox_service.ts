@@ -9,6 +9,7 @@ import {
 } from '../../utils/tavo_json';
 import { SandboxData } from './sandbox_data';
 import type { SandboxFixedPriceOrder } from './sandbox_hang_orders';
+import type { WholeNumber } from './sandbox_row_readers';
 import { SandboxMarketEngine } from './sandbox_market_engine';
 import { installSandboxNetworkGuards } from './sandbox_network_guard';
 import { sandboxRefusal, type SandboxOperationResult } from './sandbox_operations';
@@ -98,7 +99,7 @@ export class SandboxService {
     return this.serial(() => this.persistNow());
   }
 
-  applySandboxPledge(wwId: number): Promise<SandboxOperationResult> {
+  applySandboxPledge(wwId: WholeNumber): Promise<SandboxOperationResult> {
     return this.operate((ledger) => ledger.applyPledge(wwId));
   }
 
@@ -106,7 +107,7 @@ export class SandboxService {
     address: string,
     phone: string,
     recipient: string,
-    wwId: number,
+    wwId: WholeNumber,
   ): Promise<SandboxOperationResult> {
     return this.operate((ledger) => ledger.applyRedemption(address, phone, recipient, wwId));
   }

@@ -1,5 +1,6 @@
 // What the wallet's background flows (reminders, first binding) show, as a port: the React side
 // installs the dialogs and the wallet page; notices go straight to the overlay controller.
+import { showTavoAlertDialog } from '../../foundation/alert_dialog';
 import { tavoOverlays } from '../../foundation/overlays';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import type { TavoWalletSessionController } from './tavo_wallet_session_controller';
@@ -18,8 +19,6 @@ export interface TavoWalletConfirmPrompt {
 }
 
 export interface TavoWalletPromptPresenter {
-  /** A modal dialog that a tap outside leaves open; back answers no (false). */
-  confirm(prompt: TavoWalletConfirmPrompt): Promise<boolean>;
   /** Pushes the wallet page on the root navigator; settles when it has closed. */
   openWalletPage(): Promise<void>;
 }
@@ -33,9 +32,9 @@ export function installTavoWalletPromptPresenter(
 }
 
 export const TavoWalletPrompts = {
-  /** Without a presenter nothing is asked, and that counts as no. */
+  /** The house alert: a tap outside leaves it open, back closes it without an answer (no). */
   confirm(prompt: TavoWalletConfirmPrompt): Promise<boolean> {
-    return presenter ? presenter.confirm(prompt) : Promise.resolve(false);
+    return showTavoAlertDialog(prompt, { dismissOnTapOutside: false, dismissOnBack: true });
   },
   openWalletPage(): Promise<void> {
     return presenter ? presenter.openWalletPage() : Promise.resolve();

@@ -79,15 +79,63 @@ export function readStr(v: JsonValue | undefined): string {
   return textForm(v) ?? '';
 }
 
-/** Optional integer: integers unchanged, other numbers truncated toward zero, texts parsed. */
-export function readLong(v: JsonValue | undefined): number | undefined {
+/** An integer as the JSON module keeps one: a safe one as number, a larger one as bigint. */
+export type WholeNumber = number | bigint;
+
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+// The digits of a real written without exponent (12345.0): its whole part is exact text.
+const PLAIN_REAL_TEXT = /^([+-]?[0-9]+)(?:\.[0-9]*)?$/;
+
+/** A bigint as the JSON module keeps integers: a safe one as number, any other as bigint. */
+export function wholeNumberOf(b: bigint): WholeNumber {
+  return b >= -MAX_SAFE && b <= MAX_SAFE ? Number(b) : b;
+}
+
+/** Two integers equal in value, however each is held. */
+export function sameWholeNumber(a: WholeNumber | undefined, b: WholeNumber | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  if (typeof a === typeof b) return a === b;
+  return Number.isInteger(Number(a)) && Number.isInteger(Number(b)) && BigInt(a) === BigInt(b);
+}
+
+/**
+ * The gateway's integers are signed 64-bit and kept exact; one beyond that range is read as
+ * the nearest double, as such values always were (none when that is not finite).
+ */
+function gatewayInteger(b: bigint): WholeNumber | undefined {
+  if (b >= INT64_MIN && b <= INT64_MAX) return wholeNumberOf(b);
+  const n = Number(b);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function truncated(n: number): number | undefined {
+  return Number.isFinite(n) ? Math.trunc(n) + 0 : undefined;
+}
+
+/**
+ * Optional integer: integers unchanged (exact, beyond 2^53 as bigint), other numbers truncated
+ * toward zero, texts parsed as decimal integers.
+ */
+export function readLong(v: JsonValue | undefined): WholeNumber | undefined {
   if (v === undefined || v === null) return undefined;
-  if (isJsonNumber(v)) {
-    const n = jsonNumberValue(v);
-    return n !== undefined && Number.isFinite(n) ? Math.trunc(n) + 0 : undefined;
+  if (typeof v === 'bigint') return gatewayInteger(v);
+  if (typeof v === 'number') return truncated(v);
+  if (isMarkedReal(v)) {
+    const plain = PLAIN_REAL_TEXT.exec(v.value);
+    return plain?.[1] !== undefined ? gatewayInteger(BigInt(plain[1])) : truncated(Number(v.value));
   }
   const text = textForm(v);
-  return text === null ? undefined : parseIntegerText(text);
+  if (text === null) return undefined;
+  const t = trimText(text);
+  return INTEGER_TEXT.test(t) ? gatewayInteger(BigInt(t)) : undefined;
+}
+
+/** `readLong` as a plain number, for counts, codes and types (never for an id). */
+export function readLongNumber(v: JsonValue | undefined): number | undefined {
+  const n = readLong(v);
+  return n === undefined ? undefined : Number(n);
 }
 
 /** Yuan: an integer literal is fen (÷ 100), anything else is read as yuan already. */

@@ -1,19 +1,13 @@
 // Static readers over gateway rows: each tries fixed keys in a fixed order with a fixed conversion.
-import {
-  isJsonInteger,
-  isJsonNumber,
-  isJsonObject,
-  jsonNumberValue,
-  type JsonValue,
-} from '../tavo_json';
+import { isJsonInteger, isJsonObject, type JsonValue } from '../tavo_json';
 import { parseFlexibleTime } from './flexible_time';
 import {
-  parseIntegerText,
   readFundAmountYuan,
+  readLong,
   readNum,
   readStr,
-  textForm,
   trimText,
+  type WholeNumber,
 } from './numbers';
 import { entry, firstNonNull, mapsOfList, type Row, type RowLike } from './row';
 
@@ -31,16 +25,9 @@ export function readAvlbFund(row: RowLike): number | undefined {
 
 const WARRANT_ID_KEYS = ['wwId', 'warrantId', 'warrantWid', 'stackWid', 'id'] as const;
 
-export function readWarrantId(row: RowLike): number | undefined {
+export function readWarrantId(row: RowLike): WholeNumber | undefined {
   for (const key of WARRANT_ID_KEYS) {
-    const v = entry(row, key);
-    if (isJsonInteger(v)) return Number(v);
-    if (isJsonNumber(v)) {
-      const n = jsonNumberValue(v);
-      if (n !== undefined && Number.isFinite(n)) return Math.trunc(n) + 0;
-      continue;
-    }
-    const id = parseIntegerText(textForm(v) ?? '');
+    const id = readLong(entry(row, key));
     if (id !== undefined) return id;
   }
   return undefined;
@@ -60,7 +47,7 @@ export function resolveWarrantNoDisplay(row: RowLike): string {
 const FALLBACK_WW_ID = 880001;
 
 /** An id to open a detail with: the row's id, else a 31-hash of its number (low 31 bits). */
-export function fallbackWwIdForDetailNavigation(row: RowLike): number {
+export function fallbackWwIdForDetailNavigation(row: RowLike): WholeNumber {
   const id = readWarrantId(row);
   if (id !== undefined) return id;
   const no = trimText(readWarrantNo(row));

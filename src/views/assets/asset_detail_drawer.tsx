@@ -4,7 +4,7 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified.svg?raw';
 import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 import { debugLog } from '../../foundation/debug_log';
-import { tavoOverlays } from '../../foundation/overlays';
+import { showTavoFloatingNotice, tavoOverlays } from '../../foundation/overlays';
 import { useValueListenable } from '../../foundation/react/use_listenable';
 import { platform } from '../../platform/platform';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
@@ -98,7 +98,7 @@ function AssetDetailScrollBody({
       subtitle: DRAWER_CERTIFY_SUBTITLE,
     });
     if (!view.mounted) return;
-    tavoOverlays.showSnackBar(
+    showTavoFloatingNotice(
       `存证已登记（演示）· ${antChainStyleHash(`TAVO_CERT|${receipt.chainKey}`)}`,
     );
   };

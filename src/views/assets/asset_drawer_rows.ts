@@ -1,5 +1,6 @@
 // The asset drawer's reference to a warrant row, and the values derived from its chain key.
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import type { WholeNumber } from '../../utils/gateway_rows';
 
 export interface WarehouseReceiptRef {
   /** The display number, else the goods name. */
@@ -8,7 +9,7 @@ export interface WarehouseReceiptRef {
   chainKey: string;
   wwNo: string | null;
   /** The row's own warrant id: the detail request asks for it, and only when there is one. */
-  wwId: number | undefined;
+  wwId: WholeNumber | undefined;
 }
 
 export interface HomeAssetGroup {

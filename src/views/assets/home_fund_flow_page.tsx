@@ -77,7 +77,12 @@ export function FundFlowPage({ state }: { state: HomePageState }): ReactNode {
                     <div className={styles.flowTime}>{m.time}</div>
                     {m.remark !== '' ? <div className={styles.flowRemark}>{m.remark}</div> : null}
                   </div>
-                  <div className={styles.flowAmount} style={{ color: look.color }}>
+                  <div
+                    className={styles.flowAmount}
+                    // Clear of the watermark in the corner above it.
+                    style={{ color: look.color, marginTop: m.seed ? 12 : 0 }}
+                    data-part="amount"
+                  >
                     {m.amount}
                   </div>
                 </div>

@@ -15,6 +15,7 @@ import { copyRow } from '../../utils/gateway_rows';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../widgets/tavo_icon';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
+import { useLongPress } from '../../widgets/use_long_press';
 import { formatFixed2 } from './assets_formats';
 import type { HomePageLoadController, HomePageState } from './home_page_controller';
 import { ServiceErrorPanel, TavoSeedUxWatermark } from './home_panels';
@@ -25,6 +26,7 @@ import {
   WARRANT_WITHOUT_ID_NOTICE,
 } from './holdings_rows';
 import { WarrantDetailPage } from './warrant_detail_page';
+import { showWarrantRowDetail } from './asset_detail_drawer';
 import { WarrantSummaryPage } from './warrant_summary_page';
 import styles from './home_page.module.css';
 
@@ -167,6 +169,9 @@ function HoldingsSectionHeader({ state, controller }: Props): ReactNode {
 }
 
 function HoldingCard({ row, watermark }: { row: Row; watermark: boolean }): ReactNode {
+  const press = useLongPress(() => {
+    showWarrantRowDetail(row);
+  });
   const m = holdingCardModel(row);
   if (!m) return null;
   return (
@@ -175,6 +180,7 @@ function HoldingCard({ row, watermark }: { row: Row; watermark: boolean }): Reac
         type="button"
         className={styles.holding}
         data-widget="HoldingCard"
+        {...press}
         onClick={() => {
           openWarrantDetail(row);
         }}

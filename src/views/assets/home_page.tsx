@@ -5,6 +5,8 @@ import { platform } from '../../platform/platform';
 import { tavoPortfolioRefreshTick } from '../../navigation/navigation_signals';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
 import { HomeHeroSkeleton } from '../../widgets/home_hero_skeleton';
+import { PinnedTabStrip, SwipeTabPages } from '../../widgets/pinned_tab_strip';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScrollController } from '../../widgets/scroll_controller';
 import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
@@ -59,13 +61,20 @@ export function HomePage(): ReactNode {
 
   return (
     <div className={styles.page} data-tab-page="home" data-loading={state.loading}>
-      <div className={styles.scroll} ref={attach}>
-        {state.loading ? (
-          <LoadingPlaceholder scroll={scroll} />
-        ) : (
-          <LoadedBody scroll={scroll} state={state} controller={controller} />
-        )}
-      </div>
+      <PullToRefresh
+        onRefresh={() => controller.load()}
+        color="#38bdf8"
+        strokeWidth={2.5}
+        className={styles.refresh ?? ''}
+      >
+        <div className={styles.scroll} ref={attach} data-scroll="home">
+          {state.loading ? (
+            <LoadingPlaceholder scroll={scroll} />
+          ) : (
+            <LoadedBody scroll={scroll} state={state} controller={controller} />
+          )}
+        </div>
+      </PullToRefresh>
       <div className={styles.header}>
         <TAVOFloatingHeader
           scrollOffset={scroll.hasClients ? scroll.offset : 0}
@@ -108,6 +117,8 @@ function LoadedBody({
   controller: HomePageLoadController;
 }): ReactNode {
   const [tab, setTab] = useState(0);
+  // The strip pins just below the floating header, which lies over the top of the page.
+  const top = useTavoIosSafeTopMin44();
   return (
     <div data-view="HomeLoaded">
       <TAVOLuxuryStaticChannelTitle
@@ -118,29 +129,21 @@ function LoadedBody({
       <div className={styles.pad}>
         <TreasuryCard state={state} />
       </div>
-      <div className={styles.strip}>
-        <div className={styles.tabs} role="tablist">
-          {HOME_INNER_TABS.map((label, i) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={i === tab}
-              className={i === tab ? `${styles.tabButton} ${styles.tabSelected}` : styles.tabButton}
-              onClick={() => {
-                setTab(i);
-              }}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-      </div>
-      <div className={styles.tabPage} role="tabpanel">
-        {tab === 0 ? <HoldingsPage state={state} controller={controller} /> : null}
-        {tab === 1 ? <FundFlowPage state={state} /> : null}
-        {tab === 2 ? <ReceiptListView embedded /> : null}
-      </div>
+      <div className={styles.stripGap} />
+      <PinnedTabStrip
+        tabs={HOME_INNER_TABS}
+        index={tab}
+        onSelect={setTab}
+        label="资产明细"
+        top={top + 48}
+      />
+      <SwipeTabPages index={tab} onIndexChange={setTab}>
+        {[
+          <HoldingsPage key="holdings" state={state} controller={controller} />,
+          <FundFlowPage key="flows" state={state} />,
+          <ReceiptListView key="receipts" embedded />,
+        ]}
+      </SwipeTabPages>
     </div>
   );
 }

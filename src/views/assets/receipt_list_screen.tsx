@@ -5,11 +5,12 @@ import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { TavoIcon } from '../../widgets/tavo_icon';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { ReceiptListView } from './receipt_list_view';
+import type { WholeNumber } from '../../utils/gateway_rows';
 
 export function ReceiptListScreen({
   relatedWwId = null,
 }: {
-  relatedWwId?: number | null;
+  relatedWwId?: WholeNumber | null;
 }): ReactNode {
   const insets = useSafeAreaInsets();
   return (

@@ -17,6 +17,7 @@ import { resolveRelatedReceipt } from './related_receipt_search';
 import { detailErrorText } from './asset_detail_parts';
 import { WarehouseReceiptDetailPage } from './warehouse_receipt_detail_page';
 import styles from './receipt_list_view.module.css';
+import type { WholeNumber } from '../../utils/gateway_rows';
 
 export const RECEIPT_LIST_HEADER = '法定仓单存证 · WR0001';
 
@@ -29,7 +30,7 @@ export const EMPTY_RECEIPT_HINTS: readonly string[] = [
 export const PD_MISWIRE_TEXT =
   '当前接口返回的条目更像「产品」字段（pdId），缺少仓单主键 wrId。请核对后端 receipt/list 是否配错；点卡片无法进仓单详情。';
 
-function openReceiptDetail(wrId: number): Promise<void> {
+function openReceiptDetail(wrId: WholeNumber): Promise<void> {
   const nav = appNavigatorKey.currentState;
   if (!nav) return Promise.resolve();
   return nav.push(() => <WarehouseReceiptDetailPage wrId={wrId} />).then(() => undefined);
@@ -39,7 +40,7 @@ export function ReceiptListView({
   relatedWwId = null,
   embedded,
 }: {
-  relatedWwId?: number | null;
+  relatedWwId?: WholeNumber | null;
   embedded: boolean;
 }): ReactNode {
   const view = useViewContext();

@@ -18,7 +18,7 @@ function host(details: Record<number, Row | Error>, over: Partial<RelatedSearchH
     onTop: () => true,
     fetchDetail: (wrId) => {
       log.push(`fetch ${String(wrId)}`);
-      const d = details[wrId];
+      const d = details[Number(wrId)];
       return d instanceof Error || d === undefined
         ? Promise.reject(d ?? new Error('none'))
         : Promise.resolve(d);

@@ -2,6 +2,7 @@
 import { debugLog } from '../../foundation/debug_log';
 import type { ReceiptSummary } from '../../models/receipt_summary';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import { sameWholeNumber, type WholeNumber } from '../../utils/gateway_rows';
 
 export const RELATED_SEARCH_START = '正在查找与该栈单关联的仓单…';
 export const RELATED_SEARCH_NONE = '未在仓单明细中找到该栈单编号，可在列表中手动查看。';
@@ -11,9 +12,9 @@ export interface RelatedSearchHost {
   mounted(): boolean;
   /** The list's page is still the one on top (no other page opened over it). */
   onTop(): boolean;
-  fetchDetail(wrId: number): Promise<Row>;
+  fetchDetail(wrId: WholeNumber): Promise<Row>;
   /** Opens the receipt and completes when its page is closed. */
-  openReceipt(wrId: number): Promise<void>;
+  openReceipt(wrId: WholeNumber): Promise<void>;
   notice(text: string, durationMs: number): void;
 }
 
@@ -22,7 +23,7 @@ export interface RelatedSearchHost {
  * The search ends without a word once the list is gone or another page lies over it.
  */
 export async function resolveRelatedReceipt(
-  wwId: number,
+  wwId: WholeNumber,
   receipts: readonly ReceiptSummary[],
   host: RelatedSearchHost,
 ): Promise<void> {
@@ -35,8 +36,8 @@ export async function resolveRelatedReceipt(
     try {
       const detail = await host.fetchDetail(wrId);
       if (!host.mounted() || !host.onTop()) return;
-      matched = KivOpenApiService.readReceiptDetailItems(detail).some(
-        (item) => KivOpenApiService.readWarrantId(item) === wwId,
+      matched = KivOpenApiService.readReceiptDetailItems(detail).some((item) =>
+        sameWholeNumber(KivOpenApiService.readWarrantId(item), wwId),
       );
     } catch (error) {
       debugLog('resolve related receipt', error);

@@ -18,6 +18,7 @@ import { formatQuantity } from './assets_formats';
 import { DetailGlass, DetailKv, QtyCell, detailErrorText } from './asset_detail_parts';
 import { RECEIPT_ITEM_STATUS, RECEIPT_STATUS, statusText } from './receipt_rows';
 import styles from './asset_detail.module.css';
+import type { WholeNumber } from '../../utils/gateway_rows';
 
 const K = KivOpenApiService;
 
@@ -29,7 +30,7 @@ function fmtQty(v: Row[string] | undefined): string {
   return n === undefined ? '—' : formatQuantity(n);
 }
 
-export function WarehouseReceiptDetailPage({ wrId }: { wrId: number }): ReactNode {
+export function WarehouseReceiptDetailPage({ wrId }: { wrId: WholeNumber }): ReactNode {
   const [scroll] = useState(() => new ScrollController());
   const {
     data: detail,

@@ -1,6 +1,6 @@
 // One warehouse warrant (WW0003) under "栈单确权详情": hero, information, quantities, the
 // certification entries, inventory and the related receipt.
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import shieldIcon from '@material-symbols/svg-400/rounded/shield.svg?raw';
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified.svg?raw';
 import walletIcon from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw';
@@ -15,6 +15,8 @@ import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service'
 import { SandboxService } from '../../services/sandbox';
 import { useViewContext } from '../../widgets/wallet/use_view_context';
 import { useAfterFirstFrame } from './use_after_first_frame';
+import { appWalletCertifyPorts } from './app_wallet_certify_ports';
+import { WalletCertifyRunner } from './warrant_wallet_certify';
 import { ScrollController } from '../../widgets/scroll_controller';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../widgets/tavo_icon';
@@ -38,18 +40,27 @@ import {
 } from './warrant_detail_rows';
 import detailStyles from './asset_detail.module.css';
 import styles from './warrant_detail_page.module.css';
+import type { WholeNumber } from '../../utils/gateway_rows';
 
 const K = KivOpenApiService;
 
+/** The detail on screen, for flows that outlive the render that started them. */
+class ShownDetail {
+  current: Row | null = null;
+  set(detail: Row | null): void {
+    this.current = detail;
+  }
+}
+
 export interface WarrantDetailPageProps {
-  wwId: number;
+  wwId: WholeNumber;
 }
 
 export function WarrantDetailPage({ wwId }: WarrantDetailPageProps): ReactNode {
   const view = useViewContext();
   const [scroll] = useState(() => new ScrollController());
   const [lastChainResult] = useState<CertifyChainResult | null>(null);
-  const [walletMockBusy] = useState(false);
+  const [walletMockBusy, setWalletMockBusy] = useState(false);
   // Enabled until the gate's first answer.
   const [mockCertifyAllowed, setMockCertifyAllowed] = useState(true);
 
@@ -73,6 +84,21 @@ export function WarrantDetailPage({ wwId }: WarrantDetailPageProps): ReactNode {
     { keepData: true, messageOf: detailErrorText },
   );
   const detail = loaded.data ?? null;
+  // The certification reads the detail of the moment, not the one of the render that started it.
+  const [shown] = useState(() => new ShownDetail());
+  useLayoutEffect(() => {
+    shown.set(detail);
+  }, [detail, shown]);
+  const [walletRunner] = useState(
+    () =>
+      new WalletCertifyRunner(
+        appWalletCertifyPorts({
+          context: view,
+          detail: () => shown.current,
+          setBusy: setWalletMockBusy,
+        }),
+      ),
+  );
 
   useAfterFirstFrame(() => {
     void refreshMockCertifyGate().catch((e: unknown) => {
@@ -104,7 +130,9 @@ export function WarrantDetailPage({ wwId }: WarrantDetailPageProps): ReactNode {
           walletBusy={walletMockBusy}
           walletEnabled={!walletMockBusy && mockCertifyAllowed}
           onPreview={() => undefined}
-          onWallet={() => undefined}
+          onWallet={() => {
+            void walletRunner.run();
+          }}
           onRelated={openRelated}
         />
       </TavoPageScroll>

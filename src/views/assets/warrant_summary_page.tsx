@@ -244,7 +244,9 @@ function SummaryCategoryCard({
                 <TavoIcon svg={inventoryIcon} size={28} />
               </div>
               <div className={styles.cardMain}>
-                <div className={styles.cardName}>{m.name}</div>
+                <div className={styles.cardName} data-part="name">
+                  {m.name}
+                </div>
                 <div className={styles.mini}>
                   <MiniQty label="可用" value={m.available} tone="#10b981" />
                   <MiniQty label="总量" value={m.total} tone="rgba(255, 255, 255, 0.72)" />

@@ -6,16 +6,14 @@ import {
   useMemo,
   useRef,
   useState,
-  type SyntheticEvent,
-  type InputHTMLAttributes,
-  type KeyboardEvent,
   type ReactNode,
-  type Ref,
+  type SyntheticEvent,
 } from 'react';
 import visibilitySvg from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import visibilityOffSvg from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import scienceSvg from '@material-symbols/svg-400/outlined/science.svg?raw';
+import walletSvg from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
 import { tavoOverlays } from '../../foundation/overlays';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { ApiClient } from '../../services/api_client';
@@ -25,7 +23,10 @@ import { TradingAuthService } from '../../services/trading_auth_service';
 import { TradingCaptchaService } from '../../services/trading_captcha_service';
 import { TradingReplyError, TradingStateError } from '../../utils/trading_errors';
 import { stringifyJson } from '../../utils/tavo_json';
+import { TavoFormField as Field, TavoLineInput as LineInput } from '../../widgets/tavo_form_field';
 import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoPrimaryButton as PrimaryButton } from '../../widgets/tavo_primary_button';
+import { TavoFormSpinner as Spinner } from '../../widgets/tavo_form_spinner';
 import styles from './trading_login_page.module.css';
 
 const BODY_LIMIT = 800;
@@ -78,82 +79,9 @@ function notify(message: string): void {
   tavoOverlays.showSnackBar(message);
 }
 
-function isEnter(event: KeyboardEvent<HTMLInputElement>): boolean {
-  if (event.key !== 'Enter') return false;
-  event.preventDefault();
-  return true;
-}
-
 /** The steps run from their own buttons and keys; the form is there for password managers. */
 function keepPage(e: SyntheticEvent): void {
   e.preventDefault();
-}
-
-function Spinner(): ReactNode {
-  return <span className={styles.spinner} role="progressbar" aria-label="加载中" />;
-}
-
-/** A controlled one-line input; Enter runs `onEnter` where one is given. */
-function LineInput({
-  value,
-  onValue,
-  onEnter,
-  ...rest
-}: Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'onKeyDown'> & {
-  value: string;
-  onValue: (value: string) => void;
-  onEnter?: () => void;
-  ref?: Ref<HTMLInputElement>;
-}): ReactNode {
-  return (
-    <input
-      {...rest}
-      value={value}
-      onChange={(e) => {
-        onValue(e.target.value);
-      }}
-      onKeyDown={
-        onEnter === undefined
-          ? undefined
-          : (e) => {
-              if (isEnter(e)) onEnter();
-            }
-      }
-    />
-  );
-}
-
-function Field({ label, children }: { label: string; children: ReactNode }): ReactNode {
-  return (
-    <label className={styles.field}>
-      <span className={styles.label}>{label}</span>
-      <span className={styles.inputRow}>{children}</span>
-    </label>
-  );
-}
-
-/** The step's main button: a spinner in place of its label while a request is out. */
-function PrimaryButton({
-  busy,
-  label,
-  onPress,
-}: {
-  busy: boolean;
-  label: string;
-  onPress: () => Promise<void>;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      className={styles.primary}
-      disabled={busy}
-      onClick={() => {
-        void onPress();
-      }}
-    >
-      {busy ? <Spinner /> : label}
-    </button>
-  );
 }
 
 export function TradingLoginPage(): ReactNode {
@@ -174,6 +102,7 @@ export function TradingLoginPage(): ReactNode {
 
   const mounted = useRef(true);
   const busyRef = useRef(false);
+  const quickLoginRef = useRef(false);
   const passwordRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -288,6 +217,27 @@ export function TradingLoginPage(): ReactNode {
     void loadCaptcha();
   };
 
+  const walletQuickLogin = async (): Promise<void> => {
+    if (busyRef.current || quickLoginRef.current) return;
+    // Taken at the first tap: a second tap while the sheet is open starts nothing.
+    quickLoginRef.current = true;
+    try {
+      const { runWalletQuickLogin } = await import('./wallet_quick_login');
+      await runWalletQuickLogin({
+        isMounted,
+        notify,
+        setBusy: (value) => {
+          setBusyBoth(value);
+        },
+        goHome,
+      });
+    } catch (error) {
+      if (mounted.current) notify(plainText(error));
+    } finally {
+      quickLoginRef.current = false;
+    }
+  };
+
   const enterDemonstration = async (): Promise<void> => {
     if (busyRef.current) return;
     setBusyBoth(true);
@@ -309,7 +259,7 @@ export function TradingLoginPage(): ReactNode {
         <p className={styles.subtitle}>{`方式：${mfaType}（TOTP / 短信等到设备上查看）`}</p>
         <Field label="6 位 MFA 验证码">
           <LineInput
-            className={`${styles.input} ${styles.mfaInput}`}
+            className={styles.mfaInput}
             inputMode="numeric"
             autoComplete="one-time-code"
             maxLength={6}
@@ -334,7 +284,6 @@ export function TradingLoginPage(): ReactNode {
       <h1 className={styles.title}>大宗平台登录</h1>
       <Field label="用户名 / 邮箱 / 手机">
         <LineInput
-          className={styles.input}
           type="email"
           inputMode="email"
           autoComplete="username"
@@ -352,7 +301,6 @@ export function TradingLoginPage(): ReactNode {
       <Field label="密码">
         <LineInput
           ref={passwordRef}
-          className={styles.input}
           type={obscurePassword ? 'password' : 'text'}
           autoComplete="current-password"
           autoCorrect="off"
@@ -412,7 +360,6 @@ export function TradingLoginPage(): ReactNode {
       )}
       <Field label="输入图中字符">
         <LineInput
-          className={styles.input}
           autoComplete="off"
           enterKeyHint="done"
           value={captchaText}
@@ -423,6 +370,17 @@ export function TradingLoginPage(): ReactNode {
         />
       </Field>
       <PrimaryButton busy={busy} label="登录" onPress={submit} />
+      <button
+        type="button"
+        className={styles.outlined}
+        disabled={busy}
+        onClick={() => {
+          void walletQuickLogin();
+        }}
+      >
+        <TavoIcon svg={walletSvg} size={20} />
+        钱包快捷登录
+      </button>
       <button
         type="button"
         className={styles.outlined}

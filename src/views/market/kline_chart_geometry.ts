@@ -8,7 +8,7 @@ export const PRICE_CHART_HEIGHT = 218;
 export const VOLUME_CHART_HEIGHT = 44;
 export const CANDLE_WIDTH_FACTOR = 0.62;
 export const COLUMN_WIDTH_FACTOR = 0.58;
-export const PRICE_LABEL_WIDTH = 52;
+export const PRICE_LABEL_WIDTH = 64;
 const HOUR_MS = 3_600_000;
 
 export interface PriceRange {

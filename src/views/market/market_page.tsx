@@ -1,41 +1,298 @@
-import { useEffect, useState, type ReactNode } from 'react';
+// Tab 1 "行情": the fixed-price products as quote rows under a turnover overview, reloaded
+// silently every 5 s while the page exists, shown or not.
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?raw';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
+import trendingUpIcon from '@material-symbols/svg-400/outlined/trending_up.svg?raw';
+import trendingDownIcon from '@material-symbols/svg-400/outlined/trending_down.svg?raw';
+import listIcon from '@material-symbols/svg-400/outlined/list.svg?raw';
+import { argbToCss, withOpacity } from '../../foundation/color';
+import { useListenable, useValueListenable } from '../../foundation/react/use_listenable';
+import type { MarketData } from '../../models/market_data';
+import { appNavigatorKey } from '../../navigation/app_navigator_key';
+import {
+  TAVO_MARKET_ENTRY_RECEIPT_HALL,
+  tavoMainTabIndex,
+  tavoMarketEntryFromTag,
+} from '../../navigation/navigation_signals';
 import { platform } from '../../platform/platform';
-import { tavoMainTabIndex, tavoMarketEntryFromTag } from '../../navigation/navigation_signals';
+import { SandboxMarketEngine, SandboxService } from '../../services/sandbox';
 import { MarketTickerListSkeleton } from '../../widgets/market_ticker_list_skeleton';
-import { SandboxMarketEngine } from '../../services/sandbox';
-import { useListenable } from '../../foundation/react/use_listenable';
-import styles from '../shell/tab_page.module.css';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { ScrollController } from '../../widgets/scroll_controller';
+import { useSafeAreaInsets } from '../../widgets/safe_area';
+import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
+import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
+import { TavoIcon } from '../../widgets/tavo_icon';
+import { changeRateLook, fmtMoney, nameOfSymbol } from './market_format';
+import { MarketTickerLoads, type MarketTickersState } from './market_ticker_loads';
+import { MarketTickerRow } from './market_ticker_row';
+import { PageLoading } from './page_loading';
+import shared from './market_screens.module.css';
+import styles from './market_page.module.css';
 
 export const MARKET_RELOAD_MS = 5000;
 
-/** Tab 1 "行情": the quote list, reloaded every 5 s while the page exists, shown or not. */
+const MarketDetailPage = lazy(() => import('./market_detail_page'));
+
+function openDetail(data: MarketData): void {
+  const name = nameOfSymbol(data.symbol);
+  void appNavigatorKey.currentState?.push(() => (
+    <Suspense fallback={<PageLoading />}>
+      <MarketDetailPage
+        symbol={data.symbol}
+        name={name}
+        price={data.currentPrice}
+        changeRate={data.dailyChangeRate}
+        pdId={data.pdId}
+        hangOrderId={data.hangOrderId}
+      />
+    </Suspense>
+  ));
+}
+
 export function MarketPage(): ReactNode {
-  const [loads, setLoads] = useState(0);
-  // The demonstration market redraws the page when its quotes move.
-  useListenable(SandboxMarketEngine.instance);
+  const [loads] = useState(() => new MarketTickerLoads());
+  const [scroll] = useState(() => new ScrollController());
+  useListenable(loads);
+  useListenable(scroll);
+  const started = useValueListenable(loads.started);
+  const entryTag = useValueListenable(tavoMarketEntryFromTag);
+  const sandbox = useValueListenable(SandboxService.instance.activeNotifier);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    const load = (): void => {
-      setLoads((n) => n + 1);
-    };
-    load();
-    const timer = platform().clock.setInterval(load, MARKET_RELOAD_MS);
+    let mounted = true;
     const onTab = (): void => {
-      if (tavoMainTabIndex.value !== 1) tavoMarketEntryFromTag.value = null;
+      if (tavoMainTabIndex.value !== 1 && tavoMarketEntryFromTag.value !== null) {
+        tavoMarketEntryFromTag.value = null;
+      }
+    };
+    const onEngine = (): void => {
+      if (mounted && SandboxService.instance.activeNotifier.value) void loads.load(true);
     };
     tavoMainTabIndex.addListener(onTab);
+    void loads.load(false);
+    const timer = platform().clock.setInterval(() => {
+      if (mounted) void loads.load(true);
+    }, MARKET_RELOAD_MS);
+    SandboxMarketEngine.instance.addListener(onEngine);
     return () => {
-      timer.cancel();
+      mounted = false;
       tavoMainTabIndex.removeListener(onTab);
+      SandboxMarketEngine.instance.removeListener(onEngine);
+      timer.cancel();
+      loads.dispose();
     };
-  }, []);
+  }, [loads]);
+
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroll.attach(el);
+    },
+    [scroll],
+  );
+  const state = loads.state;
 
   return (
-    <div className={styles.page} data-tab-page="market" data-loads={loads}>
-      <h1 className={styles.title}>行情</h1>
-      <div className={styles.body}>
-        <MarketTickerListSkeleton />
+    <div className={styles.tab} data-tab-page="market" data-loads={started}>
+      <PullToRefresh onRefresh={() => loads.load(false)}>
+        <div
+          className={shared.page}
+          ref={attach}
+          style={{ paddingLeft: insets.left, paddingRight: insets.right }}
+        >
+          <div style={{ height: insets.top }} />
+          {entryTag === TAVO_MARKET_ENTRY_RECEIPT_HALL ? (
+            <ReceiptHallRibbon sandbox={sandbox} />
+          ) : null}
+          <ChannelTitle compact={false} />
+          <div className={styles.sectionHead}>
+            <span>专场行情</span>
+            <button type="button" className={styles.iconButton} aria-label="搜索">
+              <TavoIcon svg={searchIcon} size={20} />
+            </button>
+          </div>
+          <MarketOverview state={state} />
+          <div style={{ height: 14 }} />
+          <ListSection state={state} />
+          <div style={{ height: 110 }} />
+        </div>
+      </PullToRefresh>
+      <div className={shared.floatingHeader}>
+        <TAVOFloatingHeader
+          scrollOffset={scroll.hasClients ? scroll.offset : 0}
+          topInset={insets.top}
+          title="TAVO · 行情"
+          titleView={<ChannelTitle compact />}
+          threshold={72}
+        />
       </div>
     </div>
+  );
+}
+
+function ChannelTitle({ compact }: { compact: boolean }): ReactNode {
+  return (
+    <div className={compact ? styles.channelCompact : styles.channel} data-channel-title>
+      <span className={styles.channelBrand}>TAVO</span>
+      <span className={styles.channelDot}> · </span>
+      <span>行情</span>
+    </div>
+  );
+}
+
+function ReceiptHallRibbon({ sandbox }: { sandbox: boolean }): ReactNode {
+  const colour = sandbox ? 0xfffbbf24 : 0xff10b981;
+  return (
+    <div className={styles.ribbon} data-receipt-hall-ribbon>
+      <TAVOGlassCard
+        padding={insetsAll(10)}
+        borderRadius={16}
+        blurSigma={12}
+        tint={null}
+        child={
+          <div className={styles.ribbonRow}>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label="返回服务"
+              title="返回服务"
+              onClick={() => {
+                tavoMarketEntryFromTag.value = null;
+                tavoMainTabIndex.value = 3;
+              }}
+            >
+              <TavoIcon svg={arrowBackIcon} size={18} />
+            </button>
+            <div className={styles.ribbonText}>
+              <div className={styles.ribbonTitle}>仓单流转大厅</div>
+              <div className={styles.ribbonSub}>场内挂牌 · 摘牌撮合</div>
+            </div>
+            <span
+              className={styles.modeChip}
+              data-mode-chip
+              style={{
+                color: argbToCss(colour),
+                borderColor: argbToCss(colour),
+                background: withOpacity(colour, 0.12),
+              }}
+            >
+              {sandbox ? '沙盒演示' : '实盘'}
+            </span>
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+function TrendBadge({ text, icon }: { text: string; icon: string }): ReactNode {
+  return (
+    <span className={styles.badge} data-badge>
+      <TavoIcon svg={icon} size={14} />
+      {text}
+    </span>
+  );
+}
+
+function MarketOverview({ state }: { state: MarketTickersState }): ReactNode {
+  const { tickers, loading, marketClosed } = state;
+  let body: ReactNode;
+  if (loading && tickers.length === 0) {
+    body = (
+      <div className={styles.syncing}>
+        <div className={shared.smallSpinner} />
+        <span>正在同步行情…</span>
+      </div>
+    );
+  } else if (!loading && tickers.length === 0 && state.error === null && marketClosed) {
+    body = (
+      <>
+        <div className={styles.closedTitle}>休市中</div>
+        <div className={styles.closedSub}>暂无挂牌行情，请稍后再试</div>
+      </>
+    );
+  } else {
+    const sum = tickers.reduce((s, t) => s + t.turnover, 0);
+    const first = tickers[0];
+    const change = first ? changeRateLook(first.dailyChangeRate) : null;
+    body = (
+      <>
+        <div className={styles.amount} data-overview-amount>
+          {loading ? '加载中…' : `¥ ${fmtMoney(sum)}`}
+        </div>
+        <div className={styles.badges}>
+          {change ? (
+            <TrendBadge
+              text={change.text}
+              icon={change.rising ? trendingUpIcon : trendingDownIcon}
+            />
+          ) : null}
+          <TrendBadge text={`${tickers.length} 个品种`} icon={listIcon} />
+        </div>
+      </>
+    );
+  }
+  return (
+    <TAVOGlassCard
+      padding={insetsAll(18)}
+      borderRadius={22}
+      blurSigma={14}
+      tint={null}
+      child={
+        <div data-market-overview>
+          <div className={styles.caption}>今日成交总额 (CNY)</div>
+          {body}
+        </div>
+      }
+    />
+  );
+}
+
+function ListSection({ state }: { state: MarketTickersState }): ReactNode {
+  const { tickers, loading, error, marketClosed } = state;
+  if (loading && tickers.length === 0) return <MarketTickerListSkeleton />;
+  if (loading) {
+    return (
+      <div className={styles.listSpinner}>
+        <div className={shared.spinner} />
+      </div>
+    );
+  }
+  if (error !== null) {
+    return (
+      <div className={styles.listError} data-market-error>
+        {`品种列表暂不可用：${error}`}
+      </div>
+    );
+  }
+  if (tickers.length === 0) {
+    return marketClosed ? (
+      <div className={styles.listClosed}>休市中</div>
+    ) : (
+      <div className={styles.listEmpty}>暂无行情数据</div>
+    );
+  }
+  return (
+    <TAVOGlassCard
+      padding={insetsAll(14)}
+      borderRadius={20}
+      blurSigma={12}
+      tint={null}
+      child={
+        <div data-ticker-list>
+          <div className={styles.listTitle}>市场品种</div>
+          <div className={styles.divider} />
+          {tickers.map((t, i) => (
+            <MarketTickerRow
+              key={`${String(i)}:${t.pdId ?? t.symbol}`}
+              data={t}
+              onOpen={openDetail}
+            />
+          ))}
+        </div>
+      }
+    />
   );
 }

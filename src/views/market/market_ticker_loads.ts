@@ -1,7 +1,7 @@
 // The quote rows of the market tab: numbered loads of which only the newest may land, silent
 // reloads that keep the rows meanwhile, and rows kept as they were when a reload brings the
 // same values (so unchanged rows are not drawn again).
-import { ChangeNotifier } from '../../foundation/change_notifier';
+import { ChangeNotifier, ValueNotifier } from '../../foundation/change_notifier';
 import { debugLog } from '../../foundation/debug_log';
 import type { MarketData } from '../../models/market_data';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
@@ -62,6 +62,7 @@ export type TickerFetch = () => Promise<Row[]>;
 export class MarketTickerLoads extends ChangeNotifier {
   private current: MarketTickersState = INITIAL_MARKET_TICKERS;
   private seq = 0;
+  private readonly startedCount = new ValueNotifier(0);
   private active = true;
 
   constructor(
@@ -75,6 +76,11 @@ export class MarketTickerLoads extends ChangeNotifier {
     return this.current;
   }
 
+  /** How many loads have started (first load, polls, pulls), for the page's `data-loads`. */
+  get started(): ValueNotifier<number> {
+    return this.startedCount;
+  }
+
   /** Stops every load from landing (the page is gone). */
   override dispose(): void {
     this.active = false;
@@ -83,6 +89,7 @@ export class MarketTickerLoads extends ChangeNotifier {
 
   async load(silent: boolean): Promise<void> {
     const mine = ++this.seq;
+    this.startedCount.value = mine;
     if (!silent) this.set({ ...this.current, loading: true, error: null, marketClosed: false });
     try {
       const rows = await this.fetch();

@@ -24,6 +24,7 @@ import {
 } from '../../utils/gateway_rows';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../widgets/tavo_icon';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showTavoActivateWalletSheet } from '../../widgets/wallet/tavo_activate_wallet_sheet';
 import { showTavoUnlinkBindingDialog } from '../../widgets/wallet/tavo_unlink_binding_dialog';
 import { useWalletContext } from '../../widgets/wallet/use_wallet_context';
@@ -145,106 +146,108 @@ export function TavoWalletPage(): ReactNode {
     const records = data.ledgerRecords;
     const history = unlocked ? tavoWalletHistory(records, data.warrantRows) : [];
     body = (
-      <div className={styles.list}>
-        {data.identityMismatch ? (
-          <div className={styles.mismatch}>
-            身份不符：当前登录的大宗货主与钱包绑定的 custId
-            不一致。请切换至正确的大宗账号后再操作「一键确权」.
-          </div>
-        ) : null}
-        <p className={styles.modeText}>{MODE_TEXT[mode] ?? TRADING_MODE_TEXT}</p>
-        {unlocked && mode === TavoLoginMode.visitor ? (
-          <button type="button" className={styles.outlined} onClick={openLogin}>
-            立即开户（补全大宗资料）
-          </button>
-        ) : null}
-        {unlocked && mode === TavoLoginMode.walletOnly ? (
-          <button type="button" className={styles.outlined} onClick={openLogin}>
-            大宗授权登录以同步持仓
-          </button>
-        ) : null}
-        <TAVOGlassCard
-          padding={insetsAll(16)}
-          borderRadius={18}
-          blurSigma={14}
-          tint={null}
-          child={
-            <div className={styles.walletCard} data-testid="wallet-card">
-              <div className={styles.status}>
-                {unlocked
-                  ? '钱包已解锁'
-                  : wallet.state === TavoWalletSessionState.locked ||
-                      wallet.state === TavoWalletSessionState.unlocked
-                    ? '钱包已创建 · 待解锁'
-                    : '尚未创建钱包'}
-              </div>
-              {wallet.material ? (
-                <p className={styles.address} data-testid="wallet-address">
-                  {wallet.material.signerAddress}
-                </p>
-              ) : null}
-              <button
-                type="button"
-                className={styles.primary}
-                onClick={() => {
-                  void openWalletSheet();
-                }}
-              >
-                {unlocked ? '管理 / 重新解锁' : '激活或解锁钱包'}
-              </button>
-              {unlocked ? (
+      <PullToRefresh onRefresh={refresh} className={styles.pull ?? ''}>
+        <div className={styles.list}>
+          {data.identityMismatch ? (
+            <div className={styles.mismatch}>
+              身份不符：当前登录的大宗货主与钱包绑定的 custId
+              不一致。请切换至正确的大宗账号后再操作「一键确权」.
+            </div>
+          ) : null}
+          <p className={styles.modeText}>{MODE_TEXT[mode] ?? TRADING_MODE_TEXT}</p>
+          {unlocked && mode === TavoLoginMode.visitor ? (
+            <button type="button" className={styles.outlined} onClick={openLogin}>
+              立即开户（补全大宗资料）
+            </button>
+          ) : null}
+          {unlocked && mode === TavoLoginMode.walletOnly ? (
+            <button type="button" className={styles.outlined} onClick={openLogin}>
+              大宗授权登录以同步持仓
+            </button>
+          ) : null}
+          <TAVOGlassCard
+            padding={insetsAll(16)}
+            borderRadius={18}
+            blurSigma={14}
+            tint={null}
+            child={
+              <div className={styles.walletCard} data-testid="wallet-card">
+                <div className={styles.status}>
+                  {unlocked
+                    ? '钱包已解锁'
+                    : wallet.state === TavoWalletSessionState.locked ||
+                        wallet.state === TavoWalletSessionState.unlocked
+                      ? '钱包已创建 · 待解锁'
+                      : '尚未创建钱包'}
+                </div>
+                {wallet.material ? (
+                  <p className={styles.address} data-testid="wallet-address">
+                    {wallet.material.signerAddress}
+                  </p>
+                ) : null}
                 <button
                   type="button"
-                  className={styles.outlined}
+                  className={styles.primary}
                   onClick={() => {
-                    void unlink();
+                    void openWalletSheet();
                   }}
                 >
-                  解除当前账号绑定
+                  {unlocked ? '管理 / 重新解锁' : '激活或解锁钱包'}
                 </button>
-              ) : null}
-              {data.archivedCount > 0 ? (
-                <p className={styles.archived}>
-                  {`本地已归档确权记录 ${String(data.archivedCount)} 条（解绑可追溯；重新绑定后可继续新确权）`}
-                </p>
-              ) : null}
-            </div>
-          }
-        />
-        {unlocked && records.length > 0 ? (
-          <div className={styles.chainBanner}>仓单链存证 (FISCO BCOS)</div>
-        ) : null}
-        <div className={styles.header}>
-          <span>仓单与链上状态</span>
-          <span className={styles.headerRight} data-testid="wallet-counts">
-            {unlocked
-              ? `已上链 ${String(records.length)} / 持仓 ${String(data.warrantRows.length)}` +
-                (history.length > 0 ? ` · 历史存证 ${String(history.length)}` : '')
-              : '解锁后查看链上记录'}
-          </span>
+                {unlocked ? (
+                  <button
+                    type="button"
+                    className={styles.outlined}
+                    onClick={() => {
+                      void unlink();
+                    }}
+                  >
+                    解除当前账号绑定
+                  </button>
+                ) : null}
+                {data.archivedCount > 0 ? (
+                  <p className={styles.archived}>
+                    {`本地已归档确权记录 ${String(data.archivedCount)} 条（解绑可追溯；重新绑定后可继续新确权）`}
+                  </p>
+                ) : null}
+              </div>
+            }
+          />
+          {unlocked && records.length > 0 ? (
+            <div className={styles.chainBanner}>仓单链存证 (FISCO BCOS)</div>
+          ) : null}
+          <div className={styles.header}>
+            <span>仓单与链上状态</span>
+            <span className={styles.headerRight} data-testid="wallet-counts">
+              {unlocked
+                ? `已上链 ${String(records.length)} / 持仓 ${String(data.warrantRows.length)}` +
+                  (history.length > 0 ? ` · 历史存证 ${String(history.length)}` : '')
+                : '解锁后查看链上记录'}
+            </span>
+          </div>
+          {data.warrantRows.length === 0 ? (
+            <p className={styles.empty}>{EMPTY_TEXT[mode] ?? '暂无仓储仓单（WW0001）'}</p>
+          ) : (
+            data.warrantRows.map((row, i) => (
+              <WarrantRowCard
+                key={i}
+                row={row}
+                records={records}
+                walletUnlocked={unlocked}
+                identityMismatch={data.identityMismatch}
+              />
+            ))
+          )}
+          {history.length > 0 ? (
+            <>
+              <div className={styles.header}>历史存证</div>
+              {history.map((record, i) => (
+                <HistoricalRowCard key={i} record={record} />
+              ))}
+            </>
+          ) : null}
         </div>
-        {data.warrantRows.length === 0 ? (
-          <p className={styles.empty}>{EMPTY_TEXT[mode] ?? '暂无仓储仓单（WW0001）'}</p>
-        ) : (
-          data.warrantRows.map((row, i) => (
-            <WarrantRowCard
-              key={i}
-              row={row}
-              records={records}
-              walletUnlocked={unlocked}
-              identityMismatch={data.identityMismatch}
-            />
-          ))
-        )}
-        {history.length > 0 ? (
-          <>
-            <div className={styles.header}>历史存证</div>
-            {history.map((record, i) => (
-              <HistoricalRowCard key={i} record={record} />
-            ))}
-          </>
-        ) : null}
-      </div>
+      </PullToRefresh>
     );
   }
 

@@ -15,15 +15,16 @@ import { TavoWalletCustBindingStore } from '../../services/wallet/tavo_wallet_cu
 import {
   stillShown,
   tavoRootWalletContext,
+  TavoWalletPrompts,
   type TavoWalletContext,
 } from '../../services/wallet/tavo_wallet_prompts';
 import { TavoWalletSessionState } from '../../services/wallet/tavo_wallet_session_state';
+import { TavoWalletSessionController } from '../../services/wallet/tavo_wallet_session_controller';
 import { pushTavoWalletPage } from '../../views/wallet/open_tavo_wallet_page';
 import { useTavoWalletSessionController } from '../tavo_wallet_session_lookup';
 import { TavoIcon } from '../tavo_icon';
 import { showTavoUnlinkBindingDialog } from './tavo_unlink_binding_dialog';
-import { showTavoWalletConfirm } from './tavo_wallet_confirm_dialog';
-import { useViewContext } from './use_view_context';
+import { usePageContext } from '../../foundation/react/page_route';
 import './tavo_wallet_prompt_presenter';
 import styles from './tavo_activate_wallet_sheet.module.css';
 
@@ -75,7 +76,7 @@ function remindAfterNextFrame(context: TavoWalletContext): void {
 function SheetBody({ close }: { close: () => void }): ReactNode {
   const wallet = useTavoWalletSessionController();
   useListenable(wallet);
-  const view = useViewContext();
+  const view = usePageContext();
   const context: TavoWalletContext = {
     get mounted() {
       return view.mounted;
@@ -259,7 +260,7 @@ function CreateForm({
   const [localError, setLocalError] = useState<string | null>(null);
 
   const promptThenGenerate = async (): Promise<void> => {
-    const ok = await showTavoWalletConfirm(TAVO_GENERATE_NOTICE);
+    const ok = await TavoWalletPrompts.confirm(TAVO_GENERATE_NOTICE);
     if (!ok || !stillShown(context)) return;
     setCreateMnemonic(generateMnemonicPhrase(language));
     setBackupConfirmed(false);
@@ -412,6 +413,9 @@ function CreateForm({
 
 /** Opens the sheet; settles, without a value, when it closes by any means. */
 export async function showTavoActivateWalletSheet(): Promise<void> {
+  const wallet = TavoWalletSessionController.instance;
+  // The create form rests at 88 % of the height and drags between 55 % and 95 %.
+  const form = wallet.state === TavoWalletSessionState.none;
   await tavoOverlays.showBottomSheet(
     (close) => (
       <SheetBody
@@ -420,6 +424,8 @@ export async function showTavoActivateWalletSheet(): Promise<void> {
         }}
       />
     ),
-    { dismissible: true },
+    form
+      ? { dismissible: true, snapPoints: [0.55, 0.88, 0.95], initialSnap: 1 }
+      : { dismissible: true },
   );
 }

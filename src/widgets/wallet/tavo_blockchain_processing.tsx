@@ -79,7 +79,8 @@ function presentCard(options: TavoChainProcessingOptions): Promise<void> {
   const startedAt = clock.now();
   const card = openTavoDialogWithHandle(
     () => <BlockchainProcessingCard options={options} startedAt={startedAt} />,
-    { dismissible: false },
+    // Back closes it early (the caller goes on); a tap outside does not.
+    { dismissOnTapOutside: false, dismissOnBack: true },
   );
   const timer = clock.setTimeout(() => {
     card.close();

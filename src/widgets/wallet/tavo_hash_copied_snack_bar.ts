@@ -1,5 +1,5 @@
 // The notice after a chain hash was copied.
-import { tavoOverlays } from '../../foundation/overlays';
+import { showTavoFloatingNotice } from '../../foundation/overlays';
 
 export const TAVO_HASH_COPIED_TEXT = 'Hash 已复制，可前往主链浏览器核验';
 
@@ -10,5 +10,5 @@ export interface TavoViewContext {
 
 export function tavoShowHashCopiedSnackBar(context?: TavoViewContext): void {
   if (context && !context.mounted) return;
-  tavoOverlays.showSnackBar(TAVO_HASH_COPIED_TEXT);
+  showTavoFloatingNotice(TAVO_HASH_COPIED_TEXT);
 }

@@ -8,7 +8,7 @@ import verifiedSvg from '@material-symbols/svg-400/outlined/verified.svg?raw';
 import treeSvg from '@material-symbols/svg-400/outlined/account_tree.svg?raw';
 import copySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import openSvg from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
-import { tavoOverlays } from '../../foundation/overlays';
+import { showTavoFloatingNotice } from '../../foundation/overlays';
 import { useValueListenable } from '../../foundation/react/use_listenable';
 import { debugLog } from '../../foundation/debug_log';
 import { platform } from '../../platform/platform';
@@ -22,7 +22,7 @@ import {
   type TavoLifecycleIcon,
   type TavoLifecycleNode,
 } from './tavo_lifecycle_values';
-import { useViewContext } from './use_view_context';
+import { usePageContext } from '../../foundation/react/page_route';
 import styles from './tavo_lifecycle_timeline.module.css';
 
 const ICONS: Record<TavoLifecycleIcon, string> = {
@@ -43,7 +43,7 @@ export function TavoLifecycleTimeline({
   inboundTimes,
 }: TavoLifecycleTimelineProps): ReactNode {
   const height = useValueListenable(TavoChainSimulator.instance.height);
-  const context = useViewContext();
+  const context = usePageContext();
   const hash = antChainStyleHash(assetKey);
   const nodes = tavoLifecycleNodes(assetKey, inboundTimes, height);
   return (
@@ -128,7 +128,7 @@ function LifecycleRow({
                   title="在浏览器中查看"
                   aria-label="在浏览器中查看"
                   onClick={() => {
-                    tavoOverlays.showSnackBar(`已打开区块链浏览器预览（演示） · ${hash}`);
+                    showTavoFloatingNotice(`已打开区块链浏览器预览（演示） · ${hash}`);
                   }}
                 >
                   <TavoIcon svg={openSvg} size={18} />

@@ -9,7 +9,7 @@ import { TavoWalletCustBindingStore } from '../../services/wallet/tavo_wallet_cu
 import { stillShown, type TavoWalletContext } from '../../services/wallet/tavo_wallet_prompts';
 import type { TavoWalletSessionController } from '../../services/wallet/tavo_wallet_session_controller';
 import { TavoWalletUnlinkFlow } from '../../services/wallet/tavo_wallet_unlink_flow';
-import { useViewContext } from './use_view_context';
+import { usePageContext } from '../../foundation/react/page_route';
 import styles from './tavo_wallet_dialog.module.css';
 import own from './tavo_unlink_binding_dialog.module.css';
 
@@ -35,7 +35,7 @@ function UnlinkDialogBody({
   wallet: TavoWalletSessionController;
   close: () => void;
 }): ReactNode {
-  const view = useViewContext();
+  const view = usePageContext();
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -149,6 +149,6 @@ export async function showTavoUnlinkBindingDialog(context: TavoWalletContext): P
         }}
       />
     ),
-    { dismissible: false },
+    { dismissOnTapOutside: false, dismissOnBack: true },
   );
 }

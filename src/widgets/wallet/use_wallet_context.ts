@@ -2,10 +2,10 @@
 import { useMemo } from 'react';
 import { useTavoWalletSessionController } from '../tavo_wallet_session_lookup';
 import type { TavoWalletContext } from '../../services/wallet/tavo_wallet_prompts';
-import { useViewContext } from './use_view_context';
+import { usePageContext } from '../../foundation/react/page_route';
 
 export function useWalletContext(): TavoWalletContext {
-  const view = useViewContext();
+  const view = usePageContext();
   const walletSession = useTavoWalletSessionController();
   return useMemo(
     () => ({

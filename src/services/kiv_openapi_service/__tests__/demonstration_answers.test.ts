@@ -82,6 +82,24 @@ describe('demonstration answers of the asset interfaces', () => {
     ]);
   });
 
+  it('answers the detail of a warrant whose id lies beyond 2^53, with exact inventory ids', async () => {
+    const warrants = SandboxService.instance.runtimeOrThrow.warrants;
+    for (const id of [9_007_199_254_740_992n, 9_007_199_254_740_993n]) {
+      warrants.push(
+        new Map<string, JsonValue>([
+          ['wwId', id],
+          ['wwNo', `WW-${String(id)}`],
+        ]),
+      );
+    }
+    const detail = await svc().fetchWarrantDetailWW0003(9_007_199_254_740_993n);
+    expect(text([detail.wwNo ?? null, detail.invList ?? null])).toMatch(
+      /^\["WW-9007199254740993",\[\{"invId":900719925474099301,.*"invId":900719925474099302,/,
+    );
+    const fallback = await svc().fetchWarrantDetailWW0003(9_007_199_254_740_995n);
+    expect(text(fallback.wwNo)).toBe('"WW-SBX-9007199254740995"');
+  });
+
   it('answers the stack detail of a non-numeric number with the fallback detail', async () => {
     const detail = await svc().fetchStackDetail({ stackId: 'ABC-1' });
     expect([detail.wwId, detail.wwNo, detail.goodsName]).toEqual([1, 'ABC-1', '演示栈单']);

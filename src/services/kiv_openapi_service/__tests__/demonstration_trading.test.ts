@@ -107,7 +107,10 @@ describe('demonstration trading through the data service', () => {
     expect(sellSide).toBe(K.readStr(created.orderId ?? null));
     expect(storedLedger()).toBe(ledgerText());
 
-    await svc().cancelFixedPriceOrderTr2001({ orderClass: 10, orderId: Number(created.orderId) });
+    await svc().cancelFixedPriceOrderTr2001({
+      orderClass: 10,
+      orderId: K._readLong(created.orderId) ?? 0,
+    });
     const open = (await svc().fetchTr0001FixedPriceOrderList({})).filter(
       (r) => K._readLong(r.status) === 10,
     );

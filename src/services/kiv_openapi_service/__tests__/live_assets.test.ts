@@ -3,7 +3,7 @@ import { dataRouteState } from '../../../../test/gateway/routes/data_interfaces'
 import { TransportError } from '../../http/transport_error';
 import { TavoOpenApiException } from '../../tavo_openapi';
 import { TradingSecureStoreKeys } from '../../trading_secure_store';
-import type { JsonValue } from '../../../utils/tavo_json';
+import { parseJson, type JsonObject, type JsonValue } from '../../../utils/tavo_json';
 import { KivOpenApiService } from '../index';
 import { callerBody, only, svc, withLiveService } from './service_fixture';
 
@@ -147,6 +147,20 @@ describe('warrant interfaces', () => {
     expect(r.url).toBe('/api/own/openapi/v1/warrant/detail');
     expect(callerBody(r)).toBe('{"wwId":7}');
   });
+
+  it.each(['9007199254740993', '"9007199254740993"', '9223372036854775807'])(
+    'a stack row with id %s opens exactly that warrant',
+    async (id) => {
+      const stackRow = parseJson(`{"stackId":"S-1","wwId":${id}}`) as JsonObject;
+      await svc().fetchStackDetail(stackRow);
+      await svc().fetchWarrantDetailWW0003(
+        KivOpenApiService.fallbackWwIdForDetailNavigation(stackRow),
+      );
+      const bodies = live.sim.requests('/api/own/openapi/v1/warrant/detail').map(callerBody);
+      const exact = id.replaceAll('"', '');
+      expect(bodies).toEqual([`{"wwId":${exact}}`, `{"wwId":${exact}}`]);
+    },
+  );
 
   it('WW0003 stops at a level whose retStatus is the text false', async () => {
     live.sim.scriptJson(

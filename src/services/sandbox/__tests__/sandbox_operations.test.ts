@@ -47,6 +47,19 @@ describe('demonstration pledge', () => {
   });
 
   it.each([
+    // 12345.675 × 0.6 × 100 = 740740.5 fen exactly (740740.4999… in binary)
+    [12345.675, 740_741],
+    // 1085280.125 × 0.6 × 100 = 65116807.5 fen exactly (65116807.4999… in binary)
+    [1085280.125, 65_116_808],
+  ])('lends a loan of a half fen on %d yuan rounded away from zero', (marketValue, loan) => {
+    const s = SandboxRuntimeState.initial();
+    s.warrants[1]?.set('marketValue', real(marketValue));
+    s.applyPledge(90002);
+    expect(s.flows[0]?.get('amount')).toBe(loan);
+    expect(s.balanceFen.get('avlbFund')).toBe(108_800_000 + loan);
+  });
+
+  it.each([
     ['a second pledge of the same warrant', 90001, 'warrantPledged', true],
     ['an unknown warrant', 12345, 'warrantNotFound', false],
   ])('refuses %s and changes nothing', (_name, wwId, reason, pledgeFirst) => {

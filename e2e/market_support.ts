@@ -1,0 +1,70 @@
+// Steps the market and trading specs share: the market tab, a quote's detail, the trading sheet.
+import type { Locator, Page } from '@playwright/test';
+import { expect, withHooks } from './support';
+
+export async function openMarketTab(page: Page): Promise<Locator> {
+  await page.getByRole('navigation').getByRole('button', { name: '行情', exact: true }).tap();
+  const tab = page.locator('[data-tab-page="market"]');
+  await expect(tab).toBeVisible();
+  return tab;
+}
+
+export function tickerRow(page: Page, symbol: string): Locator {
+  return page.locator(`[data-ticker-row="${symbol}"]`);
+}
+
+export async function openDetail(page: Page, symbol: string): Promise<Locator> {
+  await tickerRow(page, symbol).tap();
+  const detail = page.locator('[data-page="MarketDetailPage"]');
+  await expect(detail).toBeVisible();
+  return detail;
+}
+
+export function tradingSheet(page: Page): Locator {
+  return page.locator('[data-widget="TavoTradingSheet"]');
+}
+
+/** Opens a page the other tabs push (the trading hub, the trade history); test build only. */
+export async function openPushedPage(
+  page: Page,
+  which: 'openTradingHub' | 'openTradeHistory',
+): Promise<void> {
+  await withHooks(
+    page,
+    async (h, name) => {
+      await (h as unknown as Record<string, () => Promise<void>>)[name]?.();
+    },
+    which,
+  );
+}
+
+/** The demonstration ledger as stored. */
+export async function storedLedger(page: Page): Promise<Record<string, unknown>> {
+  const text = await page.evaluate(() => localStorage.getItem('tavo_sandbox_runtime_v1'));
+  return JSON.parse(text ?? '{}') as Record<string, unknown>;
+}
+
+/** A pull down from the top of `list` (touch), far enough for a refresh. */
+export async function pullToRefresh(list: Locator): Promise<void> {
+  await list.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const at = (y: number): Touch =>
+      new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+    const fire = (type: string, y: number | null): void => {
+      const touches = y === null ? [] : [at(y)];
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          touches,
+          targetTouches: touches,
+          changedTouches: [at(y ?? box.top + 260)],
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    };
+    fire('touchstart', box.top + 20);
+    for (let dy = 20; dy <= 240; dy += 20) fire('touchmove', box.top + 20 + dy);
+    fire('touchend', null);
+  });
+}

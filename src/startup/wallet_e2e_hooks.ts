@@ -1,0 +1,24 @@
+// Test-build hooks of the wallet flows; each loads what it drives on first use.
+import { appNavigatorKey } from '../navigation/app_navigator_key';
+import { removeAllRoutes } from '../foundation/navigator';
+
+export const walletE2eHooks = {
+  /** Locks the wallet (a wallet-session change, as the sheet's "锁定" makes). */
+  async lockWallet(): Promise<void> {
+    const { TavoWalletSessionController } =
+      await import('../services/wallet/tavo_wallet_session_controller');
+    TavoWalletSessionController.instance.lock();
+  },
+  /** Logout as the profile does it: the session cleared, then "/login" in place of the stack. */
+  async logout(): Promise<void> {
+    const { TradingAuthSession } = await import('../services/trading_auth_session');
+    await TradingAuthSession.instance.clearSession();
+    void appNavigatorKey.currentState?.pushNamedAndRemoveUntil('/login', removeAllRoutes);
+  },
+  /** The wallet's current address, or null. */
+  async walletAddress(): Promise<string | null> {
+    const { TavoWalletSessionController } =
+      await import('../services/wallet/tavo_wallet_session_controller');
+    return TavoWalletSessionController.instance.material?.signerAddress ?? null;
+  },
+};

@@ -1,0 +1,192 @@
+// The page of one quote row: headline, the 24-hour chart over a series generated on the device,
+// the demonstration chain figures and the actions take, create a quote and delivery.
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import truckIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?raw';
+import { argbToCss } from '../../foundation/color';
+import { tavoOverlays } from '../../foundation/overlays';
+import { useValueListenable } from '../../foundation/react/use_listenable';
+import type { KlineVolumePoint, MarketCandle } from '../../models/market_candle';
+import { appNavigatorKey } from '../../navigation/app_navigator_key';
+import { TavoChainSimulator } from '../../services/tavo_chain_simulator';
+import { useSafeAreaInsets } from '../../widgets/safe_area';
+import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
+import { TavoIcon } from '../../widgets/tavo_icon';
+import { showTavoTradingSheet } from '../../widgets/tavo_trading_sheet';
+import { TavoAntChainBadge } from '../../widgets/wallet/tavo_ant_chain_badge';
+import { AdvancedKlineCard } from './advanced_kline_card';
+import { changeRateLook } from './market_format';
+import {
+  createOrderPdId,
+  loadDetailSeries,
+  mockHolders,
+  mockTotalSupply,
+} from './market_detail_quote';
+import { PageLoading } from './page_loading';
+import styles from './market_detail_page.module.css';
+
+const CreateFixedPriceOrderPage = lazy(() => import('./create_fixed_price_order_page'));
+
+export interface MarketDetailPageProps {
+  symbol: string;
+  name: string;
+  price: number;
+  changeRate: number;
+  pdId: string | undefined;
+  hangOrderId: string | undefined;
+}
+
+export function MarketDetailPage(props: MarketDetailPageProps): ReactNode {
+  const { symbol, name, price, changeRate, pdId, hangOrderId } = props;
+  const [headlinePrice, setHeadlinePrice] = useState(price);
+  const [candles, setCandles] = useState<readonly MarketCandle[]>([]);
+  const [volumes, setVolumes] = useState<readonly KlineVolumePoint[]>([]);
+  const [loading, setLoading] = useState(true);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    let mounted = true;
+    void loadDetailSeries(symbol, name, price, pdId).then((series) => {
+      if (!mounted) return;
+      setCandles(series.candles);
+      setVolumes(series.volumes);
+      setHeadlinePrice(series.headlinePrice);
+      setLoading(false);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [symbol, name, price, pdId]);
+
+  const change = changeRateLook(changeRate);
+  const openSheet = (): void => {
+    void showTavoTradingSheet({
+      title: name,
+      subtitle: symbol,
+      price: headlinePrice,
+      changeRate,
+      buy: true,
+      pdId,
+      hangOrderId,
+    });
+  };
+  const openCreate = (): void => {
+    const id = createOrderPdId(pdId);
+    if (id === undefined) {
+      tavoOverlays.showSnackBar('产品信息异常');
+      return;
+    }
+    void appNavigatorKey.currentState?.push(() => (
+      <Suspense fallback={<PageLoading />}>
+        <CreateFixedPriceOrderPage pdId={id} />
+      </Suspense>
+    ));
+  };
+
+  return (
+    <div
+      className={styles.page}
+      data-page="MarketDetailPage"
+      style={{ paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}
+    >
+      <div className={styles.header}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="返回"
+          title="返回"
+          onClick={() => appNavigatorKey.currentState?.pop()}
+        >
+          <TavoIcon svg={backIcon} size={22} />
+        </button>
+        <div className={styles.names}>
+          <div className={styles.name}>{name}</div>
+          <div className={styles.symbol}>{symbol}</div>
+        </div>
+        <div className={styles.headPrice}>
+          <div className={styles.price} data-headline-price>{`¥${headlinePrice.toFixed(4)}`}</div>
+          <div style={{ color: argbToCss(change.color) }} className={styles.change}>
+            {change.text}
+          </div>
+        </div>
+      </div>
+      <div className={styles.body}>
+        <div className={styles.caption}>24h 走势</div>
+        <AdvancedKlineCard loading={loading} candles={candles} volumes={volumes} />
+        <div style={{ height: 14 }} />
+        <TAVOGlassCard
+          padding={insetsAll(16)}
+          borderRadius={18}
+          blurSigma={12}
+          tint={null}
+          child={
+            <div data-chain-stats>
+              <div className={styles.statsTitle}>链上脱水数据</div>
+              <StatRow
+                label="当前链上总发行量"
+                value={`${mockTotalSupply(symbol).toFixed(0)} 份`}
+              />
+              <StatRow label="已确权人数" value={`${String(mockHolders(symbol))} 人`} />
+              <ChainHeightRow />
+              <StatRow
+                label="本品种 24h 成交额（CNY）"
+                value={(headlinePrice * 42000).toFixed(0)}
+              />
+              <StatRow label="指定交割平台" value="澄穗交易平台" />
+              <StatRow label="仓库状态" value="监管中(由仓单链传感器实时监测)" />
+            </div>
+          }
+        />
+      </div>
+      <div className={styles.actions}>
+        <TAVOGlassCard
+          padding={insetsAll(10)}
+          borderRadius={20}
+          blurSigma={14}
+          tint={null}
+          child={
+            <div className={styles.actionRow}>
+              <button type="button" className={styles.takeButton} onClick={openSheet}>
+                立即摘牌
+              </button>
+              <button type="button" className={styles.quoteButton} onClick={openCreate}>
+                挂单 / 报盘
+              </button>
+              <button
+                type="button"
+                className={styles.delivery}
+                onClick={() => {
+                  tavoOverlays.showFloatingNotice(
+                    '已提交实物提货申请预审（演示），客服将联系您办理交割手续',
+                  );
+                }}
+              >
+                <TavoIcon svg={truckIcon} size={20} />
+                <span>提货</span>
+              </button>
+            </div>
+          }
+        />
+        <TavoAntChainBadge compact />
+        <div style={{ height: insets.bottom + 6 }} />
+      </div>
+    </div>
+  );
+}
+
+function StatRow({ label, value }: { label: string; value: string }): ReactNode {
+  return (
+    <div className={styles.statRow} data-stat={label}>
+      <span className={styles.statLabel}>{label}</span>
+      <span className={styles.statValue}>{value}</span>
+    </div>
+  );
+}
+
+/** The one line that follows the simulated block height. */
+function ChainHeightRow(): ReactNode {
+  const height = useValueListenable(TavoChainSimulator.instance.height);
+  return <StatRow label="KPL 共识确认高度" value={String(height)} />;
+}
+
+export default MarketDetailPage;

@@ -1,0 +1,254 @@
+// "我的订单": the customer's fixed-price deals in pages of 20 with endless scrolling, three status
+// tabs over the loaded rows, and a detail sheet per deal.
+import { useEffect, useState, type ReactNode } from 'react';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import chartIcon from '@material-symbols/svg-400/outlined/query_stats.svg?raw';
+import { tavoOverlays } from '../../foundation/overlays';
+import { useListenable } from '../../foundation/react/use_listenable';
+import { appNavigatorKey } from '../../navigation/app_navigator_key';
+import { tavoMainTabIndex } from '../../navigation/navigation_signals';
+import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
+import { TavoIcon } from '../../widgets/tavo_icon';
+import { useSafeAreaInsets } from '../../widgets/safe_area';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { TradeHistoryPaging, filterDeals } from './trade_history_paging';
+import shared from './market_screens.module.css';
+import styles from './trade_history_page.module.css';
+
+const TABS = ['全部', '进行中', '已完成'] as const;
+
+/** Local "yyyy-MM-dd HH:mm". */
+function fmtLocal(d: Date): string {
+  const p = (n: number): string => String(n).padStart(2, '0');
+  return `${String(d.getFullYear())}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+interface ChipLook {
+  fg: string;
+  bg: string;
+}
+
+function statusChipLook(row: Row): ChipLook {
+  if (KivOpenApiService.readDealIsCancelled(row))
+    return { fg: '#F87171', bg: 'rgba(248, 113, 113, 0.2)' };
+  if (KivOpenApiService.readDealIsCompleted(row))
+    return { fg: '#34D399', bg: 'rgba(16, 185, 129, 0.2)' };
+  if (KivOpenApiService.readDealIsOngoing(row))
+    return { fg: '#38BDF8', bg: 'rgba(56, 189, 248, 0.2)' };
+  return { fg: 'rgba(255, 255, 255, 0.7)', bg: 'rgba(255, 255, 255, 0.133)' };
+}
+
+function SideBadge({ row }: { row: Row }): ReactNode {
+  const buy = KivOpenApiService.readDealSideIsBuy(row);
+  const look =
+    buy === true
+      ? { text: '买入', fg: '#34D399', bg: 'rgba(16, 185, 129, 0.2)' }
+      : buy === false
+        ? { text: '卖出', fg: '#F87171', bg: 'rgba(239, 68, 68, 0.2)' }
+        : { text: '—', fg: 'rgba(255, 255, 255, 0.54)', bg: 'rgba(255, 255, 255, 0.133)' };
+  return (
+    <span className={styles.pill} style={{ color: look.fg, background: look.bg }} data-side>
+      {look.text}
+    </span>
+  );
+}
+
+export function TradeHistoryPage(): ReactNode {
+  const [paging] = useState(() => new TradeHistoryPaging());
+  const [tab, setTab] = useState(0);
+  useListenable(paging);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    void paging.bootstrap();
+    return () => {
+      paging.dispose();
+    };
+  }, [paging]);
+
+  const s = paging.state;
+  const rows = filterDeals(s.rows, tab);
+
+  const openDetail = async (row: Row): Promise<void> => {
+    if (paging.state.customer === undefined) await paging.preloadCustomer();
+    const name = paging.state.customer?.custName?.trim() ?? '';
+    const unit = KivOpenApiService.readDealUnitPriceYuan(row);
+    const fee = KivOpenApiService.readDealFeeYuan(row);
+    const contract = KivOpenApiService.readDealContractNo(row);
+    await tavoOverlays.showBottomSheet(() => (
+      <div className={styles.sheet} data-deal-sheet>
+        <div className={styles.handle} aria-hidden />
+        <div className={styles.sheetTitle}>订单详情</div>
+        <DetailRow label="合同编号" value={contract === '' ? '—' : contract} />
+        <DetailRow label="单价" value={unit === undefined ? '—' : `${unit.toFixed(4)} 元`} />
+        <DetailRow label="手续费" value={fee === undefined ? '—' : `${fee.toFixed(2)} 元`} />
+        <DetailRow label="交易主体" value={name === '' ? '—' : name} />
+      </div>
+    ));
+  };
+
+  let body: ReactNode;
+  if (s.loading && s.rows.length === 0) {
+    body = (
+      <div className={styles.topSpinner}>
+        <div className={shared.spinner} />
+      </div>
+    );
+  } else if (s.error !== null && s.rows.length === 0) {
+    body = (
+      <TAVOGlassCard
+        padding={insetsAll(16)}
+        borderRadius={16}
+        blurSigma={10}
+        tint={null}
+        child={
+          <div className={styles.errorText} data-error>
+            {s.error}
+          </div>
+        }
+      />
+    );
+  } else if (s.rows.length === 0) {
+    body = (
+      <div className={styles.emptyAll} data-empty-all>
+        <TavoIcon svg={chartIcon} size={56} color="rgba(255, 255, 255, 0.35)" />
+        <div className={styles.emptyTitle}>暂无订单</div>
+        <button
+          type="button"
+          className={styles.tonal}
+          onClick={() => {
+            tavoMainTabIndex.value = 1;
+            const nav = appNavigatorKey.currentState;
+            if (nav?.canPop()) nav.pop();
+          }}
+        >
+          去交易大厅看看
+        </button>
+      </div>
+    );
+  } else if (rows.length === 0) {
+    body = <div className={styles.emptyFilter}>此状态下暂无成交</div>;
+  } else {
+    body = (
+      <div className={styles.list}>
+        {rows.map((row, i) => (
+          <DealTile
+            key={i}
+            row={row}
+            onOpen={() => {
+              void openDetail(row);
+            }}
+          />
+        ))}
+        {s.loadingMore ? (
+          <div className={styles.moreSpinner}>
+            <div className={shared.smallSpinner} />
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.page} data-page="TradeHistoryPage" style={{ paddingTop: insets.top }}>
+      <div className={styles.appBar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="返回"
+          title="返回"
+          onClick={() => appNavigatorKey.currentState?.pop()}
+        >
+          <TavoIcon svg={backIcon} size={22} />
+        </button>
+        <div className={styles.appTitle}>我的订单</div>
+      </div>
+      <div className={styles.tabs} role="tablist">
+        {TABS.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            className={tab === i ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+            onClick={() => {
+              setTab(i);
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <PullToRefresh onRefresh={() => paging.reload()} className={styles.refresh ?? 'refresh'}>
+        <div
+          className={styles.scroller}
+          data-deal-list
+          onScroll={(e) => {
+            const el = e.currentTarget;
+            if (paging.shouldLoadMore(el.scrollTop, el.scrollHeight - el.clientHeight)) {
+              void paging.loadMore();
+            }
+          }}
+        >
+          <div className={styles.content}>{body}</div>
+          <div style={{ height: insets.bottom + 126 }} />
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function DealTile({ row, onOpen }: { row: Row; onOpen: () => void }): ReactNode {
+  const goods = KivOpenApiService.readDealGoodsName(row);
+  const time = KivOpenApiService.readDealDateTime(row);
+  const amount = KivOpenApiService.readDealTotalAmtYuan(row);
+  const chip = statusChipLook(row);
+  return (
+    <button type="button" className={styles.tileButton} onClick={onOpen} data-deal-row>
+      <TAVOGlassCard
+        padding={insetsAll(14)}
+        borderRadius={16}
+        blurSigma={10}
+        tint={null}
+        child={
+          <div className={styles.tile}>
+            <span className={styles.avatar}>
+              {String.fromCodePoint(goods.codePointAt(0) ?? 0x2014)}
+            </span>
+            <span className={styles.tileMain}>
+              <span className={styles.tileLine}>
+                <span className={styles.goods}>{goods}</span>
+                <SideBadge row={row} />
+              </span>
+              <span className={styles.time}>{time ? fmtLocal(time) : '—'}</span>
+            </span>
+            <span className={styles.tileRight}>
+              <span className={styles.amount} data-amount>
+                {amount === undefined ? '—' : `¥${amount.toFixed(2)}`}
+              </span>
+              <span
+                className={styles.pill}
+                style={{ color: chip.fg, background: chip.bg }}
+                data-status
+              >
+                {KivOpenApiService.readDealStatusLabel(row)}
+              </span>
+            </span>
+          </div>
+        }
+      />
+    </button>
+  );
+}
+
+function DetailRow({ label, value }: { label: string; value: string }): ReactNode {
+  return (
+    <div className={styles.detailRow} data-detail={label}>
+      <span className={styles.detailLabel}>{label}</span>
+      <span className={styles.detailValue}>{value}</span>
+    </div>
+  );
+}
+
+export default TradeHistoryPage;
