@@ -21,7 +21,7 @@ async function later(page: Page): Promise<void> {
 
 async function signIn(page: Page, sim: GatewaySimulator): Promise<void> {
   await routeCallsToSimulator(page, sim);
-  await signInLive(page, sim);
+  await signInLive(page, sim, { walletReminder: 'keep' });
   await later(page);
   await expect(page.locator('[data-view="HomeLoaded"]')).toBeVisible();
 }
@@ -208,7 +208,7 @@ test('the 24 s budget: a warrant list whose head comes late and whose body stall
     };
   });
   await routeCallsToSimulator(page, sim);
-  await signInLive(page, sim);
+  await signInLive(page, sim, { walletReminder: 'keep' });
   await later(page);
   // The core calls wait for the warrant list: the placeholder stays.
   await expect(page.locator('[data-view="HomeLoading"]')).toBeVisible();

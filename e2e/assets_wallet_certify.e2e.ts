@@ -31,7 +31,7 @@ test('refusals of the wallet button, then a simulated certification the wallet p
 }) => {
   test.setTimeout(60_000);
   await routeCallsToSimulator(page, sim);
-  await signInLive(page, sim);
+  await signInLive(page, sim, { walletReminder: 'keep' });
   await page.getByRole('button', { name: '稍后', exact: true }).tap();
   const address = await withHooks(
     page,
