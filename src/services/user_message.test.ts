@@ -74,7 +74,7 @@ describe('failureMessageOf', () => {
   it.each<[string, unknown, string]>([
     ['a gateway exception', new TavoOpenApiException('报盘已撤销'), '报盘已撤销'],
     ['one a transport error carries', carrying(new TavoOpenApiException('已暂停')), '已暂停'],
-    ['a transport error', timeout, 'POST /api/own/openapi/v1/warrant/list -: receive timeout'],
+    ['a transport error: its own message, not the logged line', timeout, 'receive timeout'],
     [
       'a local refusal',
       new TradingStateError('TradeAPI sign 为空'),

@@ -51,6 +51,6 @@ export function userMessageOf(error: unknown, fallback: string = USER_MESSAGE_FA
 export function failureMessageOf(error: unknown): string {
   const gateway = gatewayMessageOf(error);
   if (gateway !== undefined) return gateway;
-  if (error instanceof TransportError && error.message !== '') return error.message;
+  if (error instanceof TransportError && error.ownMessage !== '') return error.ownMessage;
   return String(error);
 }
