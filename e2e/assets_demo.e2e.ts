@@ -1,10 +1,10 @@
 // The asset screens in demonstration mode: nothing leaves the device.
 import type { Page } from '@playwright/test';
 import { test, expect, openDemonstration, routeCallsToSimulator, withHooks } from './support';
+import { later } from './assets_support';
 
 test.use({ serviceWorkers: 'block' });
 
-/** Answers the wallet reminder that follows a session without an unlocked wallet. */
 /** Records whether the loading placeholder was ever drawn, from the first script on. */
 async function watchPlaceholder(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -24,7 +24,8 @@ const holdings = (page: Page) => page.locator('[data-widget="HoldingCard"]');
 async function openAssets(page: Page, sim: Parameters<typeof routeCallsToSimulator>[1]) {
   const calls = await routeCallsToSimulator(page, sim);
   await watchPlaceholder(page);
-  await openDemonstration(page);
+  await openDemonstration(page, { walletReminder: 'keep' });
+  await later(page);
   await expect(page.locator('[data-view="HomeLoaded"]')).toBeVisible();
   return calls;
 }
@@ -182,6 +183,26 @@ test('warrant detail of a demonstration warrant', async ({ page, sim }) => {
   await expect(detail.locator('[data-widget="InventoryCard"]').first()).toContainText('入库时间');
   await expect(detail.getByText('预览电子权益确权书')).toBeVisible();
   await page.screenshot({ path: 'test-results/look/warrant_detail.png', fullPage: true });
+  // Back from the confirm page without a result: reloaded, no seal.
+  await detail.getByText('预览电子权益确权书').tap();
+  await expect(
+    page.getByText('确认本笔主体数据无误，立即上链').or(page.getByText(/立即上链$/)),
+  ).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await expect(detail).toContainText('海南沉香');
+  await expect(detail.locator('[data-widget="ChainSeal"]')).toHaveCount(0);
+
+  // A gateway success "上链成功" with its time stamp: the seal, which stays after the reload.
+  await detail.getByText('预览电子权益确权书').tap();
+  await page.getByRole('button', { name: /立即上链$/ }).tap();
+  await page.getByRole('button', { name: '确认上链' }).tap();
+  await page.getByRole('button', { name: '完成' }).tap();
+  const seal = detail.locator('[data-widget="ChainSeal"]');
+  await expect(seal).toContainText('链上确权已完成');
+  await expect(seal).toContainText(/时间戳 \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d/);
+  await expect(detail).toContainText('可用量88');
+  await page.screenshot({ path: 'test-results/look/warrant_detail_sealed.png' });
+
   await detail.getByRole('button', { name: /查看关联仓单/ }).tap();
   await expect(page.locator('[data-page="ReceiptListScreen"]')).toBeVisible();
   expect(sim.requests()).toEqual([]);

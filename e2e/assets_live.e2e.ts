@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { GatewaySimulator, SimReply } from '../test/gateway/simulator';
 import { dataRouteState } from '../test/gateway/routes/data_interfaces';
 import { test, expect, routeCallsToSimulator, signInLive, withHooks } from './support';
+import { later } from './assets_support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -16,6 +17,7 @@ const failure = (message: string): SimReply => ({
 async function signIn(page: Page, sim: GatewaySimulator): Promise<void> {
   await routeCallsToSimulator(page, sim);
   await signInLive(page, sim);
+  await later(page);
   await expect(page.locator('[data-view="HomeLoaded"]')).toBeVisible();
 }
 
@@ -51,12 +53,14 @@ test('a failed warrant list comes back by itself with the one retry 12 s later',
   sim.script({ path: `${OWN}/warrant/list`, times: 1 }, failure('栈单服务繁忙'));
   await signIn(page, sim);
   await expect(panel(page)).toContainText('栈单服务繁忙');
+  // The retry was scheduled when the panel appeared; from here time moves only by the test.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
   // The fund card keeps its data: integers are fen.
   await expect(page.locator('[data-widget="TreasuryCard"]')).toContainText('CNY 1,280,000.00');
   const before = sim.requests(`${OWN}/warrant/list`).length;
-  await page.clock.runFor(11_000);
+  await page.clock.runFor(10_000);
   expect(sim.requests(`${OWN}/warrant/list`)).toHaveLength(before);
-  await page.clock.runFor(1_500);
+  await page.clock.runFor(2_500);
   await expect(holdings(page)).toHaveCount(2);
   await expect(panel(page)).toHaveCount(0);
   expect(sim.requests(`${OWN}/warrant/list`)).toHaveLength(before + 1);
@@ -202,11 +206,13 @@ test('the 24 s budget: a warrant list whose head comes late and whose body stall
   });
   await routeCallsToSimulator(page, sim);
   await signInLive(page, sim);
+  // From here the page's time moves only as the test says (the exact limits are unit-tested).
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await later(page);
   // The core calls wait for the warrant list: the placeholder stays.
   await expect(page.locator('[data-view="HomeLoading"]')).toBeVisible();
-  await page.clock.runFor(23_000);
-  await expect(page.locator('[data-view="HomeLoading"]')).toBeVisible();
-  await page.clock.runFor(1_500);
+  await page.screenshot({ path: 'test-results/look/home_loading.png' });
+  await page.clock.runFor(25_000);
   await expect(panel(page)).toContainText('请求超时，请检查网络后下拉刷新');
   await expect(page.locator('[data-widget="TreasuryCard"]')).toContainText('CNY 1,280,000.00');
   await page.screenshot({ path: 'test-results/look/live_budget.png' });

@@ -24,9 +24,16 @@ function e2eHooks(extra: Record<string, unknown>) {
     chainHeight: () => TavoChainSimulator.instance.height.value,
     secureStore: platform().secureStore,
     overlays: tavoOverlays,
-    loginController: TavoAppLoginController.instance,
-    walletSession: TavoWalletSessionController.instance,
-    walletBinding: TavoWalletCustBindingStore.instance,
+    // Looked up when a test asks: made earlier, they would read their stores before start-up.
+    get loginController() {
+      return TavoAppLoginController.instance;
+    },
+    get walletSession() {
+      return TavoWalletSessionController.instance;
+    },
+    get walletBinding() {
+      return TavoWalletCustBindingStore.instance;
+    },
     openWalletPage: pushTavoWalletPage,
     ...extra,
   };

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { TavoAntChainBadge } from '../../widgets/wallet/tavo_ant_chain_badge';
 import { tavoShowHashCopiedSnackBar } from '../../widgets/wallet/tavo_hash_copied_snack_bar';
 import { TavoLifecycleTimeline } from '../../widgets/wallet/tavo_lifecycle_timeline';
-import { useViewContext } from '../../widgets/wallet/use_view_context';
+import { usePageContext } from '../../foundation/react/page_route';
 import {
   assetGroupForWarrantRow,
   QR_GRID,
@@ -72,7 +72,7 @@ function AssetDetailScrollBody({
   groupTitle: string;
   receipt: WarehouseReceiptRef;
 }): ReactNode {
-  const view = useViewContext();
+  const view = usePageContext();
   const height = useValueListenable(TavoChainSimulator.instance.height);
   const [invTimes, setInvTimes] = useState<Date[] | null>(null);
   const hash = antChainStyleHash(receipt.chainKey);

@@ -1,5 +1,5 @@
 // The warehouse receipts (WR0001) as certificate cards; embedded in the assets tab or as a page.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import awardIcon from '@material-symbols/svg-400/rounded/workspace_premium.svg?raw';
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import { debugLog } from '../../foundation/debug_log';
@@ -8,7 +8,7 @@ import { tavoOverlays } from '../../foundation/overlays';
 import { ReceiptSummary } from '../../models/receipt_summary';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { KivOpenApiService } from '../../services/kiv_openapi_service';
-import { useViewContext } from '../../widgets/wallet/use_view_context';
+import { usePageContext, usePageRoute } from '../../foundation/react/page_route';
 import { TavoIcon } from '../../widgets/tavo_icon';
 import { TavoSpinner } from '../../widgets/tavo_spinner';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
@@ -43,10 +43,10 @@ export function ReceiptListView({
   relatedWwId?: WholeNumber | null;
   embedded: boolean;
 }): ReactNode {
-  const view = useViewContext();
+  const view = usePageContext();
   const insets = useSafeAreaInsets();
-  // The page this list was opened on; a search result opens only while it is still on top.
-  const [route] = useState(() => appNavigatorKey.currentState?.top);
+  // A search result opens only while the list's own page is still the one on top.
+  const page = usePageRoute();
   const loaded = useLoader(
     async (load) => {
       try {
@@ -56,7 +56,7 @@ export function ReceiptListView({
         if (load.isCurrent() && relatedWwId !== null) {
           void resolveRelatedReceipt(relatedWwId, receipts, {
             mounted: () => view.mounted,
-            onTop: () => appNavigatorKey.currentState?.top === route,
+            onTop: () => page === null || page.navigator.top === page.route,
             fetchDetail: (wrId) => KivOpenApiService.instance.fetchReceiptDetailWR0002(wrId),
             openReceipt: openReceiptDetail,
             notice: (text, durationMs) => {

@@ -8,15 +8,20 @@ import awardIcon from '@material-symbols/svg-400/rounded/workspace_premium.svg?r
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import { debugLog } from '../../foundation/debug_log';
 import { useLoader } from '../../foundation/react/use_loader';
-import type { CertifyChainResult } from '../../models/certify_chain_result';
+import { CertifyChainResult } from '../../models/certify_chain_result';
 import { TavoWalletCertifyGate } from '../../logic/wallet/tavo_wallet_certify_gate';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
 import { SandboxService } from '../../services/sandbox';
-import { useViewContext } from '../../widgets/wallet/use_view_context';
+import { usePageContext } from '../../foundation/react/page_route';
+import { useWalletContext } from '../../widgets/wallet/use_wallet_context';
+import {
+  tavoRunWalletMockCertification,
+  type TavoCertifyBusyGuard,
+} from '../../widgets/wallet/tavo_wallet_mock_certify';
+import { ConfirmCertificationPage } from '../wallet/confirm_certification_page';
+import { copyRow } from '../../utils/gateway_rows';
 import { useAfterFirstFrame } from './use_after_first_frame';
-import { appWalletCertifyPorts } from './app_wallet_certify_ports';
-import { WalletCertifyRunner } from './warrant_wallet_certify';
 import { ScrollController } from '../../widgets/scroll_controller';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../widgets/tavo_icon';
@@ -34,6 +39,7 @@ import {
   chainSealTimeLine,
   fmtQty,
   inventoryCards,
+  MISSING_WARRANT_ID_TEXT,
   shouldShowChainSeal,
   warehouseLine,
   warrantStatusLabel,
@@ -52,14 +58,25 @@ class ShownDetail {
   }
 }
 
+/** The wallet button's busy state: read at once by a second tap, drawn through React state. */
+class CertifyBusy implements TavoCertifyBusyGuard {
+  busy = false;
+  constructor(private readonly draw: (busy: boolean) => void) {}
+  setBusy(busy: boolean): void {
+    this.busy = busy;
+    this.draw(busy);
+  }
+}
+
 export interface WarrantDetailPageProps {
   wwId: WholeNumber;
 }
 
 export function WarrantDetailPage({ wwId }: WarrantDetailPageProps): ReactNode {
-  const view = useViewContext();
+  const view = usePageContext();
+  const wallet = useWalletContext();
   const [scroll] = useState(() => new ScrollController());
-  const [lastChainResult] = useState<CertifyChainResult | null>(null);
+  const [lastChainResult, setLastChainResult] = useState<CertifyChainResult | null>(null);
   const [walletMockBusy, setWalletMockBusy] = useState(false);
   // Enabled until the gate's first answer.
   const [mockCertifyAllowed, setMockCertifyAllowed] = useState(true);
@@ -89,16 +106,33 @@ export function WarrantDetailPage({ wwId }: WarrantDetailPageProps): ReactNode {
   useLayoutEffect(() => {
     shown.set(detail);
   }, [detail, shown]);
-  const [walletRunner] = useState(
-    () =>
-      new WalletCertifyRunner(
-        appWalletCertifyPorts({
-          context: view,
-          detail: () => shown.current,
-          setBusy: setWalletMockBusy,
-        }),
-      ),
-  );
+  const [busyGuard] = useState(() => new CertifyBusy(setWalletMockBusy));
+  const onWallet = (): void => {
+    const record = shown.current;
+    if (!record) return;
+    void tavoRunWalletMockCertification(wallet, busyGuard, {
+      record,
+      ledgerRecord: () => shown.current,
+      missingIdText: MISSING_WARRANT_ID_TEXT,
+      messageOf: detailErrorText,
+      logContext: 'wallet mock',
+    });
+  };
+
+  const openConfirmCertify = async (): Promise<void> => {
+    const current = shown.current;
+    const nav = appNavigatorKey.currentState;
+    if (!current || !nav) return;
+    const result = await nav.push<CertifyChainResult>(() => (
+      <ConfirmCertificationPage ww0003={copyRow(current)} />
+    ));
+    if (!view.mounted) return;
+    if (result instanceof CertifyChainResult && shouldShowChainSeal(result)) {
+      setLastChainResult(result);
+    }
+    // The detail is fetched again whatever the page returned.
+    await loaded.reload({ keepData: true });
+  };
 
   useAfterFirstFrame(() => {
     void refreshMockCertifyGate().catch((e: unknown) => {
@@ -129,10 +163,10 @@ export function WarrantDetailPage({ wwId }: WarrantDetailPageProps): ReactNode {
           lastChainResult={lastChainResult}
           walletBusy={walletMockBusy}
           walletEnabled={!walletMockBusy && mockCertifyAllowed}
-          onPreview={() => undefined}
-          onWallet={() => {
-            void walletRunner.run();
+          onPreview={() => {
+            void openConfirmCertify();
           }}
+          onWallet={onWallet}
           onRelated={openRelated}
         />
       </TavoPageScroll>

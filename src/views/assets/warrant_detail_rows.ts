@@ -69,3 +69,7 @@ export function inventoryCards(detail: Row): InventoryCardModel[] {
   });
   return out;
 }
+
+/** The wallet button's notice for a detail without a warrant id. */
+export const MISSING_WARRANT_ID_TEXT =
+  '无法确权：详情缺少栈单主键（wwId/id），请确认接口数据后重试';

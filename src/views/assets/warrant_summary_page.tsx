@@ -3,7 +3,6 @@
 import { useState, type ReactNode } from 'react';
 import hubIcon from '@material-symbols/svg-400/rounded/hub.svg?raw';
 import diamondIcon from '@material-symbols/svg-400/rounded/diamond.svg?raw';
-import inventoryIcon from '@material-symbols/svg-400/rounded/inventory_2.svg?raw';
 import moreIcon from '@material-symbols/svg-400/rounded/more_horiz.svg?raw';
 import filterIcon from '@material-symbols/svg-400/rounded/filter_alt.svg?raw';
 import articleIcon from '@material-symbols/svg-400/rounded/article.svg?raw';
@@ -13,9 +12,10 @@ import { tavoOverlays } from '../../foundation/overlays';
 import type { Ww0002WarehouseTotals } from '../../models/ww0002_warehouse_totals';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
-import { useViewContext } from '../../widgets/wallet/use_view_context';
+import { usePageContext } from '../../foundation/react/page_route';
 import { ScrollController } from '../../widgets/scroll_controller';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
+import { tavoCategoryIconForGoodsName } from '../../widgets/tavo_category_picker_sheet';
 import { TavoIcon } from '../../widgets/tavo_icon';
 import {
   TavoPageError,
@@ -42,13 +42,18 @@ const K = KivOpenApiService;
 
 export const NO_WARRANT_IN_CATEGORY = '当前无该品类的栈单明细';
 
+const SUMMARY_HINTS: readonly string[] = [
+  '上方全仓统计来自 WW0002 汇总对象；下方品类卡片为 WW0001 明细聚合，占比以品类可用合计为分母。',
+  '点击下方品类卡片：筛选回首页持仓，或进入 WW0003 栈单详情。',
+];
+
 export interface WarrantSummaryPageProps {
   ww0001Rows: readonly Row[];
   ww0002Rows: readonly Row[];
 }
 
 export function WarrantSummaryPage({ ww0001Rows, ww0002Rows }: WarrantSummaryPageProps): ReactNode {
-  const view = useViewContext();
+  const view = usePageContext();
   const [scroll] = useState(() => new ScrollController());
   // The handed-over rows show at once; the fetch replaces them when it brings its own.
   const [handed] = useState(() => [...ww0002Rows]);
@@ -128,11 +133,9 @@ function SummaryContent({
       </div>
       {totals ? <WarehouseTotalsCard totals={totals} /> : <div style={{ height: 12 }} />}
       <div className={styles.hints}>
-        <div>
-          上方全仓统计来自 WW0002 汇总对象；下方品类卡片为 WW0001
-          明细聚合，占比以品类可用合计为分母。
-        </div>
-        <div>点击下方品类卡片：筛选回首页持仓，或进入 WW0003 栈单详情。</div>
+        {SUMMARY_HINTS.map((hint) => (
+          <div key={hint}>{hint}</div>
+        ))}
       </div>
       {rows.length === 0 ? (
         <div className={styles.empty}>暂无品类汇总</div>
@@ -241,7 +244,7 @@ function SummaryCategoryCard({
           <>
             <div className={styles.cardRow}>
               <div className={styles.tile}>
-                <TavoIcon svg={inventoryIcon} size={28} />
+                <TavoIcon svg={tavoCategoryIconForGoodsName(m.name).svg} size={28} />
               </div>
               <div className={styles.cardMain}>
                 <div className={styles.cardName} data-part="name">
