@@ -143,6 +143,7 @@ test.describe('against the loopback database', () => {
     expect(first?.updated_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?$/);
 
     await page.clock.runFor(5_000);
+    await expect(page.getByText('配置已保存到云端')).toHaveCount(0);
     await aiTab(page).getByRole('button', { name: '保存配置' }).tap();
     await expect(page.getByText('配置已保存到云端')).toBeVisible();
     const rows = await hosted.rows();

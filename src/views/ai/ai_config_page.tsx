@@ -7,10 +7,9 @@ import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import sparkIcon from '@material-symbols/svg-400/outlined/wand_stars.svg?raw';
 import { debugLog } from '../../foundation/debug_log';
 import { tavoOverlays } from '../../foundation/overlays';
-import { useListenable } from '../../foundation/react/use_listenable';
 import { TavoMockData } from '../../data/tavo_mock_data';
 import { UserSettingsService } from '../../services/user_settings_service';
-import { ScrollController } from '../../widgets/scroll_controller';
+import { useScrollOffset } from '../../widgets/use_scroll_offset';
 import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TAVOLuxuryStaticChannelTitle } from '../../widgets/tavo_luxury_static_channel_title';
@@ -38,7 +37,7 @@ function describe(error: unknown): string {
 }
 
 export function AiConfigPage(): ReactNode {
-  const [scroll] = useState(() => new ScrollController());
+  const { scroll, attach, offset } = useScrollOffset();
   const [state, setState] = useState<AiSettingsState>(AI_INITIAL_STATE);
   // Save and report read the state of the last draw.
   const stateRef = useRef(state);
@@ -46,13 +45,6 @@ export function AiConfigPage(): ReactNode {
     stateRef.current = state;
   });
   const mounted = useRef(false);
-  const attach = useCallback(
-    (el: HTMLDivElement | null) => {
-      scroll.attach(el);
-    },
-    [scroll],
-  );
-  const scrollOffset = useListenable(scroll, (c) => (c.hasClients ? c.offset : 0));
   const topInset = useTavoIosSafeTopMin44();
 
   useEffect(() => {
@@ -85,9 +77,10 @@ export function AiConfigPage(): ReactNode {
   }, []);
 
   const runReport = useCallback(async () => {
-    // A tap outside leaves it; back closes it early.
+    // Back closes it (the summary follows at once); a tap outside does not.
     await tavoOverlays.showDialog((close) => <AiPhasedProgressDialog close={close} />, {
       dismissOnTapOutside: false,
+      dismissOnBack: true,
     });
     if (!mounted.current) return;
     const { riskLevel, selectedSources } = stateRef.current;
@@ -206,7 +199,7 @@ export function AiConfigPage(): ReactNode {
       </div>
       <div className={styles.header}>
         <TAVOFloatingHeader
-          scrollOffset={scrollOffset}
+          scrollOffset={offset}
           topInset={topInset}
           title={TITLE}
           titleView={null}
