@@ -251,6 +251,10 @@ test('the drawer from a long press', async ({ page, sim, context }) => {
   await hash.tap();
   await expect(page.getByText('Hash 已复制，可前往主链浏览器核验')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(hashText);
+  // Notices take turns: the copied one is put away so the next shows at once.
+  await withHooks(page, (h) => {
+    h.overlays.hideCurrentSnackBar();
+  });
   await page.screenshot({ path: 'test-results/look/drawer.png' });
 
   await drawer.getByRole('button', { name: /提交链上存证（演示）/ }).tap();

@@ -19,7 +19,8 @@ export const confirmPage = (page: Page): Locator =>
 /** Screenshots of each state when TAVO_SHOTS=1 (for looking at them, not for comparing). */
 export async function shot(page: Page, name: string): Promise<void> {
   if (process.env.TAVO_SHOTS === '1') {
-    await page.screenshot({ path: `test-results/wallet-shots/${name}.png` });
+    const dir = process.env.TAVO_SHOTS_DIR ?? 'test-results/wallet-shots';
+    await page.screenshot({ path: `${dir}/${name}.png` });
   }
 }
 
