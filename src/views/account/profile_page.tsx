@@ -26,6 +26,7 @@ import { TavoProfileHeader } from '../../widgets/tavo_profile_header';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { useTavoWalletSessionController } from '../../widgets/tavo_wallet_session_lookup';
 import { useScrollOffset } from '../../widgets/use_scroll_offset';
+import { TradeHistoryPage } from '../market/trade_history_page';
 import { pushTavoWalletPage } from '../wallet/open_tavo_wallet_page';
 import { TavoSettingsPage } from './tavo_settings_page';
 import { loadProfileData, type ProfileData } from './profile_load';
@@ -148,6 +149,9 @@ export function ProfilePage(): ReactNode {
                 icon={ordersIcon}
                 title="我的订单"
                 subtitle={tradeHistorySubtitle(settled?.recentDealCount)}
+                onTap={() => {
+                  void appNavigatorKey.currentState?.push(() => <TradeHistoryPage />);
+                }}
               />
               <MenuRow icon={securityIcon} title="安全中心" />
               <MenuRow

@@ -19,6 +19,7 @@ import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../widgets/tavo_icon';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { ReceiptListScreen } from '../assets/receipt_list_screen';
+import { ServiceTradingHubPage } from '../market/service_trading_hub_page';
 import { SubscriptionCenterPage } from './subscription_center_page';
 import { AssetPledgePage } from './asset_pledge_page';
 import { AssetRedemptionPage } from './asset_redemption_page';
@@ -40,7 +41,9 @@ const TILES: readonly ServiceTileSpec[] = [
     icon: appsIcon,
     title: '交易产品',
     subtitle: 'PD0001 等能力总入口',
-    onTap: () => undefined,
+    onTap: () => {
+      push(() => <ServiceTradingHubPage />);
+    },
   },
   {
     icon: rocketIcon,
