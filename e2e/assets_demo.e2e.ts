@@ -24,7 +24,7 @@ const holdings = (page: Page) => page.locator('[data-widget="HoldingCard"]');
 async function openAssets(page: Page, sim: Parameters<typeof routeCallsToSimulator>[1]) {
   const calls = await routeCallsToSimulator(page, sim);
   await watchPlaceholder(page);
-  await openDemonstration(page);
+  await openDemonstration(page, { walletReminder: 'keep' });
   await later(page);
   await expect(page.locator('[data-view="HomeLoaded"]')).toBeVisible();
   return calls;

@@ -34,10 +34,10 @@ test('the market tab lists the demonstration quotes; the receipt-hall ribbon fol
   await expect(tab.locator('[data-badge]')).toHaveText(['+1.20%', '6 个品种']);
   await page.screenshot({ path: test.info().outputPath('market_tab.png') });
 
-  await withHooks(page, (h) => {
-    h.tavoMarketEntryFromTag.value = 'receipt_hall';
-    h.tavoMainTabIndex.value = 1;
-  });
+  // The service tab's receipt-hall tile opens the market tab with the ribbon.
+  await page.getByRole('navigation').getByRole('button', { name: '服务', exact: true }).tap();
+  await page.getByRole('button', { name: '仓单流转大厅' }).tap();
+  await expect(tab).toBeVisible();
   const ribbon = tab.locator('[data-receipt-hall-ribbon]');
   await expect(ribbon).toContainText('仓单流转大厅');
   await expect(ribbon.locator('[data-mode-chip]')).toHaveText('沙盒演示');

@@ -67,10 +67,17 @@ test('the tab polls every 5 s, shows a 403 and recovers, and ignores a stale rep
   page,
   sim,
 }) => {
+  // The first load answers late: the tab syncs over the skeleton meanwhile.
+  sim.script({ path: PD0001_PATH }, { ...listReply([RICE_ROW, CORN_ROW], 2), delayMs: 4_000 });
   scriptProducts(sim, [RICE_ROW, CORN_ROW]);
   await signedIn(page, sim);
   const tab = await openMarketTab(page);
-  await expect(tickerRow(page, RICE).locator('[data-price]')).toHaveText('2856.50');
+  await expect(tab.locator('[data-market-overview]')).toContainText('正在同步行情…');
+  await expect(tab.locator('[data-widget="MarketTickerListSkeleton"]')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('market_syncing.png') });
+  await expect(tickerRow(page, RICE).locator('[data-price]')).toHaveText('2856.50', {
+    timeout: 8_000,
+  });
   await pauseClock(page);
   const polls = (): number => sim.requests(PD0001_PATH).length;
   const before = polls();

@@ -40,7 +40,7 @@ const walletButton = (page: Page) =>
 test('the document and the gateway path: two confirmations, the success dialog, the result', async ({
   page,
 }) => {
-  await openDemonstration(page);
+  await openDemonstration(page, { walletReminder: 'keep' });
   await openWalletPageFromReminder(page);
   const result = openConfirm(page);
   await waitForDocument(page);
@@ -69,7 +69,7 @@ test('the wallet path: signing card on the clock, the success dialog, the record
   page,
 }) => {
   await page.clock.install();
-  await openDemonstration(page);
+  await openDemonstration(page, { walletReminder: 'keep' });
   await openWalletPageFromReminder(page);
   await importAndBind(page);
   void openConfirm(page);
@@ -176,7 +176,7 @@ test.describe('the gate refuses at the moment a certification starts', () => {
   ];
   for (const c of cases) {
     test(c.name, async ({ page }) => {
-      await openDemonstration(page);
+      await openDemonstration(page, { walletReminder: 'keep' });
       await openWalletPageFromReminder(page);
       await importAndBind(page);
       void openConfirm(page);

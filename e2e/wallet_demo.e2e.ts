@@ -51,7 +51,7 @@ test.describe('demonstration start', () => {
   test('offers activation once; 稍后 keeps it away until logout; 立即激活 opens the wallet page', async ({
     page,
   }) => {
-    await openDemonstration(page);
+    await openDemonstration(page, { walletReminder: 'keep' });
     await expect(walletReminder(page, 'activate')).toBeVisible();
     await shot(page, '01-activation-reminder');
     // A tap outside leaves it open.
@@ -78,7 +78,7 @@ test.describe('wallet through the sheet', () => {
     page,
   }) => {
     const lines = watchConsole(page);
-    await openDemonstration(page);
+    await openDemonstration(page, { walletReminder: 'keep' });
     await openWalletPageFromReminder(page);
     await createWallet(page);
     // The binding reminder follows once.
@@ -124,7 +124,7 @@ test.describe('wallet through the sheet', () => {
 
   test('import from a phrase', async ({ page }) => {
     const lines = watchConsole(page);
-    await openDemonstration(page);
+    await openDemonstration(page, { walletReminder: 'keep' });
     await openWalletPageFromReminder(page);
     await walletPage(page).getByRole('button', { name: '激活或解锁钱包' }).tap();
     const form = sheet(page, 'create');

@@ -1,6 +1,5 @@
 // The root view: route table, theme and the overlay hosts around the root navigator.
-import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { afterFirstFrame } from './foundation/first_frame';
+import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { Navigator, type RouteTable } from './foundation/react/navigator_view';
 import { appNavigatorKey } from './navigation/app_navigator_key';
 import { TradingLoginPage } from './views/login/trading_login_page';
@@ -51,13 +50,6 @@ export function TavoApp({ initialRoute }: { initialRoute: TavoInitialRoute }): R
     // The chain-processing card's drawing; the core asks for the card through its port.
     void import('./widgets/wallet/tavo_blockchain_processing');
   }, []);
-  // The overlay host loads once the first screen is drawn; what is raised before waits for it.
-  const [overlaysLoaded, setOverlaysLoaded] = useState(false);
-  useEffect(() => {
-    void afterFirstFrame().then(() => {
-      setOverlaysLoaded(true);
-    });
-  }, []);
   return (
     <>
       <Navigator
@@ -66,11 +58,9 @@ export function TavoApp({ initialRoute }: { initialRoute: TavoInitialRoute }): R
         initialRoute={initialRoute}
         wrapPage={(content) => <TavoPwaMediaQueryScope child={content ?? <EmptyBox />} />}
       />
-      {overlaysLoaded ? (
-        <Suspense fallback={null}>
-          <OverlayHost />
-        </Suspense>
-      ) : null}
+      <Suspense fallback={null}>
+        <OverlayHost />
+      </Suspense>
     </>
   );
 }

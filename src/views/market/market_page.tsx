@@ -71,6 +71,7 @@ export function MarketPage(): ReactNode {
     const onEngine = (): void => {
       if (mounted && SandboxService.instance.activeNotifier.value) void loads.load(true);
     };
+    loads.attach();
     tavoMainTabIndex.addListener(onTab);
     void loads.load(false);
     const timer = platform().clock.setInterval(() => {
@@ -82,7 +83,7 @@ export function MarketPage(): ReactNode {
       tavoMainTabIndex.removeListener(onTab);
       SandboxMarketEngine.instance.removeListener(onEngine);
       timer.cancel();
-      loads.dispose();
+      loads.detach();
     };
   }, [loads]);
 
@@ -113,9 +114,10 @@ export function MarketPage(): ReactNode {
               <TavoIcon svg={searchIcon} size={20} />
             </button>
           </div>
-          <MarketOverview state={state} />
-          <div style={{ height: 14 }} />
-          <ListSection state={state} />
+          <div className={styles.sections}>
+            <MarketOverview state={state} />
+            <ListSection state={state} />
+          </div>
           <div style={{ height: 110 }} />
         </div>
       </PullToRefresh>

@@ -81,10 +81,14 @@ export class MarketTickerLoads extends ChangeNotifier {
     return this.startedCount;
   }
 
-  /** Stops every load from landing (the page is gone). */
-  override dispose(): void {
+  /** The page is shown: loads may land (again). */
+  attach(): void {
+    this.active = true;
+  }
+
+  /** The page is gone: no load lands, also none already on its way. */
+  detach(): void {
     this.active = false;
-    super.dispose();
   }
 
   async load(silent: boolean): Promise<void> {

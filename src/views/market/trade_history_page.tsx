@@ -61,9 +61,10 @@ export function TradeHistoryPage(): ReactNode {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
+    paging.attach();
     void paging.bootstrap();
     return () => {
-      paging.dispose();
+      paging.detach();
     };
   }, [paging]);
 

@@ -88,9 +88,14 @@ export class TradeHistoryPaging extends ChangeNotifier {
     return this.current;
   }
 
-  override dispose(): void {
+  /** The page is shown: results may land (again). */
+  attach(): void {
+    this.active = true;
+  }
+
+  /** The page is gone: nothing that answers later lands. */
+  detach(): void {
     this.active = false;
-    super.dispose();
   }
 
   /** Start-up: the customer query in the background, then page 1. */

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StrictMode } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { installPlatform } from '../../../platform/platform';
 import { createMemoryPlatform } from '../../../platform/memory/memory_platform';
@@ -115,6 +116,19 @@ describe('MarketPage', () => {
     });
     expect(tavoMarketEntryFromTag.value).toBeNull();
     expect(container.querySelector('[data-receipt-hall-ribbon]')).toBeNull();
+  });
+
+  it('mounted twice in strict mode, the page still shows its rows and polls', async () => {
+    const { container } = render(
+      <StrictMode>
+        <MarketPage />
+      </StrictMode>,
+    );
+    await tick(0);
+    expect(container.querySelectorAll('[data-ticker-row]')).toHaveLength(3);
+    reply = () => Promise.resolve(rows([10, 20]));
+    await tick(MARKET_RELOAD_MS);
+    expect(container.querySelectorAll('[data-ticker-row]')).toHaveLength(2);
   });
 
   it('an empty list shows the market as closed', async () => {

@@ -146,11 +146,11 @@ describe('MarketTickerLoads', () => {
     expect(loads.state.tickers[1]?.currentPrice).toBe(21);
   });
 
-  it('nothing lands after dispose', async () => {
+  it('nothing lands after detach', async () => {
     const pending = deferred<Row[]>();
     const loads = new MarketTickerLoads(() => pending.promise);
     const load = loads.load(false);
-    loads.dispose();
+    loads.detach();
     pending.resolve([row('1', 1)]);
     await load;
     expect(loads.state.tickers).toEqual([]);
