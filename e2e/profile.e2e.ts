@@ -32,6 +32,10 @@ test.describe('in demonstration mode', () => {
     await expect(row(page, '数字钱包 · 链上资产')).toContainText('未创建');
     await page.screenshot({ path: 'test-results/profile-demo.png' });
 
+    await row(page, '我的订单').tap();
+    await expect(page.locator('[data-page="TradeHistoryPage"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-page="TradeHistoryPage"]')).toHaveCount(0);
     await row(page, '资产管理').tap();
     await expect(page.locator('[data-screen="main"] [data-tab="0"]')).toBeVisible();
   });

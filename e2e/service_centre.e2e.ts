@@ -93,6 +93,7 @@ test('six tiles in two columns; each opens its page or tab, and back keeps the s
     ['资产质押融资', 'asset-pledge'],
     ['实物提货申请', 'asset-redemption'],
     ['仓单存证', 'ReceiptListScreen'],
+    ['交易产品', 'ServiceTradingHubPage'],
   ] as const) {
     await tile(page, title).tap();
     await expect(page.locator(`[data-page="${page_}"]`)).toBeVisible();
