@@ -16,9 +16,10 @@ const realtime = { transport: WebSocket as unknown as typeof globalThis.WebSocke
 const connect = (key: string): Promise<void> =>
   TavoHostedDatabase.initialize(hosted.url, key, realtime);
 
+// Postgres compiles its WebAssembly first: seconds on a busy machine.
 beforeAll(async () => {
   hosted = await HostedDbServer.start();
-});
+}, 60_000);
 afterAll(async () => {
   await hosted.stop();
 });
