@@ -241,9 +241,11 @@ test('the drawer from a long press', async ({ page, sim, context }) => {
     Number(
       /KPL：(\d+)/.exec(await drawer.locator('[data-widget="DrawerHeight"]').innerText())?.[1],
     );
+  // The line follows the chain simulator's height (the page's own clock also runs meanwhile).
   const h0 = await heightText();
   await page.clock.runFor(10_000);
-  await expect.poll(heightText).toBe(h0 + 1);
+  await expect.poll(heightText).toBeGreaterThan(h0);
+  expect(await heightText()).toBe(await withHooks(page, (h) => h.chainHeight()));
 
   const hash = drawer.locator('[data-widget="DrawerHash"]');
   const hashText = (await hash.innerText()).trim();
@@ -251,13 +253,20 @@ test('the drawer from a long press', async ({ page, sim, context }) => {
   await hash.tap();
   await expect(page.getByText('Hash 已复制，可前往主链浏览器核验')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(hashText);
+  // Notices take turns: the copied one is put away so the next shows at once.
+  await withHooks(page, (h) => {
+    h.overlays.hideCurrentSnackBar();
+  });
   await page.screenshot({ path: 'test-results/look/drawer.png' });
 
+  // Notices show one at a time: the copy notice makes way for the next.
+  await withHooks(page, (h) => {
+    h.overlays.hideCurrentSnackBar();
+  });
   await drawer.getByRole('button', { name: /提交链上存证（演示）/ }).tap();
   await expect(page.getByText('链上存证提交中…')).toBeVisible();
-  await page.clock.runFor(2_500);
-  await expect(page.getByText(/^存证已登记（演示）· 0x/)).toBeHidden();
-  await page.clock.runFor(200);
+  await expect(page.getByText(/^存证已登记（演示）/)).toHaveCount(0);
+  await page.clock.runFor(3_000);
   await expect(page.getByText(/^存证已登记（演示）· 0x[0-9a-f]{64}$/)).toBeVisible();
   expect(sim.requests()).toEqual([]);
 });

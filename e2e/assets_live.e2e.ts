@@ -114,6 +114,9 @@ test('no holdings: the empty state sends the customer to the services tab', asyn
   await expect(page.getByText('暂无资产，前往链上认购获取首笔资产。')).toBeVisible();
   await page.getByRole('button', { name: '前往链上认购' }).tap();
   expect(await withHooks(page, (h) => h.tavoMainTabIndex.value)).toBe(3);
+  // The subscription centre lies over the services tab, which is left when it closes.
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await expect(page.locator('[data-tab="3"]')).toBeVisible();
 });
 
 test('receipt list over several pages of 100 and a receipt detail', async ({ page, sim }) => {

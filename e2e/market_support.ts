@@ -1,6 +1,6 @@
 // Steps the market and trading specs share: the market tab, a quote's detail, the trading sheet.
 import type { Locator, Page } from '@playwright/test';
-import { expect, withHooks } from './support';
+import { expect } from './support';
 
 export async function openMarketTab(page: Page): Promise<Locator> {
   await page.getByRole('navigation').getByRole('button', { name: '行情', exact: true }).tap();
@@ -24,18 +24,14 @@ export function tradingSheet(page: Page): Locator {
   return page.locator('[data-widget="TavoTradingSheet"]');
 }
 
-/** Opens a page the other tabs push (the trading hub, the trade history); test build only. */
+/** Opens a page the other tabs push: the trading hub from the service tab, the history from the profile. */
 export async function openPushedPage(
   page: Page,
   which: 'openTradingHub' | 'openTradeHistory',
 ): Promise<void> {
-  await withHooks(
-    page,
-    async (h, name) => {
-      await (h as unknown as Record<string, () => Promise<void>>)[name]?.();
-    },
-    which,
-  );
+  const [tab, entry] = which === 'openTradingHub' ? ['服务', '交易产品'] : ['我的', '我的订单'];
+  await page.getByRole('navigation').getByRole('button', { name: tab, exact: true }).tap();
+  await page.getByRole('button', { name: entry }).first().tap();
 }
 
 /** The demonstration ledger as stored. */

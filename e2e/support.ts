@@ -215,6 +215,26 @@ export async function answerWalletReminder(
   const label = choice === 'later' ? '稍后' : kind === 'activate' ? '立即激活' : '立即绑定';
   await dialog.getByRole('button', { name: label, exact: true }).tap();
   await expect(dialog).toHaveCount(0);
+  await historySettled(page);
+}
+
+/**
+ * Waits until the back guard on the history matches what back can close: the guard the closed
+ * dialog held is taken off asynchronously, and a back press meanwhile would find it.
+ */
+export async function historySettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const h = (window as unknown as { __tavoE2e?: TavoE2eHooks }).__tavoE2e;
+        if (!h) return true;
+        const poppable =
+          h.overlays.hasOpenModal || (h.appNavigatorKey.currentState?.canPop() ?? false);
+        const guarded = (history.state as { tavoBackGuard?: boolean } | null)?.tavoBackGuard;
+        return poppable === (guarded === true);
+      }),
+    )
+    .toBe(true);
 }
 
 // ---- Test hooks (test build only) ----

@@ -75,6 +75,9 @@ test('the wallet path: signing card on the clock, the success dialog, the record
   void openConfirm(page);
   await waitForDocument(page);
   await expect(walletButton(page)).toBeEnabled();
+  // From here only runFor moves the page's time.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1_000);
   await walletButton(page).tap();
   await expect(page.getByText('国密签名中…')).toBeVisible();
   await shot(page, '23-signing-card');

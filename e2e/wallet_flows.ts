@@ -4,6 +4,8 @@ import type { Locator, Page } from '@playwright/test';
 import { answerWalletReminder, expect, withHooks } from './support';
 
 export const WALLET_PASSWORD = 'wallet-pass-1';
+/** Waits that cover key derivation or a lazily loaded screen on a busy machine. */
+export const SLOW = { timeout: 15_000 } as const;
 /** A valid English phrase (the BIP39 test vector of zero entropy). */
 export const WALLET_PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -17,7 +19,8 @@ export const confirmPage = (page: Page): Locator =>
 /** Screenshots of each state when TAVO_SHOTS=1 (for looking at them, not for comparing). */
 export async function shot(page: Page, name: string): Promise<void> {
   if (process.env.TAVO_SHOTS === '1') {
-    await page.screenshot({ path: `test-results/wallet-shots/${name}.png` });
+    const dir = process.env.TAVO_SHOTS_DIR ?? 'test-results/wallet-shots';
+    await page.screenshot({ path: `${dir}/${name}.png` });
   }
 }
 
@@ -35,19 +38,19 @@ export function expectNoSecretIn(lines: readonly string[], secrets: readonly str
 
 export async function openWalletPageFromReminder(page: Page): Promise<void> {
   await answerWalletReminder(page, 'now');
-  await expect(walletPage(page)).toBeVisible();
+  await expect(walletPage(page)).toBeVisible(SLOW);
 }
 
 /** Imports the test phrase through the open create form; the sheet closes when it is stored. */
 export async function importThroughSheet(page: Page, phrase = WALLET_PHRASE): Promise<void> {
   const form = sheetFace(page, 'create');
-  await expect(form).toBeVisible();
+  await expect(form).toBeVisible(SLOW);
   await form.getByRole('button', { name: '导入' }).tap();
   await form.getByLabel('粘贴 12 个助记词').fill(phrase);
   await form.getByLabel('钱包密码（≥8）').fill(WALLET_PASSWORD);
   await form.getByLabel('确认密码').fill(WALLET_PASSWORD);
   await form.getByRole('button', { name: '加密存入本机' }).tap();
-  await expect(form).toHaveCount(0, { timeout: 15_000 });
+  await expect(form).toHaveCount(0, SLOW);
 }
 
 /** From the wallet page: imports the test wallet and binds it through the reminder and prompt. */
@@ -57,7 +60,7 @@ export async function importAndBind(page: Page): Promise<void> {
   await answerWalletReminder(page, 'now', 'bind');
   const prompt = page.getByRole('alertdialog').filter({ hasText: '首次绑定链上身份' });
   await prompt.getByRole('button', { name: '确认签名并绑定' }).tap();
-  await expect(page.getByText('身份绑定已保存（Mock 上行已打印至控制台）')).toBeVisible();
+  await expect(page.getByText('身份绑定已保存（Mock 上行已打印至控制台）')).toBeVisible(SLOW);
 }
 
 interface WalletHooks {

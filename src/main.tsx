@@ -78,13 +78,6 @@ export async function main(): Promise<void> {
             wwId,
           ),
         ...walletE2eHooks,
-        // The trading pages that other tabs push.
-        openTradingHub: async () => {
-          (await import('./views/market/market_e2e_pages')).openTradingHub();
-        },
-        openTradeHistory: async () => {
-          (await import('./views/market/market_e2e_pages')).openTradeHistory();
-        },
       });
     }
     await _bootstrapApp(secureStoreOpened);

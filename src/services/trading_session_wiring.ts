@@ -6,6 +6,7 @@ import { ApiClient, registerSignOutHooks } from './api_client';
 import { setSandboxAccessTokenSink } from './sandbox/sandbox_session_install';
 import { TradingPermissionService } from './trading_permission_service';
 import { setRefreshedTokenSave } from './trading_token_refresh_request';
+import { resetTavoWalletRemindersForLogout } from './tavo_wallet_reminder_state';
 import { TradingTokenRefresher } from './trading_token_refresher';
 
 /** What the wiring uses of the trading session. */
@@ -35,6 +36,8 @@ export function installTradingSessionWiring(currentSession: () => WiredTradingSe
       return session.exclusive(() => session.store.deleteSessionEntries());
     },
     navigateToLogin: () => {
+      // The login has ended as at a logout: the next one reminds of the wallet again.
+      resetTavoWalletRemindersForLogout();
       void appNavigatorKey.currentState?.pushNamedAndRemoveUntil('/login', () => false);
     },
   });

@@ -5,8 +5,9 @@ import { EngineClock } from '../../platform/memory/memory_platform';
 import { installBrowserBack } from './browser_back';
 
 /** A window with a history stack whose back() dispatches popstate, as browsers do. */
-function fakeWindow() {
+function fakeWindow({ asyncBack = false } = {}) {
   const target = new EventTarget();
+  const pending: (() => void)[] = [];
   const entries: unknown[] = [null];
   let index = 0;
   const history = {
@@ -23,12 +24,21 @@ function fakeWindow() {
     },
     back() {
       if (index === 0) return;
-      index--;
-      target.dispatchEvent(new Event('popstate'));
+      // The entry to go back to is fixed by the call; browsers travel there later.
+      const to = index - 1;
+      const go = (): void => {
+        index = to;
+        target.dispatchEvent(new Event('popstate'));
+      };
+      if (asyncBack) pending.push(go);
+      else go();
     },
   };
   const win = Object.assign(target, { history }) as unknown as Window;
-  return { win, history, depth: () => index };
+  const flush = (): void => {
+    while (pending.length > 0) pending.shift()?.();
+  };
+  return { win, history, depth: () => index, flush };
 }
 
 const routes = new Map([['/home', () => 'home']]);
@@ -63,6 +73,25 @@ describe('browser back', () => {
     expect(nav.entries).toHaveLength(2);
     history.back();
     expect(nav.entries).toHaveLength(1);
+  });
+
+  it('a page pushed while the app’s own back is on its way still gets its guard', () => {
+    const { win, history, depth, flush } = fakeWindow({ asyncBack: true });
+    const nav = new NavigatorState(routes, '/home');
+    const overlays = new OverlayController(new EngineClock());
+    installBrowserBack(nav, overlays, win);
+    // A reminder answered by its button, then the page its answer opens.
+    const dialog = overlays.showDialog(() => 'reminder');
+    expect(depth()).toBe(1);
+    overlays.reset();
+    void nav.push(() => 'wallet');
+    flush();
+    expect(depth()).toBe(1);
+    history.back();
+    flush();
+    expect(nav.entries).toHaveLength(1);
+    expect(depth()).toBe(0);
+    return dialog;
   });
 
   it('a page popped by the app takes its history entry back without popping another', () => {

@@ -15,6 +15,8 @@ export function installBrowserBack(
   const poppable = (): boolean => navigator.canPop() || overlays.hasOpenModal;
 
   const sync = (): void => {
+    // Our own back is still on its way: a guard pushed now would be the entry it takes off.
+    if (ignorePops > 0) return;
     if (poppable() && !guarded) {
       win.history.pushState(GUARD_STATE, '');
       guarded = true;
@@ -29,6 +31,7 @@ export function installBrowserBack(
   const onPopState = (): void => {
     if (ignorePops > 0) {
       ignorePops--;
+      sync();
       return;
     }
     guarded = false;

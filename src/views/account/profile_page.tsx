@@ -38,6 +38,7 @@ import {
   walletRowSubtitle,
 } from './profile_texts';
 import styles from './profile_page.module.css';
+import { openTradeHistory } from '../market/open_trading_pages';
 
 const CAPTION = 'TAVO · 账户';
 
@@ -148,6 +149,7 @@ export function ProfilePage(): ReactNode {
                 icon={ordersIcon}
                 title="我的订单"
                 subtitle={tradeHistorySubtitle(settled?.recentDealCount)}
+                onTap={openTradeHistory}
               />
               <MenuRow icon={securityIcon} title="安全中心" />
               <MenuRow

@@ -28,6 +28,7 @@ import {
 import { WarrantDetailPage } from './warrant_detail_page';
 import { showWarrantRowDetail } from './asset_detail_drawer';
 import { WarrantSummaryPage } from './warrant_summary_page';
+import { SubscriptionCenterPage } from '../service/subscription_center_page';
 import styles from './home_page.module.css';
 
 interface Props {
@@ -75,7 +76,9 @@ export function HoldingsPage({ state, controller }: Props): ReactNode {
               type="button"
               className={styles.textButton}
               onClick={() => {
+                // The services tab first, so closing the centre leaves the customer there.
                 tavoMainTabIndex.value = 3;
+                void appNavigatorKey.currentState?.push(() => <SubscriptionCenterPage />);
               }}
             >
               <TavoIcon svg={rocketIcon} size={18} />

@@ -34,8 +34,10 @@ function trySign(wallet: TavoWalletSessionController, payload: string): string |
 }
 
 /** The challenge is signed only to prove the wallet can sign; it is neither sent nor stored. */
-export async function runWalletQuickLogin(page: QuickLoginPage): Promise<void> {
-  const wallet = TavoWalletSessionController.instance;
+export async function runWalletQuickLogin(
+  page: QuickLoginPage,
+  wallet: TavoWalletSessionController = TavoWalletSessionController.instance,
+): Promise<void> {
   if (wallet.state === TavoWalletSessionState.loading) {
     await wallet.hydrate();
     if (!page.isMounted()) return;

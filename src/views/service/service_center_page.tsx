@@ -23,6 +23,7 @@ import { SubscriptionCenterPage } from './subscription_center_page';
 import { AssetPledgePage } from './asset_pledge_page';
 import { AssetRedemptionPage } from './asset_redemption_page';
 import styles from './service_center_page.module.css';
+import { openTradingHub } from '../market/open_trading_pages';
 
 interface ServiceTileSpec {
   icon: string;
@@ -40,7 +41,7 @@ const TILES: readonly ServiceTileSpec[] = [
     icon: appsIcon,
     title: '交易产品',
     subtitle: 'PD0001 等能力总入口',
-    onTap: () => undefined,
+    onTap: openTradingHub,
   },
   {
     icon: rocketIcon,

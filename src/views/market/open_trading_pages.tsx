@@ -1,5 +1,5 @@
-// Test build only: lets browser tests open the trading pages that other tabs push (the trading
-// hub from the service centre, the trade history from the profile) without those tabs.
+// The trading pages that other tabs push: the trading hub (service centre) and the trade history
+// (profile). Each loads with its page, not with the tab that offers it.
 import { lazy, Suspense, type ReactNode } from 'react';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { PageLoading } from './page_loading';
