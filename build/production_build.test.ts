@@ -47,6 +47,15 @@ describe('the built app', { timeout: 120_000 }, () => {
     expect(hooked(e2e)).toBeGreaterThan(0);
   });
 
+  it("the hooks' own imports stay out of the served entry: the wallet vault loads with its screens", () => {
+    const html = readFileSync(join(production, 'index.html'), 'utf8');
+    const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(html)?.[1] ?? '';
+    expect(entry).toMatch(/^assets\/index-.*\.js$/);
+    const text = readFileSync(join(production, entry), 'utf8');
+    expect(text).not.toContain('tavo.wallet.vault.v1');
+    expect(scripts(production).some((s) => s.includes('tavo.wallet.vault.v1'))).toBe(true);
+  });
+
   it('the page runs no inline script and carries the policy', () => {
     const html = readFileSync(join(production, 'index.html'), 'utf8');
     const tags = [...html.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)];

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, seedStorage, test, withHooks } from './support';
+import { expect, screen, seedStorage, test, withHooks } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -162,11 +162,17 @@ test.describe('start-up error screen', () => {
         configurable: true,
       });
     });
+    // Only runFor moves the page's time, so the 10 s are counted from wherever start-up is.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
     await page.goto('/');
-    await page.clock.runFor(9_000);
-    await expect(page.locator('[data-screen]')).toHaveCount(0);
-    await page.clock.runFor(1_000);
+    let waitedMs = 0;
+    await expect(async () => {
+      await page.clock.runFor(500);
+      waitedMs += 500;
+      await expect(screen(page, 'startup-error')).toBeVisible({ timeout: 100 });
+    }).toPass({ timeout: 20_000 });
+    expect(waitedMs).toBeGreaterThanOrEqual(10_000);
     const text = page.locator('[data-screen="startup-error"] p');
     await expect(text).toContainText(FAILED);
     await expect(text).toContainText('the secure store did not open within 10 s');

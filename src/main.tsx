@@ -22,8 +22,6 @@ import { TavoOpenApiClient } from './services/tavo_openapi/tavo_openapi_client';
 import { TradingDeviceIdentity } from './services/trading_device_identity';
 import { TradingAuthSession } from './services/trading_auth_session';
 import { TavoStartupErrorScreen } from './views/startup/startup_error_screen';
-import { installE2eHooks } from './startup/e2e_hooks';
-import { walletE2eHooks } from './startup/wallet_e2e_hooks';
 import { setSmRandomSource } from './sm/sm_random';
 
 /** True only in the browser tests' build; the served build drops the hooks with it. */
@@ -67,6 +65,12 @@ export async function main(): Promise<void> {
     }
     installUncaughtErrorHandler();
     if (__TAVO_E2E__) {
+      // Loaded, not imported: the served build drops this branch, and with it everything the
+      // hooks reach (a static import would keep their modules' side effects in the entry).
+      const [{ installE2eHooks }, { walletE2eHooks }] = await Promise.all([
+        import('./startup/e2e_hooks'),
+        import('./startup/wallet_e2e_hooks'),
+      ]);
       installE2eHooks({
         // The confirm page for a warrant fetched through the data service.
         openConfirmCertification: async (wwId: number) =>
