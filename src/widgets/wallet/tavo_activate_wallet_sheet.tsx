@@ -73,7 +73,8 @@ function remindAfterNextFrame(context: TavoWalletContext): void {
   });
 }
 
-function SheetBody({ close }: { close: () => void }): ReactNode {
+/** The sheet's content, whose face follows the wallet session. */
+export function TavoActivateWalletSheetBody({ close }: { close: () => void }): ReactNode {
   const wallet = useTavoWalletSessionController();
   useListenable(wallet);
   const view = usePageContext();
@@ -418,7 +419,7 @@ export async function showTavoActivateWalletSheet(): Promise<void> {
   const form = wallet.state === TavoWalletSessionState.none;
   await tavoOverlays.showBottomSheet(
     (close) => (
-      <SheetBody
+      <TavoActivateWalletSheetBody
         close={() => {
           close();
         }}
