@@ -9,7 +9,7 @@ import { TradingSecureStore } from '../trading_secure_store';
 import { TradingSessionCustId } from '../trading_session_cust_id';
 import type { JsonMap, JsonValue } from '../../utils/tavo_json';
 import type { BodyLike } from './body_builders';
-import { logTradeBusinessFailure, unwrapDetailMap } from './envelopes';
+import { logTradeBusinessFailure, unwrapCustomerRecordMap } from './envelopes';
 import { withStandardMapping } from './failure_mapping';
 import { isDemonstration, standardPrelude } from './frame';
 import { envelopePort } from './gateway_port';
@@ -50,7 +50,7 @@ export async function fetchMemberPermission(): Promise<Row> {
     const id = TradingSessionCustId.extractCustIdFromUr1000Root(reply.data) ?? '';
     if (id !== '') {
       debugLog(`Path [usr/customer/info] Success, custId: ${id}`);
-      return unwrapDetailMap(reply.data);
+      return unwrapCustomerRecordMap(reply.data);
     }
     debugLog('Path [usr/customer/info] no extractable custId, falling back to [trd/UR1000]');
   } catch (error) {
@@ -69,7 +69,7 @@ export async function fetchMemberPermission(): Promise<Row> {
         ? `Path [trd/UR1000] Success, custId: ${id}`
         : 'Path [trd/UR1000] finished (no custId in response or empty envelope)',
     );
-    return unwrapDetailMap(reply.data);
+    return unwrapCustomerRecordMap(reply.data);
   });
 }
 

@@ -8,23 +8,43 @@ import {
   asStringKeyedMap,
   copyRow,
   entry,
+  hasKey,
   isAnyMap,
   mapsOfList,
   type Row,
 } from '../../utils/gateway_rows';
 
+/** The first element of a list, when the list is not empty and that element is a map. */
+function firstMapRow(list: JsonValue | undefined): Row | undefined {
+  return Array.isArray(list) && list.length > 0 ? asStringKeyedMap(list[0]) : undefined;
+}
+
 /** The detail map of a plain answer: first "resultlist" row, else "data", else the root. */
 export function unwrapDetailMap(root: JsonValue | undefined): Row {
   const r = asStringKeyedMap(root);
   if (!r) return {};
-  const list = entry(r, 'resultlist');
-  if (Array.isArray(list) && list.length > 0) {
-    const first = asStringKeyedMap(list[0]);
-    if (first) return copyRow(first);
-  }
+  const first = firstMapRow(entry(r, 'resultlist'));
+  if (first) return copyRow(first);
   const data = entry(r, 'data');
   if (isAnyMap(data)) return asStringKeyedMap(data) ?? r;
   return r;
+}
+
+/**
+ * The customer record of a customer-information reply. The gateway puts it in the business map
+ * itself, in that map's first row, or in that map's own "data"; the detail map alone would stop at
+ * the business map and lose the class, permissions and id number of the last two.
+ */
+export function unwrapCustomerRecordMap(root: JsonValue | undefined): Row {
+  const detail = unwrapDetailMap(root);
+  const r = asStringKeyedMap(root);
+  if (!r || firstMapRow(entry(r, 'resultlist')) || !isAnyMap(entry(r, 'data'))) return detail;
+  const list = hasKey(detail, 'resultlist')
+    ? entry(detail, 'resultlist')
+    : entry(detail, 'resultList');
+  const row = firstMapRow(list);
+  if (row) return copyRow(row);
+  return asStringKeyedMap(entry(detail, 'data')) ?? detail;
 }
 
 /** The result list of a map: "resultlist", "resultList" or "list", the first that is a list. */

@@ -132,6 +132,7 @@ export class KivOpenApiService {
     return sandboxListForPath(path);
   }
   static readonly _unwrapDetailMap = envelopes.unwrapDetailMap;
+  static readonly _unwrapCustomerRecordMap = envelopes.unwrapCustomerRecordMap;
   static readonly _ownershipListEnvelopeMap = envelopes.ownershipListEnvelopeMap;
   static readonly ownershipOpenApiResultListMaps = envelopes.ownershipOpenApiResultListMaps;
   static readonly _retStatusIsOk = envelopes.retStatusIsOk;

@@ -29,6 +29,25 @@ describe('_unwrapDetailMap', () => {
   });
 });
 
+describe('customer record of a customer-information reply', () => {
+  it.each([
+    ['{"code":0,"data":{"retStatus":true,"data":{"custPro":20}}}', '{"custPro":20}'],
+    ['{"code":0,"data":{"retStatus":true,"custPro":20}}', '{"retStatus":true,"custPro":20}'],
+    ['{"data":{"resultList":[{"custPro":20}],"data":{"custPro":30}}}', '{"custPro":20}'],
+    ['{"data":{"resultlist":[],"resultList":[{"a":1}],"data":{"b":2}}}', '{"b":2}'],
+    ['{"data":{"resultList":["x"],"data":{"b":2}}}', '{"b":2}'],
+    ['{"resultlist":[{"a":1}],"data":{"data":{"b":2}}}', '{"a":1}'],
+    [
+      '{"data":{"retStatus":false,"errMessage":"","data":null}}',
+      '{"retStatus":false,"errMessage":"","data":null}',
+    ],
+    ['{"custId":7}', '{"custId":7}'],
+    ['[{"a":1}]', '{}'],
+  ])('%s gives %s', (root, expected) => {
+    expect(show(K._unwrapCustomerRecordMap(v(root)))).toBe(expected);
+  });
+});
+
 describe('ownership list envelope', () => {
   it.each([
     ['{"code":"200","data":{"data":{"resultList":[{"a":1},7]}}}', '[{"a":1}]'],

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dataRouteState } from '../../../../test/gateway/routes/data_interfaces';
 import { tavoDotenv } from '../../../config/dotenv';
 import type { JsonValue } from '../../../utils/tavo_json';
 import { TransportError } from '../../http/transport_error';
 import { TavoOpenApiException } from '../../tavo_openapi';
 import { TradingSecureStoreKeys } from '../../trading_secure_store';
+import { TradingPermissionService } from '../../trading_permission_service';
 import { TradingSessionCustId } from '../../trading_session_cust_id';
 import { KivOpenApiService } from '../index';
 import { callerBody, only, svc, withLiveService } from './service_fixture';
@@ -122,10 +123,7 @@ describe('member permission', () => {
     const r = only(live.sim, '/api/usr/tradeapi/v1/customer/info');
     expect(callerBody(r)).toBe('{"custType":1,"loginName":"alice"}');
     expect(live.sim.requests('/api/trd/tradeapi/v1/UR1000')).toHaveLength(0);
-    expect(detail).toEqual({
-      retStatus: true,
-      data: { custId: 10001, custType: 1, permValue: 1, custPro: 20 },
-    });
+    expect(detail).toEqual({ custId: 10001, custType: 1, permValue: 1, custPro: 20 });
     expect(live.fx.platform.secureStore.values.get(TradingSecureStoreKeys.custId)).toBe('10001');
     expect(live.fx.logs).toContain('Path [usr/customer/info] Success, custId: 10001');
   });
@@ -137,7 +135,7 @@ describe('member permission', () => {
     const ur = only(live.sim, '/api/trd/tradeapi/v1/UR1000');
     expect(callerBody(info)).toBe('{"custType":1}');
     expect(callerBody(ur)).toBe('{"custType":1}');
-    expect(detail.data).toEqual({ custId: '10001', custType: 1, permValue: 3 });
+    expect(detail).toEqual({ custId: '10001', custType: 1, permValue: 3 });
     expect(TradingSessionCustId.instance.cachedCustId).toBe('10001');
     dataRouteState(live.sim).customerInfoNamesCustId = true;
   });
@@ -177,6 +175,54 @@ describe('member permission', () => {
       'Path [trd/UR1000] finished (no custId in response or empty envelope)',
     );
   });
+});
+
+describe('permission refresh over the gateway', () => {
+  const INFO = '/api/usr/tradeapi/v1/customer/info';
+  const QUERY = '/api/usr/openapi/v1/customer/query';
+  const refresh = async (): Promise<TradingPermissionService> => {
+    TradingPermissionService.resetForTests();
+    const perms = TradingPermissionService.instance;
+    perms.fetchMemberPermission = () => svc().fetchMemberPermission();
+    await perms.refreshFromServer();
+    return perms;
+  };
+
+  it('reads the class and permissions of the record the business map carries', async () => {
+    const perms = await refresh();
+    expect(perms.custPro).toBe(20);
+    expect([...perms.permissionIds]).toEqual([1]);
+  });
+
+  it.each([
+    [
+      'nested under the business map',
+      '{"code":0,"data":{"retStatus":true,"data":{"custId":10001,"custType":2,"custPro":30,"permValue":"4,5","idNo":"91110101MA0123SBX0"}}}',
+    ],
+    [
+      'in the business map itself',
+      '{"code":0,"data":{"retStatus":true,"custId":10001,"custType":2,"custPro":30,"permValue":"4,5","idNo":"91110101MA0123SBX0"}}',
+    ],
+    [
+      'as the first row of the business map',
+      '{"code":0,"data":{"retStatus":true,"resultList":[{"custId":10001,"custType":2,"custPro":30,"permValue":"4,5","idNo":"91110101MA0123SBX0"}]}}',
+    ],
+  ])(
+    'a record %s: its id number is stored and the customer query asks for it',
+    async (_, reply) => {
+      live.sim.scriptJson(INFO, reply);
+      const perms = await refresh();
+      expect(perms.custPro).toBe(30);
+      expect([...perms.permissionIds]).toEqual([4, 5]);
+      const stored = live.fx.platform.secureStore.values;
+      await vi.waitFor(() => {
+        expect(stored.get(TradingSecureStoreKeys.idNo)).toBe('91110101MA0123SBX0');
+        expect(stored.get(TradingSecureStoreKeys.custType)).toBe('2');
+      });
+      await svc().fetchCustomerQueryUS0001();
+      expect(callerBody(only(live.sim, QUERY))).toBe('{"idNo":"91110101MA0123SBX0","custType":2}');
+    },
+  );
 });
 
 describe('customer query', () => {

@@ -178,6 +178,7 @@ describe('readers, unwrappers and models never throw on arbitrary JSON', () => {
           K._parseFlexibleTime(v);
           K._retStatusIsOk(v);
           K._unwrapDetailMap(v);
+          K._unwrapCustomerRecordMap(v);
           K._ownershipListEnvelopeMap(v);
           K.ownershipOpenApiResultListMaps(v);
           K._logTradeBusinessFailure('p', v);
