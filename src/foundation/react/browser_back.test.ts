@@ -94,6 +94,36 @@ describe('browser back', () => {
     return dialog;
   });
 
+  it('a dialog closed and another opened before the history gets there: back closes the second', () => {
+    const { win, history, depth, flush } = fakeWindow({ asyncBack: true });
+    const nav = new NavigatorState(routes, '/home');
+    const overlays = new OverlayController(new EngineClock());
+    installBrowserBack(nav, overlays, win);
+    const closeTop = (): void => {
+      const top = overlays.modals[overlays.modals.length - 1];
+      if (top) overlays.close(top.id);
+    };
+    void overlays.showDialog(() => 'first');
+    expect(depth()).toBe(1);
+    closeTop();
+    void overlays.showDialog(() => 'second');
+    flush();
+    expect(depth()).toBe(1);
+    history.back();
+    flush();
+    expect(overlays.modals).toHaveLength(0);
+    expect(nav.entries).toHaveLength(1);
+    expect(depth()).toBe(0);
+    // Closed, then one opened and closed again before the history gets there: nothing is left.
+    void overlays.showDialog(() => 'third');
+    closeTop();
+    void overlays.showDialog(() => 'fourth');
+    closeTop();
+    flush();
+    expect(overlays.modals).toHaveLength(0);
+    expect(depth()).toBe(0);
+  });
+
   it('a page popped by the app takes its history entry back without popping another', () => {
     const { win, depth } = fakeWindow();
     const nav = new NavigatorState(routes, '/home');
