@@ -39,6 +39,9 @@ import {
 } from './confirm_certification_payload';
 import styles from './confirm_certification_page.module.css';
 
+const SANDBOX_CONFIRM_NOTICE =
+  '当前为全云端沙盒：「上链」不会请求网关的 warrant/chain-confirm，仅客户端回成功。正式联调请关闭沙盒并使用真实登入。';
+
 export const TAVO_CERTIFY_MISSING_ID_TEXT =
   '无法确权：数据缺少栈单主键（wwId/id），请确认接口后重试';
 
@@ -315,10 +318,7 @@ export function ConfirmCertificationPage({ ww0003 }: { ww0003: JsonObject }): Re
           {SandboxService.instance.isActive ? (
             <div className={styles.sandbox}>
               <TavoIcon svg={layersSvg} size={18} />
-              <span>
-                当前为全云端沙盒：「上链」不会请求网关的
-                warrant/chain-confirm，仅客户端回成功。正式联调请关闭沙盒并使用真实登入。
-              </span>
+              <span>{SANDBOX_CONFIRM_NOTICE}</span>
             </div>
           ) : null}
           <Glass>

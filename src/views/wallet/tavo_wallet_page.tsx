@@ -33,6 +33,9 @@ import { openWarrantDetail } from './open_warrant_detail';
 import { loadTavoWalletPage, type TavoWalletPageData } from './tavo_wallet_load';
 import styles from './tavo_wallet_page.module.css';
 
+const IDENTITY_MISMATCH_TEXT =
+  '身份不符：当前登录的大宗货主与钱包绑定的 custId 不一致。请切换至正确的大宗账号后再操作「一键确权」.';
+
 export const TAVO_WALLET_ROW_WITHOUT_ID_TEXT = '该仓单缺少栈单主键（wwId），无法打开详情';
 
 const qtyFmt = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
@@ -149,10 +152,7 @@ export function TavoWalletPage(): ReactNode {
       <PullToRefresh onRefresh={refresh} className={styles.pull ?? ''}>
         <div className={styles.list}>
           {data.identityMismatch ? (
-            <div className={styles.mismatch}>
-              身份不符：当前登录的大宗货主与钱包绑定的 custId
-              不一致。请切换至正确的大宗账号后再操作「一键确权」.
-            </div>
+            <div className={styles.mismatch}>{IDENTITY_MISMATCH_TEXT}</div>
           ) : null}
           <p className={styles.modeText}>{MODE_TEXT[mode] ?? TRADING_MODE_TEXT}</p>
           {unlocked && mode === TavoLoginMode.visitor ? (
