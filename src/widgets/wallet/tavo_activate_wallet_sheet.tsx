@@ -26,6 +26,7 @@ import { TavoIcon } from '../tavo_icon';
 import { showTavoUnlinkBindingDialog } from './tavo_unlink_binding_dialog';
 import { usePageContext } from '../../foundation/react/page_route';
 import './tavo_wallet_prompt_presenter';
+import { TavoPasswordField } from './tavo_password_field';
 import styles from './tavo_activate_wallet_sheet.module.css';
 
 export const TAVO_ACTIVATE_TEXTS = {
@@ -191,21 +192,14 @@ function UnlockForm({
   return (
     <div className={styles.panel} data-face="unlock">
       <SheetTitle title="解锁钱包" close={close} />
-      <label className={styles.field}>
-        <span className={styles.label}>钱包密码</span>
-        <input
-          className={styles.input}
-          type="password"
-          autoComplete="current-password"
-          value={password}
-          onChange={(e) => {
-            setPassword(e.target.value);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') void submit();
-          }}
-        />
-      </label>
+      <TavoPasswordField
+        label="钱包密码"
+        value={password}
+        onChange={setPassword}
+        autoComplete="current-password"
+        onEnter={() => void submit()}
+        classes={styles}
+      />
       {shown !== null ? <p className={styles.error}>{shown}</p> : null}
       <button
         type="button"
@@ -373,30 +367,20 @@ function CreateForm({
           我已离线备份助记词
         </label>
       ) : null}
-      <label className={styles.field}>
-        <span className={styles.label}>钱包密码（≥8）</span>
-        <input
-          className={styles.input}
-          type="password"
-          autoComplete="new-password"
-          value={password}
-          onChange={(e) => {
-            setPassword(e.target.value);
-          }}
-        />
-      </label>
-      <label className={styles.field}>
-        <span className={styles.label}>确认密码</span>
-        <input
-          className={styles.input}
-          type="password"
-          autoComplete="new-password"
-          value={confirm}
-          onChange={(e) => {
-            setConfirm(e.target.value);
-          }}
-        />
-      </label>
+      <TavoPasswordField
+        label="钱包密码（≥8）"
+        value={password}
+        onChange={setPassword}
+        autoComplete="new-password"
+        classes={styles}
+      />
+      <TavoPasswordField
+        label="确认密码"
+        value={confirm}
+        onChange={setConfirm}
+        autoComplete="new-password"
+        classes={styles}
+      />
       {shown !== null ? <p className={styles.error}>{shown}</p> : null}
       <button
         type="button"

@@ -10,6 +10,7 @@ import { stillShown, type TavoWalletContext } from '../../services/wallet/tavo_w
 import type { TavoWalletSessionController } from '../../services/wallet/tavo_wallet_session_controller';
 import { TavoWalletUnlinkFlow } from '../../services/wallet/tavo_wallet_unlink_flow';
 import { usePageContext } from '../../foundation/react/page_route';
+import { TavoPasswordField } from './tavo_password_field';
 import styles from './tavo_wallet_dialog.module.css';
 import own from './tavo_unlink_binding_dialog.module.css';
 
@@ -84,21 +85,14 @@ function UnlinkDialogBody({
         <p className={own.hint}>
           请输入钱包密码以确认；系统将生成一笔解绑请求的国密签名（Mock 发送至后端）。
         </p>
-        <label className={own.field}>
-          <span className={own.label}>钱包密码</span>
-          <input
-            className={own.input}
-            type="password"
-            autoComplete="current-password"
-            value={password}
-            onChange={(e) => {
-              setPassword(e.target.value);
-            }}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') void submit();
-            }}
-          />
-        </label>
+        <TavoPasswordField
+          label="钱包密码"
+          value={password}
+          onChange={setPassword}
+          autoComplete="current-password"
+          onEnter={() => void submit()}
+          classes={own}
+        />
         {error !== null ? <p className={own.error}>{error}</p> : null}
       </div>
       <div className={styles.actions}>
