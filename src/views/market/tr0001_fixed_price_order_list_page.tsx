@@ -139,7 +139,7 @@ export function Tr0001FixedPriceOrderListPage({
       }}
     />
   );
-  if (!loading && error === null) {
+  if (listShown) {
     content = (
       <PullToRefresh onRefresh={() => load()}>
         <div className={shared.page} ref={attach}>
