@@ -3,7 +3,6 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { platform } from '../../platform/platform';
 import { tavoPortfolioRefreshTick } from '../../navigation/navigation_signals';
-import type { Row } from '../../services/kiv_openapi_service';
 import type { ExactDecimal } from '../../utils/exact_decimal';
 import { HomeHeroSkeleton } from '../../widgets/home_hero_skeleton';
 import { PinnedTabStrip, SwipeTabPages } from '../../widgets/pinned_tab_strip';
