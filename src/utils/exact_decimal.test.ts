@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   addDecimal,
+  fixedDecimals,
+  formatFigure,
   formatDecimal,
   isUnreadableFigure,
   readDecimal,
@@ -77,6 +79,16 @@ describe('figures read from the reply as exact decimals', () => {
   ])('quantity %s reads %s', (literal, text) => {
     const d = readDecimal(wire(literal));
     expect(d && formatDecimal(d, QUANTITY)).toBe(text);
+  });
+
+  it.each([
+    [1e308, fixedDecimals(2), `1${'0'.repeat(308)}.00`],
+    [1.5e-7, fixedDecimals(4), '0.0000'],
+    [-2.5, fixedDecimals(0), '-3'],
+    [Number.NaN, fixedDecimals(2), '—'],
+    [Number.NEGATIVE_INFINITY, QUANTITY, '—'],
+  ])('the double %s prints with no exponent', (n, f, text) => {
+    expect(formatFigure(n, f)).toBe(text);
   });
 
   it('adds and shifts without losing digits', () => {

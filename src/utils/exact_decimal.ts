@@ -127,3 +127,16 @@ export type DecimalInput = ExactDecimal | number;
 export function asDecimal(v: DecimalInput): ExactDecimal | undefined {
   return typeof v === 'number' ? decimalOfNumber(v) : v;
 }
+
+/** formatDecimal of a decimal or a double; "—" for a double that is not finite. */
+export function formatFigure(v: DecimalInput, f: DecimalFormat): string {
+  const d = asDecimal(v);
+  return d ? formatDecimal(d, f) : '—';
+}
+
+/** Exactly `places` decimals, no grouping. */
+export const fixedDecimals = (places: number): DecimalFormat => ({
+  minFractionDigits: places,
+  maxFractionDigits: places,
+  grouping: false,
+});

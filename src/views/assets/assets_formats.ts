@@ -2,8 +2,7 @@
 import { parseFlexibleTime } from '../../utils/gateway_rows/flexible_time';
 import { textForm } from '../../utils/gateway_rows/numbers';
 import {
-  asDecimal,
-  formatDecimal,
+  formatFigure,
   readFundAmountDecimal,
   ZERO_DECIMAL,
   type DecimalFormat,
@@ -17,10 +16,7 @@ const QUANTITY: DecimalFormat = { minFractionDigits: 0, maxFractionDigits: 2, gr
 const FIXED2: DecimalFormat = { minFractionDigits: 2, maxFractionDigits: 2, grouping: false };
 
 // One exact path for every figure: halves away from zero, no exponent, "—" for no finite number.
-function format(v: DecimalInput, f: DecimalFormat): string {
-  const d = asDecimal(v);
-  return d ? formatDecimal(d, f) : '—';
-}
+const format = formatFigure;
 
 /** "#,##0.00": every money amount. */
 export function formatMoney(yuan: DecimalInput): string {
