@@ -20,8 +20,14 @@ import {
 } from './envelopes';
 import { mapStandardFailure, withStandardMapping } from './failure_mapping';
 import { isDemonstration, standardPrelude } from './frame';
-import { envelopePort, TavoOpenApiException } from './gateway_port';
 import {
+  envelopePort,
+  listOrFailure,
+  notJsonObjectFailure,
+  TavoOpenApiException,
+} from './gateway_port';
+import {
+  readFundAmountYuan,
   readLong,
   readLongNumber,
   type WholeNumber,
@@ -54,11 +60,38 @@ export interface Ww0002Answer {
 
 // ---- FD0001, FD0002 ----
 
+// The figures of a balance row: the available fund under any of its names, the total, the frozen.
+const FUND_FIGURE_KEYS = [
+  'amount',
+  'avlbFund',
+  'avlbFundAvail',
+  'availableFund',
+  'avlbAmt',
+  'frzFund',
+] as const;
+export const FUND_BALANCE_FORMAT_FAILURE = '资金账户数据格式异常';
+
+/**
+ * A balance the account card can show: a map root, at least one figure, and no figure that is no
+ * finite number (a made-up zero would read as an empty account).
+ */
+function readableFundBalance(root: JsonValue): Row {
+  if (asStringKeyedMap(root) === undefined) throw notJsonObjectFailure(root);
+  const detail = unwrapDetailMap(root);
+  const present = FUND_FIGURE_KEYS.map((k) => entry(detail, k)).filter(
+    (v) => v !== undefined && v !== null,
+  );
+  if (present.length === 0 || present.some((v) => readFundAmountYuan(v) === undefined)) {
+    throw new TavoOpenApiException(FUND_BALANCE_FORMAT_FAILURE);
+  }
+  return detail;
+}
+
 export async function fetchFundBalance(): Promise<Row> {
   if (await standardPrelude()) return plainRow(SandboxService.instance.runtimeOrThrow.balanceFen);
   return withStandardMapping(async () => {
     const reply = await envelopePort().postRaw('funding', 'fund/balance', buildFd0001Body());
-    return unwrapDetailMap(reply.data);
+    return readableFundBalance(reply.data);
   });
 }
 
@@ -73,7 +106,7 @@ export async function fetchFundFlowFD0002WithTotal(extra?: BodyLike): Promise<Ro
       'fund/flow',
       buildFd0001Body(extra),
     );
-    return { rows: w.list ?? [], total: w.total };
+    return { rows: listOrFailure(w, '资金流水数据格式异常'), total: w.total };
   });
 }
 
@@ -88,7 +121,7 @@ export async function fetchWarrantListWW0001(): Promise<Row[]> {
       buildWarrantListBody(),
       'WW0001',
     );
-    return w.list ?? [];
+    return listOrFailure(w, '栈单列表数据格式异常');
   });
 }
 

@@ -2,11 +2,27 @@
 import { ApiClient } from '../api_client';
 import type { HttpClient } from '../http';
 import { applyHalvornAppHeadersIfActive } from '../http/gateway_config';
-import { TavoOpenApiClient, TavoOpenApiException, TavoOpenApiServiceKind } from '../tavo_openapi';
+import {
+  jsonKindName,
+  TavoOpenApiClient,
+  TavoOpenApiException,
+  TavoOpenApiServiceKind,
+} from '../tavo_openapi';
 import { TradeApiRequestBuilder } from '../../utils/trade_api_signer';
 import type { JsonMap, JsonObject, JsonValue } from '../../utils/tavo_json';
 
 export { TavoOpenApiException };
+
+/** The failure of a reply whose root is no JSON object, as the list form raises it. */
+export function notJsonObjectFailure(root: JsonValue): TavoOpenApiException {
+  return new TavoOpenApiException(`响应非 JSON 对象: ${jsonKindName(root)}`);
+}
+
+/** The rows of a list reply; a reply without its list is a failure, never an empty list. */
+export function listOrFailure(w: RetWrapperRows, failureText: string): JsonObject[] {
+  if (w.list === undefined) throw new TavoOpenApiException(failureText);
+  return w.list;
+}
 
 export type ServiceKindName = 'trading' | 'usr' | 'usrOpenapi' | 'ownershipOpenapi' | 'funding';
 

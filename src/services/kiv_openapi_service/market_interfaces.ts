@@ -2,7 +2,7 @@
 import { SandboxService } from '../sandbox';
 import { withStandardMapping } from './failure_mapping';
 import { isDemonstration, resultList, standardPrelude } from './frame';
-import { envelopePort } from './gateway_port';
+import { envelopePort, listOrFailure } from './gateway_port';
 import {
   buildTr0001FixedPriceOrderListBody,
   buildTr0001ListBody,
@@ -84,6 +84,6 @@ export async function fetchContractFixedPriceDealListWithTotal(
       body,
       'CTR-FIX-LIST',
     );
-    return { rows: w.list ?? [], total: w.total };
+    return { rows: listOrFailure(w, '订单列表数据格式异常'), total: w.total };
   });
 }

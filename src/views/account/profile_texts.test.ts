@@ -34,6 +34,8 @@ describe('texts', () => {
     [undefined, '资金账户同步中…'],
     [1234567.891, '可用资金 CNY 1,234,567.89'],
     [0, '可用资金 CNY 0.00'],
+    [1e21, '可用资金 CNY 1,000,000,000,000,000,000,000.00'],
+    [-0.005, '可用资金 CNY -0.01'],
   ])('fund %j → %s', (fund, text) => {
     expect(fundSubtitle(fund)).toBe(text);
   });

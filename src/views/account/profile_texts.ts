@@ -1,4 +1,5 @@
 // The profile tab's texts and badges, from what its last load found.
+import { formatFigure } from '../../utils/exact_decimal';
 import apartmentIcon from '@material-symbols/svg-400/outlined/apartment.svg?raw';
 import storefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 import diamondIcon from '@material-symbols/svg-400/outlined/diamond.svg?raw';
@@ -33,10 +34,11 @@ export function maskedIdLine(customer: CustomerModel | undefined): string {
   return CustomerModel.maskIdNoDisplay(idNo, customer.custType);
 }
 
-const moneyFormat = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+// "#,##0.00" (en_US), from the amount's digits.
+const moneyFormat = {
+  format: (yuan: number): string =>
+    formatFigure(yuan, { minFractionDigits: 2, maxFractionDigits: 2, grouping: true }),
+};
 
 export function fundSubtitle(availableFund: number | undefined): string {
   return availableFund === undefined

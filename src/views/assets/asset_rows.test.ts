@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ReceiptSummary } from '../../models/receipt_summary';
 import { CertifyChainResult } from '../../models/certify_chain_result';
 import { parseJson, type JsonObject } from '../../utils/tavo_json';
-import { formatFundFlowTime, formatMoney, formatQuantity } from './assets_formats';
+import { fdYuan, formatFundFlowTime, formatMoney, formatQuantity } from './assets_formats';
 import { fundFlowCardModel } from './fund_flow_rows';
 import { assetGroupForWarrantRow, qrCellLight, textHash } from './asset_drawer_rows';
 import {
@@ -61,8 +61,7 @@ describe('money and quantity texts', () => {
   it('the fund card reads integers as fen and decimals as yuan', () => {
     const fen = row('{"amount": 12345678, "avlbFund": 10000000, "frzFund": 2345678}');
     const yuan = row('{"amount": 123456.78}');
-    const y = (r: JsonObject, k: string): string =>
-      formatMoney(KivOpenApiService.readFundAmountYuan(r[k]) ?? 0);
+    const y = (r: JsonObject, k: string): string => formatMoney(fdYuan(r, k));
     expect([y(fen, 'amount'), y(fen, 'avlbFund'), y(fen, 'frzFund')]).toEqual([
       '123,456.78',
       '100,000.00',
@@ -71,6 +70,11 @@ describe('money and quantity texts', () => {
     expect(y(yuan, 'amount')).toBe('123,456.78');
     expect(y(row('{"amount": ""}'), 'amount')).toBe('0.00');
     expect(y(row('{}'), 'amount')).toBe('0.00');
+    expect(y(row('{"amount": 1234567890123456789012345678901234567890}'), 'amount')).toBe(
+      '12,345,678,901,234,567,890,123,456,789,012,345,678.90',
+    );
+    expect(y(row('{"amount": 1e308}'), 'amount')).toBe(`100${',000'.repeat(102)}.00`);
+    expect(y(row('{"amount": -0.005}'), 'amount')).toBe('-0.01');
   });
 });
 
@@ -110,10 +114,21 @@ describe('holdings cards', () => {
     ['{"goodsName":"玉米","tavoPledgeTag":"质押中"}', '可用 --', '总量 0.00', ['[质押中]']],
     ['{"goodsName":"玉米","isPledged":"true"}', '可用 --', '总量 0.00', []],
     ['{"goodsName":"玉米","tavoAssetTag":"认购成功"}', '可用 --', '总量 0.00', ['[认购成功]']],
+    // Quantities that are there but no number: no figure rests on them.
+    ['{"goodsName":"玉米","avlbQuant":"","frzQuant":"x","regQuant":"y"}', '可用 --', '总量 --', []],
+    ['{"goodsName":"玉米","avlbQuant":"NaN","frzQuant":1}', '可用 --', '总量 --', ['已锁定 1.00']],
+    ['{"goodsName":"玉米","avlbQuant":5,"frzQuant":"abc"}', '可用 5.00', '总量 --', []],
+    ['{"goodsName":"玉米","avlbQuant":1e400,"regQuant":7}', '可用 --', '总量 7.00', []],
     [
-      '{"goodsName":"玉米","avlbQuant":"","frzQuant":"x","regQuant":"y"}',
-      '可用 --',
-      '总量 0.00',
+      '{"goodsName":"玉米","avlbQuant":1e21,"frzQuant":0.005}',
+      '可用 1000000000000000000000.00',
+      '总量 1000000000000000000000.01',
+      ['已锁定 0.01'],
+    ],
+    [
+      '{"goodsName":"玉米","avlbQuant":12345678901234567890123,"frzQuant":-2.5}',
+      '可用 12345678901234567890123.00',
+      '总量 12345678901234567890120.50',
       [],
     ],
     [
@@ -126,10 +141,8 @@ describe('holdings cards', () => {
     const m = holdingCardModel(row(json));
     expect(m).toBeDefined();
     if (!m) return;
-    expect(m.available === undefined ? '可用 --' : `可用 ${m.available.toFixed(2)}`).toBe(
-      available,
-    );
-    expect(`总量 ${m.total.toFixed(2)}`).toBe(total);
+    expect(m.available).toBe(available);
+    expect(m.total).toBe(total);
     expect(m.badges.map((b) => b.text)).toEqual(badges);
   });
 
@@ -317,8 +330,22 @@ describe('fund-flow cards', () => {
     ['{"fundType":2,"amount":-15000}', 'out', '-150.00'],
     ['{"fundType":1,"amount":1500.5}', 'in', '+1,500.50'],
     ['{"fundType":1,"amount":"12.5"}', 'in', '+12.50'],
-    ['{"fundType":1,"amount":""}', 'in', '+0.00'],
     ['{"fundType":2}', 'out', '-0.00'],
+    ['{"fundType":2,"amount":null}', 'out', '-0.00'],
+    // Exact from the reply's own digits, never in exponent form.
+    [
+      '{"fundType":1,"amount":1234567890123456789012345678901234567890}',
+      'in',
+      '+12,345,678,901,234,567,890,123,456,789,012,345,678.90',
+    ],
+    ['{"fundType":1,"amount":1e21}', 'in', '+1,000,000,000,000,000,000,000.00'],
+    ['{"fundType":2,"amount":-0.005}', 'out', '-0.01'],
+    ['{"fundType":1,"amount":12345.0}', 'in', '+12,345.00'],
+    // There but no number: no figure rather than a made-up zero.
+    ['{"fundType":1,"amount":""}', 'in', '—'],
+    ['{"fundType":1,"amount":"NaN"}', 'in', '—'],
+    ['{"fundType":2,"amount":"abc"}', 'out', '—'],
+    ['{"fundType":3,"amount":1e400}', 'other', '—'],
   ])('%s', (json, direction, amount) => {
     expect(fundFlowCardModel(row(json))).toMatchObject({ direction, amount });
   });

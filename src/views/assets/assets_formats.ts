@@ -1,35 +1,41 @@
 // Number and time texts of the asset screens (en_US digits and grouping).
 import { parseFlexibleTime } from '../../utils/gateway_rows/flexible_time';
 import { textForm } from '../../utils/gateway_rows/numbers';
-import type { JsonValue } from '../../utils/tavo_json';
+import {
+  formatFigure,
+  readFundAmountDecimal,
+  ZERO_DECIMAL,
+  type DecimalFormat,
+  type DecimalInput,
+  type ExactDecimal,
+} from '../../utils/exact_decimal';
+import type { JsonObject, JsonValue } from '../../utils/tavo_json';
 
-const money = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-const quantity = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 2,
-});
+const MONEY: DecimalFormat = { minFractionDigits: 2, maxFractionDigits: 2, grouping: true };
+const QUANTITY: DecimalFormat = { minFractionDigits: 0, maxFractionDigits: 2, grouping: true };
+const FIXED2: DecimalFormat = { minFractionDigits: 2, maxFractionDigits: 2, grouping: false };
 
-// A negative value that rounds to zero prints without its minus sign.
-function dropNegativeZero(text: string): string {
-  return /^-0(?:\.0*)?$/.test(text) ? text.slice(1) : text;
-}
+// One exact path for every figure: halves away from zero, no exponent, "—" for no finite number.
+const format = formatFigure;
 
 /** "#,##0.00": every money amount. */
-export function formatMoney(yuan: number): string {
-  return dropNegativeZero(money.format(yuan));
+export function formatMoney(yuan: DecimalInput): string {
+  return format(yuan, MONEY);
 }
 
 /** "#,##0.##": quantities of the detail and summary pages. */
-export function formatQuantity(n: number): string {
-  return dropNegativeZero(quantity.format(n));
+export function formatQuantity(n: DecimalInput): string {
+  return format(n, QUANTITY);
 }
 
 /** Exactly two decimals, no grouping (the holdings cards and receipt cards). */
-export function formatFixed2(n: number): string {
-  return dropNegativeZero(n.toFixed(2));
+export function formatFixed2(n: DecimalInput): string {
+  return format(n, FIXED2);
+}
+
+/** A figure of the fund card in yuan (integers are fen); 0 when the row has none. */
+export function fdYuan(row: JsonObject, key: string): ExactDecimal {
+  return readFundAmountDecimal(row[key]) ?? ZERO_DECIMAL;
 }
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');

@@ -1,5 +1,11 @@
 // One fund-flow row as its card shows it: direction, title, time, remark and signed amount.
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import {
+  absDecimal,
+  isUnreadableFigure,
+  readFundAmountDecimal,
+  ZERO_DECIMAL,
+} from '../../utils/exact_decimal';
 import { isJsonNumber, jsonNumberValue } from '../../utils/tavo_json';
 import { formatFundFlowTime, formatMoney } from './assets_formats';
 
@@ -27,14 +33,17 @@ const SIGN: Record<FlowDirection, string> = { in: '+', out: '-', other: '' };
 
 export function fundFlowCardModel(row: Row): FundFlowCardModel {
   const direction = directionOf(row.fundType);
-  const yuan = KivOpenApiService.readFundAmountYuan(row.amount) ?? 0;
+  // A missing amount counts 0; one that is there but no number shows as no figure at all.
+  const yuan = isUnreadableFigure(row.amount)
+    ? undefined
+    : (readFundAmountDecimal(row.amount) ?? ZERO_DECIMAL);
   return {
     direction,
     title: KivOpenApiService.readStr(row.busiType).trim() || '资金变动',
     time: formatFundFlowTime(row.time),
     remark: KivOpenApiService.readStr(row.remark).trim(),
     // The sign is the direction's, never the amount's own.
-    amount: SIGN[direction] + formatMoney(Math.abs(yuan)),
+    amount: yuan === undefined ? '—' : SIGN[direction] + formatMoney(absDecimal(yuan)),
     seed: row._tavoSeedUx === true,
   };
 }

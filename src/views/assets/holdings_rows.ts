@@ -1,5 +1,15 @@
 // How the assets tab reads warrant rows: category keys, the category totals, the filter, the card.
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import {
+  addDecimal,
+  compareDecimal,
+  isUnreadableFigure,
+  readDecimal,
+  ZERO_DECIMAL,
+  type ExactDecimal,
+} from '../../utils/exact_decimal';
+import { entry, firstNonNull } from '../../utils/gateway_rows';
+import { formatFixed2 } from './assets_formats';
 
 const K = KivOpenApiService;
 export const UNNAMED_CATEGORY = '未命名品类';
@@ -38,12 +48,30 @@ export interface HoldingCardModel {
   specLine: string;
   number: string;
   badges: HoldingBadge[];
-  available: number | undefined;
-  total: number;
+  /** "可用 10.00", or "可用 --" when there is no readable quantity. */
+  available: string;
+  /** "总量 12.50", or "总量 --" when a quantity it rests on is unreadable. */
+  total: string;
 }
 
 function tag(row: Row, key: string): string {
   return K.readStr(row[key]).trim();
+}
+
+/** The registered total, else available + frozen; none when a figure it rests on is garbage. */
+function holdingTotal(
+  row: Row,
+  available: ExactDecimal | undefined,
+  frozen: ExactDecimal,
+): ExactDecimal | undefined {
+  const registered = entry(row, 'regQuant');
+  if (isUnreadableFigure(registered)) return undefined;
+  const reg = readDecimal(registered);
+  if (reg) return reg;
+  const garbage = [firstNonNull(row, ['avlbQuant', 'availableQty']), entry(row, 'frzQuant')].some(
+    (v) => isUnreadableFigure(v ?? undefined),
+  );
+  return garbage ? undefined : addDecimal(available ?? ZERO_DECIMAL, frozen);
 }
 
 /** What one holdings card shows; undefined for a row with neither goods name nor number. */
@@ -51,9 +79,10 @@ export function holdingCardModel(row: Row): HoldingCardModel | undefined {
   const name = K.readWarrantGoodsName(row).trim();
   const number = K.resolveWarrantNoDisplay(row).trim();
   if (name === '' && number === '') return undefined;
-  const available = K.readWarrantAvlbQuant(row);
-  const frozen = K.readWarrantFrzQuant(row);
-  const total = K.readNum(row.regQuant) ?? (available ?? 0) + frozen;
+  // The same keys as the readers, kept as exact decimals.
+  const available = readDecimal(firstNonNull(row, ['avlbQuant', 'availableQty']) ?? undefined);
+  const frozen = readDecimal(entry(row, 'frzQuant')) ?? ZERO_DECIMAL;
+  const total = holdingTotal(row, available, frozen);
   const badges: HoldingBadge[] = [];
   const pledgeTag = tag(row, 'tavoPledgeTag');
   if (row.isPledged === true || pledgeTag !== '') {
@@ -61,14 +90,16 @@ export function holdingCardModel(row: Row): HoldingCardModel | undefined {
   }
   const assetTag = tag(row, 'tavoAssetTag');
   if (assetTag !== '') badges.push({ text: `[${assetTag}]`, tone: 'amber' });
-  if (frozen > 0) badges.push({ text: `已锁定 ${frozen.toFixed(2)}`, tone: 'amber' });
+  if (compareDecimal(frozen, ZERO_DECIMAL) > 0) {
+    badges.push({ text: `已锁定 ${formatFixed2(frozen)}`, tone: 'amber' });
+  }
   return {
     title: name || number,
     specLine: K.readWarrantSpecLine(row),
     number,
     badges,
-    available,
-    total,
+    available: available === undefined ? '可用 --' : `可用 ${formatFixed2(available)}`,
+    total: total === undefined ? '总量 --' : `总量 ${formatFixed2(total)}`,
   };
 }
 

@@ -16,7 +16,6 @@ import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../widgets/tavo_icon';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { useLongPress } from '../../widgets/use_long_press';
-import { formatFixed2 } from './assets_formats';
 import type { HomePageLoadController, HomePageState } from './home_page_controller';
 import { ServiceErrorPanel, TavoSeedUxWatermark } from './home_panels';
 import {
@@ -212,10 +211,8 @@ function HoldingCard({ row, watermark }: { row: Row; watermark: boolean }): Reac
                 ))}
               </div>
               <div className={styles.holdingQty}>
-                <div className={styles.holdingAvailable}>
-                  {m.available === undefined ? '可用 --' : `可用 ${formatFixed2(m.available)}`}
-                </div>
-                <div className={styles.holdingTotal}>总量 {formatFixed2(m.total)}</div>
+                <div className={styles.holdingAvailable}>{m.available}</div>
+                <div className={styles.holdingTotal}>{m.total}</div>
               </div>
               <div className={styles.chevron}>
                 <TavoIcon svg={chevronIcon} size={20} />

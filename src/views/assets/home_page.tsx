@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { platform } from '../../platform/platform';
 import { tavoPortfolioRefreshTick } from '../../navigation/navigation_signals';
-import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import type { ExactDecimal } from '../../utils/exact_decimal';
 import { HomeHeroSkeleton } from '../../widgets/home_hero_skeleton';
 import { PinnedTabStrip, SwipeTabPages } from '../../widgets/pinned_tab_strip';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -13,7 +13,7 @@ import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TAVOLuxuryStaticChannelTitle } from '../../widgets/tavo_luxury_static_channel_title';
 import { TavoSpinner } from '../../widgets/tavo_spinner';
 import { useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
-import { formatMoney } from './assets_formats';
+import { fdYuan, formatMoney } from './assets_formats';
 import {
   appHomePageSources,
   HomePageLoadController,
@@ -148,9 +148,6 @@ function LoadedBody({
   );
 }
 
-const fdYuan = (row: Row, key: string): number =>
-  KivOpenApiService.readFundAmountYuan(row[key]) ?? 0;
-
 function TreasuryCard({ state }: { state: HomePageState }): ReactNode {
   if (state.fundError !== null) return <ServiceErrorPanel message={state.fundError} />;
   const fund = state.fundBalance;
@@ -186,7 +183,7 @@ function MiniTreasuryStat({
 }: {
   label: string;
   color: string;
-  amount: number;
+  amount: ExactDecimal;
 }): ReactNode {
   return (
     <div className={styles.half}>

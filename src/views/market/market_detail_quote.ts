@@ -4,7 +4,6 @@ import {
   KlineVolumePoint,
   type MarketCandle,
   generateMockMarketCandles24h,
-  generateSorvexFallback24Candles,
   pseudoVolumesForCandles,
 } from '../../models/market_candle';
 import { seedHashCode } from '../../models/seeded_random';
@@ -37,20 +36,21 @@ export interface DetailSeries {
   headlinePrice: number;
 }
 
-/** The series anchored on the matched row's price, or the fallback series when none matched. */
+/**
+ * The series anchored on the matched row's price; when nothing matched, on the price the page was
+ * opened with (a band of another scale would show the product at a made-up price).
+ */
 export function seriesFor(
   symbol: string,
   price: number,
   matchedPrice: number | undefined,
 ): DetailSeries {
-  const candles =
-    matchedPrice !== undefined
-      ? generateMockMarketCandles24h(symbol, matchedPrice)
-      : generateSorvexFallback24Candles(symbol, price);
+  const anchor = matchedPrice ?? price;
+  const candles = generateMockMarketCandles24h(symbol, anchor);
   const v = pseudoVolumesForCandles(candles, symbol);
   const volumes = candles.map((c, i) => KlineVolumePoint.forCandle(c, v[i] ?? 0));
   const last = candles[candles.length - 1];
-  return { candles, volumes, headlinePrice: last ? last.close : (matchedPrice ?? price) };
+  return { candles, volumes, headlinePrice: last ? last.close : anchor };
 }
 
 /** Fetches PD0001 again and finds the page's row; a failed or empty reload matches nothing. */

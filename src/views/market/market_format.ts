@@ -1,4 +1,11 @@
 // Number texts of the market tab and the quote detail: fixed decimals, no digit grouping.
+import {
+  decimalOfNumber,
+  fixedDecimals,
+  formatDecimal,
+  formatFigure,
+  shiftDecimal,
+} from '../../utils/exact_decimal';
 
 export const RISE_RED = 0xffef4444;
 export const FALL_GREEN = 0xff10b981;
@@ -6,14 +13,17 @@ export const FALL_GREEN = 0xff10b981;
 /** "—" for no price; 2 decimals from 100 up, 4 below. */
 export function fmtTickerPrice(p: number): string {
   if (!(p > 0) || p < 1e-9) return '—';
-  return p >= 100 ? p.toFixed(2) : p.toFixed(4);
+  return formatFigure(p, fixedDecimals(p >= 100 ? 2 : 4));
 }
 
-/** Sums in 万 from 1e4 and 亿 from 1e8, two decimals. */
+/** Sums in 万 from 1e4 and 亿 from 1e8, two decimals; the unit is shifted on the digits. */
 export function fmtMoney(v: number): string {
-  if (v >= 1e8) return `${(v / 1e8).toFixed(2)} 亿`;
-  if (v >= 1e4) return `${(v / 1e4).toFixed(2)} 万`;
-  return v.toFixed(2);
+  const d = decimalOfNumber(v);
+  if (!d) return '—';
+  const two = fixedDecimals(2);
+  if (v >= 1e8) return `${formatDecimal(shiftDecimal(d, -8), two)} 亿`;
+  if (v >= 1e4) return `${formatDecimal(shiftDecimal(d, -4), two)} 万`;
+  return formatDecimal(d, two);
 }
 
 export interface ChangeRateLook {

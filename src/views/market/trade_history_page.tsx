@@ -1,5 +1,6 @@
 // "我的订单": the customer's fixed-price deals in pages of 20 with endless scrolling, three status
 // tabs over the loaded rows, and a detail sheet per deal.
+import { fixedDecimals, formatFigure } from '../../utils/exact_decimal';
 import { useEffect, useState, type ReactNode } from 'react';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import chartIcon from '@material-symbols/svg-400/outlined/query_stats.svg?raw';
@@ -82,8 +83,14 @@ export function TradeHistoryPage(): ReactNode {
         <div className={styles.handle} aria-hidden />
         <div className={styles.sheetTitle}>订单详情</div>
         <DetailRow label="合同编号" value={contract === '' ? '—' : contract} />
-        <DetailRow label="单价" value={unit === undefined ? '—' : `${unit.toFixed(4)} 元`} />
-        <DetailRow label="手续费" value={fee === undefined ? '—' : `${fee.toFixed(2)} 元`} />
+        <DetailRow
+          label="单价"
+          value={unit === undefined ? '—' : `${formatFigure(unit, fixedDecimals(4))} 元`}
+        />
+        <DetailRow
+          label="手续费"
+          value={fee === undefined ? '—' : `${formatFigure(fee, fixedDecimals(2))} 元`}
+        />
         <DetailRow label="交易主体" value={name === '' ? '—' : name} />
       </div>
     ));
@@ -226,7 +233,7 @@ function DealTile({ row, onOpen }: { row: Row; onOpen: () => void }): ReactNode 
             </span>
             <span className={styles.tileRight}>
               <span className={styles.amount} data-amount>
-                {amount === undefined ? '—' : `¥${amount.toFixed(2)}`}
+                {amount === undefined ? '—' : `¥${formatFigure(amount, fixedDecimals(2))}`}
               </span>
               <span
                 className={styles.pill}

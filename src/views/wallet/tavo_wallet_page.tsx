@@ -1,5 +1,6 @@
 // "数字钱包": the local wallet with its actions, the customer's warrants with their chain state
 // from the local ledger, and the certified warrants no longer held.
+import { formatFigure } from '../../utils/exact_decimal';
 import { useCallback, type ReactNode } from 'react';
 import backSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
@@ -38,7 +39,11 @@ const IDENTITY_MISMATCH_TEXT =
 
 export const TAVO_WALLET_ROW_WITHOUT_ID_TEXT = '该仓单缺少栈单主键（wwId），无法打开详情';
 
-const qtyFmt = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+// "#,##0.##" (en_US), from the quantity's digits.
+const qtyFmt = {
+  format: (n: number): string =>
+    formatFigure(n, { minFractionDigits: 0, maxFractionDigits: 2, grouping: true }),
+};
 
 type Chip = { text: string; tone: 'grey' | 'orange' | 'green' | 'amber' };
 

@@ -274,3 +274,80 @@ describe('receipt interfaces', () => {
     expect(live.sim.requests()).toHaveLength(1);
   });
 });
+
+describe('a reply without the data a screen reads is a failure, not an empty account', () => {
+  const BALANCE = '/api/fnd/openapi/v1/fund/balance';
+  const FLOW = '/api/fnd/openapi/v1/fund/flow';
+  const WARRANTS = '/api/own/openapi/v1/warrant/list';
+  const DEALS = '/api/trd/tradeapi/v1/contract/fixed-price/list';
+  const fetchers: Record<string, () => Promise<unknown>> = {
+    [BALANCE]: () => svc().fetchFundBalance(),
+    [FLOW]: () => svc().fetchFundFlowFD0002WithTotal(),
+    [WARRANTS]: () => svc().fetchWarrantListWW0001(),
+    [DEALS]: () => svc().fetchContractFixedPriceDealListWithTotal(),
+  };
+  const lists: [string, string][] = [
+    [FLOW, '资金流水数据格式异常'],
+    [WARRANTS, '栈单列表数据格式异常'],
+    [DEALS, '订单列表数据格式异常'],
+  ];
+  const failures: [string, string, string, string][] = [
+    ...[BALANCE, FLOW, WARRANTS, DEALS].flatMap((path): [string, string, string, string][] => [
+      [
+        path,
+        'an HTML page',
+        '<html><body>502 Bad Gateway</body></html>',
+        '响应非 JSON 对象: String',
+      ],
+      [path, 'malformed JSON', '{"code":0,"data":{', '响应非 JSON 对象: String'],
+      [path, 'an empty body', '', '响应非 JSON 对象: Null'],
+      [path, 'a list root', '[]', '响应非 JSON 对象: List'],
+    ]),
+    [BALANCE, 'a success without data', '{"code":0,"retStatus":true}', '资金账户数据格式异常'],
+    [BALANCE, 'an empty data map', '{"code":0,"data":{}}', '资金账户数据格式异常'],
+    [
+      BALANCE,
+      'only null figures',
+      '{"data":{"amount":null,"avlbFund":null}}',
+      '资金账户数据格式异常',
+    ],
+    [
+      BALANCE,
+      'a figure that is text',
+      '{"data":{"amount":"abc","avlbFund":100}}',
+      '资金账户数据格式异常',
+    ],
+    [BALANCE, 'a figure "NaN"', '{"data":{"amount":100,"frzFund":"NaN"}}', '资金账户数据格式异常'],
+    [BALANCE, 'a figure beyond a double', '{"data":{"amount":1e400}}', '资金账户数据格式异常'],
+    ...lists.flatMap(([path, text]): [string, string, string, string][] => [
+      [path, 'a success without data', '{"code":0,"retStatus":true}', text],
+      [path, 'data without its list', '{"code":0,"data":{"retStatus":true,"total":3}}', text],
+      [path, 'a code that is not ok', '{"code":500,"message":"busy"}', text],
+    ]),
+  ];
+
+  it.each(failures)('%s: %s is a failure', async (path, _case, body, message) => {
+    live.sim.script({ path }, { status: 200, body, headers: { 'content-type': 'text/html' } });
+    const error = await (fetchers[path] ?? (() => Promise.resolve()))().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TavoOpenApiException);
+    expect((error as TavoOpenApiException).message).toBe(message);
+  });
+
+  it.each([
+    [FLOW, '{"code":0,"data":{"retStatus":true,"resultList":[],"total":0}}'],
+    [WARRANTS, '{"code":0,"data":{"resultlist":[]}}'],
+    [DEALS, '{"code":0,"data":[]}'],
+  ])('%s: a well-formed empty list is an empty answer', async (path, body) => {
+    live.sim.scriptJson(path, body);
+    const answer = await (fetchers[path] ?? (() => Promise.resolve()))();
+    expect(Array.isArray(answer) ? answer : (answer as { rows: unknown[] }).rows).toEqual([]);
+  });
+
+  it.each([
+    ['one figure, the others absent', '{"data":{"avlbFund":100}}', 1],
+    ['a figure as decimal text', '{"data":{"avlbFund":"12.5","amount":null}}', 12.5],
+  ])('a balance with %s is read', async (_case, body, available) => {
+    live.sim.scriptJson(BALANCE, body);
+    expect(KivOpenApiService.readAvlbFund(await svc().fetchFundBalance())).toBe(available);
+  });
+});

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { generateMockMarketCandles24h } from '../../../models/market_candle';
 import type { Row } from '../../../services/kiv_openapi_service';
 import { checkFixedPriceOrder } from '../fixed_price_order_form';
 import {
@@ -23,7 +24,7 @@ describe('the quote detail', () => {
     expect(matchPdRow([], '12', 'Rice')).toBeUndefined();
   });
 
-  it('a matched row anchors the series at its price; a failed reload falls back into 2.80–2.95', async () => {
+  it('a matched row anchors the series at its price', async () => {
     const matched = await loadDetailSeries('粳米/CNY', '粳米', 1, '1', () =>
       Promise.resolve([{ pdId: 1, lastPrice: 2856 }]),
     );
@@ -32,15 +33,29 @@ describe('the quote detail', () => {
     expect(matched.volumes.map((v) => v.isUp)).toEqual(
       matched.candles.map((c) => c.close >= c.open),
     );
-    const failed = (price: number) =>
-      loadDetailSeries('x/CNY', 'x', price, undefined, () => Promise.reject(new Error('down')));
-    expect((await failed(5000)).headlinePrice).toBe(2.95);
-    expect((await failed(1.2)).headlinePrice).toBe(2.8);
     const noPrice = await loadDetailSeries('y/CNY', 'y', 3, undefined, () =>
       Promise.resolve([{ pdId: 1 }]),
     );
     expect(noPrice.headlinePrice).toBe(0);
   });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('down'))],
+    ['answers no rows', () => Promise.resolve([])],
+  ])(
+    'a reload that %s keeps the price the page was opened with, the series drawn around it',
+    async (_case, fetchRows: () => Promise<Row[]>) => {
+      for (const price of [2856.5, 5000, 1.2]) {
+        const series = await loadDetailSeries('粳米/CNY', '粳米', price, '1', fetchRows);
+        expect(series.headlinePrice).toBe(price);
+        expect(series.candles).toEqual(generateMockMarketCandles24h('粳米/CNY', price));
+        const closes = series.candles.map((c) => c.close);
+        // Drawn on the price's own scale, not held into a band of another one.
+        expect(Math.min(...closes)).toBeGreaterThan(price / 2);
+        expect(Math.max(...closes)).toBeLessThan(price * 2);
+      }
+    },
+  );
 
   it('the chain figures depend on the symbol only and stay in range', () => {
     expect(mockTotalSupply('粳米 CE511/CNY')).toBe(mockTotalSupply('粳米 CE511/CNY'));

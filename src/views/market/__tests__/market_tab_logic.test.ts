@@ -28,6 +28,11 @@ describe('market number texts', () => {
     [99.99, '99.9900'],
     [100, '100.00'],
     [1234.5, '1234.50'],
+    [1e21, '1000000000000000000000.00'],
+    [1e308, `1${'0'.repeat(308)}.00`],
+    [Number.NaN, '—'],
+    [Number.POSITIVE_INFINITY, '—'],
+    [2.00005, '2.0001'],
   ])('price %s shows %s', (p, text) => {
     expect(fmtTickerPrice(p)).toBe(text);
   });
@@ -38,6 +43,9 @@ describe('market number texts', () => {
     [99_999_999, '10000.00 万'],
     [150_000_000, '1.50 亿'],
     [0, '0.00'],
+    [1e308, `1${'0'.repeat(300)}.00 亿`],
+    [1.005, '1.01'],
+    [Number.POSITIVE_INFINITY, '—'],
   ])('turnover %s shows %s', (v, text) => {
     expect(fmtMoney(v)).toBe(text);
   });
