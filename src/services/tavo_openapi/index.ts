@@ -2,6 +2,7 @@ export {
   TavoOpenApiClient,
   OPEN_API_TIMEOUT_MS,
   _isRetStatusHardFailure,
+  notJsonObjectException,
 } from './tavo_openapi_client';
 export type { PostOptions } from './tavo_openapi_client';
 export { TavoOpenApiServiceKind } from './tavo_openapi_service_kind';
