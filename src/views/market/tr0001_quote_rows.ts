@@ -146,3 +146,18 @@ export function quoteListErrorMessage(error: unknown): string {
 export function cancelFailureMessage(error: unknown): string {
   return gatewayMessageOf(error) ?? String(error);
 }
+
+/** Sends the cancel of one quote: "撤单成功" only when the reply confirms it, else the failure text. */
+export async function sendQuoteCancel(
+  target: CancelTarget,
+): Promise<{ done: true } | { done: false; text: string }> {
+  try {
+    await KivOpenApiService.instance.cancelFixedPriceOrderTr2001({
+      orderClass: target.orderClass,
+      orderId: target.orderId,
+    });
+    return { done: true };
+  } catch (e) {
+    return { done: false, text: cancelFailureMessage(e) };
+  }
+}
