@@ -52,9 +52,7 @@ test.describe('without a hosted database', () => {
     await page.screenshot({ path: 'test-results/ai-builtin.png' });
 
     await aiTab(page).getByRole('button', { name: '保存配置' }).tap();
-    await expect(
-      page.getByText(/^保存失败：Error: Hosted database is not initialised/),
-    ).toBeVisible();
+    await expect(page.getByText('保存失败：云端设置服务未配置', { exact: true })).toBeVisible();
   });
 
   test('the report shows both phases on the clock, then the summary with the sources in order', async ({
@@ -169,15 +167,19 @@ test.describe('against the loopback database', () => {
   });
 
   for (const [status, body, text] of [
-    [401, { message: 'Invalid API key', hint: 'Double check your key.' }, 'Invalid API key'],
+    [
+      401,
+      { message: 'Invalid API key', hint: 'Double check your key.' },
+      '云端设置服务暂不可用，请稍后重试',
+    ],
     [500, { code: 'XX000', details: null, hint: null, message: '内部错误' }, '内部错误'],
   ] as const) {
-    test(`a ${status} on save shows the error's text`, async ({ page }) => {
+    test(`a ${status} on save shows the error's text in words for the user`, async ({ page }) => {
       await openAiTab(page, hosted.url);
       await expect(stat(page, '风险系数')).toContainText('高');
       hosted.scriptReply({ method: 'POST', status, body });
       await aiTab(page).getByRole('button', { name: '保存配置' }).tap();
-      await expect(page.getByText(`保存失败：PostgrestError: ${text}`)).toBeVisible();
+      await expect(page.getByText(`保存失败：${text}`, { exact: true })).toBeVisible();
       expect((await hosted.rows())[0]?.updated_at).toBe('2026-01-02T03:04:05');
     });
   }

@@ -12,6 +12,7 @@ export type AiSettingsRow = Record<string, unknown>;
 
 /** The build has no AI-settings user id: there is no row of ours to read or write. */
 export class AiSettingsUserIdMissingError extends Error {
+  readonly notSetUp = true as const;
   constructor() {
     super('AI 设置用户 ID 未配置（VITE_TAVO_AI_SETTINGS_USER_ID）');
     this.name = 'AiSettingsUserIdMissingError';

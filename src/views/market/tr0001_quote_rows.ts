@@ -1,6 +1,6 @@
 // How the fixed-price quote list reads its rows: labels, prices, actions and the own-quote filter.
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
-import { gatewayMessageOf, httpStatusOf } from '../../services/user_message';
+import { failureMessageOf, gatewayMessageOf, httpStatusOf } from '../../services/user_message';
 import { readWhole, readWholeExact } from './whole_number';
 
 export const MY_QUOTES_NOTICE =
@@ -144,7 +144,7 @@ export function quoteListErrorMessage(error: unknown): string {
 
 /** The text of a failed cancel. */
 export function cancelFailureMessage(error: unknown): string {
-  return gatewayMessageOf(error) ?? String(error);
+  return failureMessageOf(error);
 }
 
 /** Sends the cancel of one quote: "撤单成功" only when the reply confirms it, else the failure text. */
