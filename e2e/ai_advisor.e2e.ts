@@ -166,6 +166,35 @@ test.describe('against the loopback database', () => {
     }
   });
 
+  test('a read that is never answered gives the built-in settings within 15 s', async ({
+    page,
+  }) => {
+    hosted.hangRequests('GET');
+    await openAiTab(page, hosted.url);
+    await expect.poll(() => hosted.requests().length).toBe(1);
+    await expect(stat(page, '关注点')).toContainText('2 个');
+    // The read started before the pause: 15 s on from here are past its bound.
+    await pauseClock(page);
+    await page.clock.runFor(15_000);
+    await expect(stat(page, '关注点')).toContainText('3 个');
+    await expectSources(page, ['库存/仓单', '价格/基差', '宏观政策']);
+  });
+
+  test('a save that is never answered fails after 15 s in words', async ({ page }) => {
+    await openAiTab(page, hosted.url);
+    await expect(stat(page, '风险系数')).toContainText('高');
+    hosted.hangRequests('POST');
+    await pauseClock(page);
+    await aiTab(page).getByRole('button', { name: '保存配置' }).tap();
+    await expect.poll(() => hosted.requests().length).toBe(2);
+    // The notice itself shows on a later tick of the clock: each step runs a little past it.
+    await page.clock.runFor(14_900);
+    await page.clock.runFor(50);
+    await expect(page.getByText(/^保存失败/)).toHaveCount(0);
+    await page.clock.runFor(100);
+    await expect(page.getByText('保存失败：请求超时，请稍后重试', { exact: true })).toBeVisible();
+  });
+
   for (const [status, body, text] of [
     [
       401,
