@@ -4,6 +4,7 @@ import type { BodyLike } from '../../services/kiv_openapi_service';
 import {
   answerEveryRequestWith,
   FAILED_ORDER_REPLIES,
+  FAILED_TRANSPORTS,
 } from '../../services/kiv_openapi_service/__tests__/trade_reply_fixture';
 import type { ConfirmInput } from '../tavo_trading_sheet_logic';
 import { TakeDealRunner, type TakeSheetPort } from '../tavo_trading_sheet_take';
@@ -129,8 +130,8 @@ describe('TakeDealRunner', () => {
     expect(take).not.toHaveBeenCalled();
   });
 
-  it.each(FAILED_ORDER_REPLIES)(
-    'a take answered with %s opens the dialog and stays on the sheet',
+  it.each([...FAILED_ORDER_REPLIES, ...FAILED_TRANSPORTS])(
+    'a take answered with %s opens the dialog in words and stays on the sheet',
     async (_case, body, message) => {
       const wire = await answerEveryRequestWith(body);
       const { p, calls } = port(undefined);

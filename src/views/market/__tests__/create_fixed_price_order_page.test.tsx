@@ -7,6 +7,7 @@ import { appNavigatorKey } from '../../../navigation/app_navigator_key';
 import {
   answerEveryRequestWith,
   FAILED_ORDER_REPLIES,
+  FAILED_TRANSPORTS,
 } from '../../../services/kiv_openapi_service/__tests__/trade_reply_fixture';
 import { CreateFixedPriceOrderPage } from '../create_fixed_price_order_page';
 
@@ -29,8 +30,8 @@ function fakeNavigator(): { nav: NavigatorState; replaced: string[] } {
 }
 
 describe('quote creation answered', () => {
-  it.each(FAILED_ORDER_REPLIES)(
-    'with %s shows the failure and stays on the form',
+  it.each([...FAILED_ORDER_REPLIES, ...FAILED_TRANSPORTS])(
+    'with %s shows the failure in words and stays on the form',
     async (_case, body, message) => {
       const wire = await answerEveryRequestWith(body);
       const snacks = vi.spyOn(tavoOverlays, 'showSnackBar').mockImplementation(() => undefined);
@@ -48,6 +49,7 @@ describe('quote creation answered', () => {
           });
         });
         expect(wire.last?.url).toContain('fixed-price/order');
+        // Never the request path, a class name or the transport's own English text.
         expect(snacks.mock.calls.map((c) => c[0])).toEqual([message]);
         expect(replaced).toEqual([]);
         expect(screen.getByPlaceholderText('例如 2850.50')).toHaveProperty('value', '2850.50');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   answerEveryRequestWith,
   FAILED_ORDER_REPLIES,
+  FAILED_TRANSPORTS,
 } from '../../../services/kiv_openapi_service/__tests__/trade_reply_fixture';
 import type { Row } from '../../../services/kiv_openapi_service';
 import { TavoOpenApiException } from '../../../services/tavo_openapi/tavo_openapi_exception';
@@ -172,11 +173,14 @@ describe('tavoCategoryIconForGoodsName', () => {
 describe('a quote cancel', () => {
   const target = { orderId: 9, orderClass: 11, orderIdText: '9' };
 
-  it.each(FAILED_ORDER_REPLIES)('answered with %s is not done', async (_case, body, message) => {
-    const wire = await answerEveryRequestWith(body);
-    expect(await sendQuoteCancel(target)).toEqual({ done: false, text: message });
-    expect(wire.last?.url).toContain('fixed-price/cancel');
-  });
+  it.each([...FAILED_ORDER_REPLIES, ...FAILED_TRANSPORTS])(
+    'answered with %s is not done',
+    async (_case, body, message) => {
+      const wire = await answerEveryRequestWith(body);
+      expect(await sendQuoteCancel(target)).toEqual({ done: false, text: message });
+      expect(wire.last?.url).toContain('fixed-price/cancel');
+    },
+  );
 
   it('answered with "retStatus" true is done', async () => {
     await answerEveryRequestWith('{"code":0,"data":{"retStatus":true,"errMessage":""}}');
