@@ -52,9 +52,7 @@ test.describe('without a hosted database', () => {
     await page.screenshot({ path: 'test-results/ai-builtin.png' });
 
     await aiTab(page).getByRole('button', { name: '保存配置' }).tap();
-    await expect(
-      page.getByText(/^保存失败：Error: Hosted database is not initialised/),
-    ).toBeVisible();
+    await expect(page.getByText('保存失败：云端设置服务未配置', { exact: true })).toBeVisible();
   });
 
   test('the report shows both phases on the clock, then the summary with the sources in order', async ({
@@ -168,16 +166,49 @@ test.describe('against the loopback database', () => {
     }
   });
 
+  test('a read that is never answered gives the built-in settings within 15 s', async ({
+    page,
+  }) => {
+    hosted.hangRequests('GET');
+    await openAiTab(page, hosted.url);
+    await expect.poll(() => hosted.requests().length).toBe(1);
+    await expect(stat(page, '关注点')).toContainText('2 个');
+    // The read started before the pause: 15 s on from here are past its bound.
+    await pauseClock(page);
+    await page.clock.runFor(15_000);
+    await expect(stat(page, '关注点')).toContainText('3 个');
+    await expectSources(page, ['库存/仓单', '价格/基差', '宏观政策']);
+  });
+
+  test('a save that is never answered fails after 15 s in words', async ({ page }) => {
+    await openAiTab(page, hosted.url);
+    await expect(stat(page, '风险系数')).toContainText('高');
+    hosted.hangRequests('POST');
+    await pauseClock(page);
+    await aiTab(page).getByRole('button', { name: '保存配置' }).tap();
+    await expect.poll(() => hosted.requests().length).toBe(2);
+    // The notice itself shows on a later tick of the clock: each step runs a little past it.
+    await page.clock.runFor(14_900);
+    await page.clock.runFor(50);
+    await expect(page.getByText(/^保存失败/)).toHaveCount(0);
+    await page.clock.runFor(100);
+    await expect(page.getByText('保存失败：请求超时，请稍后重试', { exact: true })).toBeVisible();
+  });
+
   for (const [status, body, text] of [
-    [401, { message: 'Invalid API key', hint: 'Double check your key.' }, 'Invalid API key'],
+    [
+      401,
+      { message: 'Invalid API key', hint: 'Double check your key.' },
+      '云端设置服务暂不可用，请稍后重试',
+    ],
     [500, { code: 'XX000', details: null, hint: null, message: '内部错误' }, '内部错误'],
   ] as const) {
-    test(`a ${status} on save shows the error's text`, async ({ page }) => {
+    test(`a ${status} on save shows the error's text in words for the user`, async ({ page }) => {
       await openAiTab(page, hosted.url);
       await expect(stat(page, '风险系数')).toContainText('高');
       hosted.scriptReply({ method: 'POST', status, body });
       await aiTab(page).getByRole('button', { name: '保存配置' }).tap();
-      await expect(page.getByText(`保存失败：PostgrestError: ${text}`)).toBeVisible();
+      await expect(page.getByText(`保存失败：${text}`, { exact: true })).toBeVisible();
       expect((await hosted.rows())[0]?.updated_at).toBe('2026-01-02T03:04:05');
     });
   }

@@ -150,6 +150,16 @@ test('a take sends the signed body; a refusal offers a retry that reloads the de
   await page.getByRole('button', { name: '刷新重试' }).tap();
   await expect.poll(() => sim.requests(HANG_ORDERS_PATH).length).toBe(loads + 1);
 
+  // A page of HTML in place of the reply confirms nothing: the sheet stays, with the failure.
+  sim.script({ path: TAKE_PATH }, { status: 200, body: '<!doctype html><p>502 Bad Gateway</p>' });
+  await sheet.getByRole('button', { name: '确认买入摘牌' }).tap();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('摘牌未成功');
+  await expect(dialog).toContainText('响应非 JSON 对象: String');
+  await dialog.getByRole('button', { name: '关闭' }).tap();
+  await expect(sheet).toBeVisible();
+  expect(await withHooks(page, (h) => h.tavoMainTabIndex.value)).not.toBe(0);
+
   await sheet.getByLabel('委托数量（吨）').fill('1,2.5');
   await sheet.getByRole('button', { name: '确认买入摘牌' }).tap();
   await expect(page.locator('[data-tab-page="home"]')).toBeVisible();
@@ -320,7 +330,7 @@ test('a first deal page refused by the gateway shows its text form', async ({ pa
   sim.script({ path: DEAL_LIST_PATH }, businessFailure('无权限查看成交'));
   await openPushedPage(page, 'openTradeHistory');
   const history = page.locator('[data-page="TradeHistoryPage"]');
-  await expect(history.locator('[data-error]')).toHaveText('TavoOpenApiException: 无权限查看成交');
+  await expect(history.locator('[data-error]')).toHaveText('无权限查看成交');
   await page.screenshot({ path: test.info().outputPath('history_error.png') });
 });
 

@@ -4,6 +4,14 @@ import type { SupabaseClient, SupabaseClientOptions } from '@supabase/supabase-j
 
 let current: SupabaseClient | undefined;
 
+/** Start-up did not initialise the hosted database (placeholder or missing configuration). */
+export class HostedDatabaseNotInitializedError extends Error {
+  constructor() {
+    super('Hosted database is not initialised (SUPABASE_URL / SUPABASE_ANON_KEY)');
+    this.name = 'HostedDatabaseNotInitializedError';
+  }
+}
+
 export const TavoHostedDatabase = {
   get isInitialized(): boolean {
     return current !== undefined;
@@ -25,8 +33,7 @@ export const TavoHostedDatabase = {
   /** The client; throws when start-up did not initialise it. */
   get client(): SupabaseClient {
     const c = current;
-    if (!c)
-      throw new Error('Hosted database is not initialised (SUPABASE_URL / SUPABASE_ANON_KEY)');
+    if (!c) throw new HostedDatabaseNotInitializedError();
     return c;
   },
 

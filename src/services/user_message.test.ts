@@ -5,7 +5,15 @@ import type { HttpReply, HttpRequest } from './http/http_types';
 import { TransportError } from './http/transport_error';
 import { TavoOpenApiException } from './tavo_openapi/tavo_openapi_exception';
 import { TradingReplyError, TradingStateError } from '../utils/trading_errors';
-import { failureMessageOf, gatewayMessageOf, httpStatusOf, userMessageOf } from './user_message';
+import { HostedDatabaseNotInitializedError } from '../config/hosted_database';
+import { AiSettingsUserIdMissingError } from './user_settings_service';
+import {
+  failureMessageOf,
+  gatewayMessageOf,
+  httpStatusOf,
+  OperationTimeoutError,
+  userMessageOf,
+} from './user_message';
 
 const request: HttpRequest = {
   method: 'POST',
@@ -70,18 +78,95 @@ describe('httpStatusOf', () => {
   });
 });
 
+const kind = (k: TransportError['kind'], message: string, error?: unknown) =>
+  new TransportError(k, request, { message, error });
+const status = (code: number) =>
+  new TransportError('badResponse', request, {
+    reply: reply(code),
+    message: '服务器返回错误状态',
+  });
+const okReply = (options: { message?: string; error?: unknown }) =>
+  new TransportError('badResponse', request, { reply: reply(200), ...options });
+
 describe('failureMessageOf', () => {
   it.each<[string, unknown, string]>([
     ['a gateway exception', new TavoOpenApiException('报盘已撤销'), '报盘已撤销'],
     ['one a transport error carries', carrying(new TavoOpenApiException('已暂停')), '已暂停'],
-    ['a transport error: its own message, not the logged line', timeout, 'receive timeout'],
+    ['a blank gateway message, as the gateway sent it', new TavoOpenApiException(''), ''],
     [
-      'a local refusal',
-      new TradingStateError('TradeAPI sign 为空'),
-      'StateError: TradeAPI sign 为空',
+      'an unreadable reply',
+      new TavoOpenApiException('响应非 JSON 对象: String'),
+      '响应非 JSON 对象: String',
     ],
-    ['a thrown text', 'boom', 'boom'],
+    [
+      'a trading API rejection carried',
+      carrying(new ApiBusinessException(500, '余额不足')),
+      '余额不足',
+    ],
+    [
+      'a refused connection',
+      kind('connection', 'Failed to fetch', new TypeError('Failed to fetch')),
+      '网络连接失败，请检查网络后重试',
+    ],
+    [
+      'a name that does not resolve',
+      kind('connection', 'getaddrinfo ENOTFOUND gw.example'),
+      '网络连接失败，请检查网络后重试',
+    ],
+    [
+      'no reply head in time',
+      kind('connectTimeout', 'no reply head within 5000 ms'),
+      '请求超时，请稍后重试',
+    ],
+    ['a body that never ends', kind('receiveTimeout', 'receive timeout'), '请求超时，请稍后重试'],
+    ['a cancelled request', kind('cancel', 'request cancelled'), '请求已取消'],
+    ['HTTP 500', status(500), '服务器返回错误状态（HTTP 500）'],
+    ['HTTP 401', status(401), '服务器返回错误状态（HTTP 401）'],
+    ['a reply without a body', okReply({ message: '空响应' }), '空响应'],
+    [
+      'a reply a handler could not read',
+      okReply({ error: new SyntaxError('Unexpected token <') }),
+      '服务器响应无法识别，请稍后重试',
+    ],
+    [
+      'a local refusal, without its class name',
+      new TradingStateError('TradeAPI sign 为空'),
+      'TradeAPI sign 为空',
+    ],
+    ['an unusable login reply', new TradingReplyError('响应缺少 token'), '响应缺少 token'],
+    [
+      'the hosted database not set up',
+      new HostedDatabaseNotInitializedError(),
+      '云端设置服务未配置',
+    ],
+    ['no settings user id', new AiSettingsUserIdMissingError(), '云端设置服务未配置'],
+    [
+      'an operation that never answered',
+      new OperationTimeoutError('upsert', 15000),
+      '请求超时，请稍后重试',
+    ],
+    ['our own refusal in words', new Error('钱包密码错误'), '钱包密码错误'],
+    [
+      'a library message',
+      new Error('relation "user_ai_settings" does not exist'),
+      '操作未完成，请稍后重试',
+    ],
+    [
+      'a runtime error',
+      new TypeError('Cannot read properties of undefined'),
+      '操作未完成，请稍后重试',
+    ],
+    ['a thrown text of ours', '报盘已失效', '报盘已失效'],
+    ['a thrown developer text', 'boom', '操作未完成，请稍后重试'],
+    ['nothing', undefined, '操作未完成，请稍后重试'],
   ])('%s', (_case, error, text) => {
     expect(failureMessageOf(error)).toBe(text);
+  });
+
+  it("gives the screen's own text where it knows no words", () => {
+    expect(failureMessageOf(new Error('fetch failed'), '云端设置服务暂不可用')).toBe(
+      '云端设置服务暂不可用',
+    );
+    expect(failureMessageOf(timeout, '云端设置服务暂不可用')).toBe('请求超时，请稍后重试');
   });
 });

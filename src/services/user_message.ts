@@ -3,10 +3,95 @@
 import { ApiBusinessException } from './api_client';
 import { TransportError } from './http/transport_error';
 import { TavoOpenApiException } from './tavo_openapi/tavo_openapi_exception';
-import { TradingStateError } from '../utils/trading_errors';
+import { HostedDatabaseNotInitializedError } from '../config/hosted_database';
+import { TradingReplyError, TradingStateError } from '../utils/trading_errors';
 
 /** The fixed text of a screen that names no other. */
 export const USER_MESSAGE_FALLBACK = '加载失败';
+
+export const NETWORK_FAILURE_TEXT = '网络连接失败，请检查网络后重试';
+export const TIMEOUT_TEXT = '请求超时，请稍后重试';
+export const UNREADABLE_REPLY_TEXT = '服务器响应无法识别，请稍后重试';
+export const CANCELLED_TEXT = '请求已取消';
+export const HOSTED_DB_NOT_SET_UP_TEXT = '云端设置服务未配置';
+export const UNEXPECTED_FAILURE_TEXT = '操作未完成，请稍后重试';
+
+/** An operation of ours that waited too long for an answer (not a transport's own timeout). */
+export class OperationTimeoutError extends Error {
+  constructor(
+    what: string,
+    readonly durationMs: number,
+  ) {
+    super(`${what}: no answer within ${String(durationMs)} ms`);
+    this.name = 'OperationTimeoutError';
+  }
+}
+
+/** A hosted-database setting the build lacks: nothing can be read or written. */
+export interface NotSetUpError extends Error {
+  readonly notSetUp: true;
+}
+
+function isNotSetUp(error: unknown): boolean {
+  return (
+    error instanceof HostedDatabaseNotInitializedError ||
+    (error instanceof Error && (error as Partial<NotSetUpError>).notSetUp === true)
+  );
+}
+
+/** A transport failure in words, by kind; a business rejection it carries keeps its message. */
+export function transportFailureText(error: TransportError): string {
+  switch (error.kind) {
+    case 'connection':
+      return NETWORK_FAILURE_TEXT;
+    case 'connectTimeout':
+    case 'receiveTimeout':
+      return TIMEOUT_TEXT;
+    case 'cancel':
+      return CANCELLED_TEXT;
+    case 'badResponse':
+      break;
+  }
+  const status = error.status;
+  if (status !== undefined && (status < 200 || status >= 300)) {
+    return `服务器返回错误状态（HTTP ${String(status)}）`;
+  }
+  // A 2xx reply our own code found unusable ("空响应") carries its text and no inner error.
+  if (error.error === undefined && error.ownMessage !== error.kind) return error.ownMessage;
+  return UNREADABLE_REPLY_TEXT;
+}
+
+/** JavaScript's own errors: their messages are for developers. */
+const RUNTIME_ERRORS = [
+  'TypeError',
+  'RangeError',
+  'SyntaxError',
+  'ReferenceError',
+  'EvalError',
+  'URIError',
+];
+
+/**
+ * The user's text of a failure that is neither a gateway nor a transport failure, or undefined.
+ * Our own refusals are written for the user in Chinese; an English message is a runtime's or a
+ * library's and is never shown.
+ */
+function ownTextOf(error: unknown): string | undefined {
+  if (isNotSetUp(error)) return HOSTED_DB_NOT_SET_UP_TEXT;
+  if (error instanceof OperationTimeoutError) return TIMEOUT_TEXT;
+  if (
+    error instanceof ApiBusinessException ||
+    error instanceof TradingStateError ||
+    error instanceof TradingReplyError
+  ) {
+    return error.message.trim() === '' ? undefined : error.message;
+  }
+  if (typeof error === 'string') return /\p{Script=Han}/u.test(error) ? error : undefined;
+  if (error instanceof Error && !RUNTIME_ERRORS.includes(error.name)) {
+    return /\p{Script=Han}/u.test(error.message) ? error.message : undefined;
+  }
+  return undefined;
+}
 
 /** The error itself, or the business exception a transport error carries. */
 function unwrapped(error: unknown): unknown {
@@ -45,12 +130,22 @@ export function userMessageOf(error: unknown, fallback: string = USER_MESSAGE_FA
 }
 
 /**
- * The message of an action's failure (a take, a created quote): the gateway's message, else a
- * transport error's own message, else the error's text form.
+ * The message of an action's failure (a take, a created quote, a save): the gateway's message,
+ * else a transport failure in words by kind, else our own refusal's text; anything else (a
+ * runtime's or a library's failure) gives `fallback`.
  */
-export function failureMessageOf(error: unknown): string {
+export function failureMessageOf(
+  error: unknown,
+  fallback: string = UNEXPECTED_FAILURE_TEXT,
+): string {
   const gateway = gatewayMessageOf(error);
   if (gateway !== undefined) return gateway;
-  if (error instanceof TransportError && error.ownMessage !== '') return error.ownMessage;
-  return String(error);
+  if (error instanceof TransportError) {
+    const carried = error.error;
+    if (carried instanceof ApiBusinessException && carried.message.trim() !== '') {
+      return carried.message;
+    }
+    return transportFailureText(error);
+  }
+  return ownTextOf(error) ?? fallback;
 }

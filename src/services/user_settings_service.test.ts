@@ -6,7 +6,12 @@ import { overrideDeploymentSettings } from '../config/deployment_settings';
 import { createMemoryPlatform } from '../platform/memory/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { HostedDbServer, TEST_ANON_KEY } from '../../test/hosted_db/hosted_db_server';
-import { AiSettingsUserIdMissingError, UserSettingsService } from './user_settings_service';
+import { OperationTimeoutError } from './user_message';
+import {
+  AI_SETTINGS_TIMEOUT_MS,
+  AiSettingsUserIdMissingError,
+  UserSettingsService,
+} from './user_settings_service';
 
 const USER = 'demo-user';
 let hosted: HostedDbServer;
@@ -182,5 +187,26 @@ describe('failures reach the caller as errors', () => {
     await expect(UserSettingsService.fetchAiSettings()).rejects.toBeInstanceOf(
       AiSettingsUserIdMissingError,
     );
+  });
+});
+
+describe('a hosted database that takes the request and never answers', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['the read', () => UserSettingsService.fetchAiSettings()],
+    ['the save', () => UserSettingsService.upsertAiSettings(['宏观政策'], 1)],
+  ])('%s fails after 15 s, not before', async (_name, run) => {
+    hosted.hangRequests();
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    let outcome: unknown = 'pending';
+    void run().then(
+      () => (outcome = 'answered'),
+      (e: unknown) => (outcome = e),
+    );
+    // Only the timers are fake: the request itself travels on real I/O.
+    while (hosted.requests().length === 0) await new Promise((go) => setImmediate(go));
+    await vi.advanceTimersByTimeAsync(AI_SETTINGS_TIMEOUT_MS - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(OperationTimeoutError);
   });
 });

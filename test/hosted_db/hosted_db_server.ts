@@ -45,6 +45,8 @@ export interface ScriptedReply {
 export class HostedDbServer {
   readonly records: RecordedRestRequest[] = [];
   private scripted: ScriptedReply[] = [];
+  /** Methods whose requests are taken in and never answered (any method for "*"). */
+  private hanging = new Set<string>();
 
   private constructor(
     readonly db: PGlite,
@@ -80,6 +82,11 @@ export class HostedDbServer {
     this.scripted.push(reply);
   }
 
+  /** Takes every later request of this method ("*": any) and never answers it. */
+  hangRequests(method = '*'): void {
+    this.hanging.add(method);
+  }
+
   /** The table's rows as the REST interface returns them (JSON, times as stored text). */
   async rows(): Promise<Record<string, unknown>[]> {
     const r = await this.db.query<{ body: string }>(
@@ -93,6 +100,7 @@ export class HostedDbServer {
     await this.db.exec(`drop table if exists user_ai_settings; ${SCHEMA}`);
     this.records.length = 0;
     this.scripted = [];
+    this.hanging.clear();
   }
 
   async stop(): Promise<void> {
@@ -124,6 +132,7 @@ export class HostedDbServer {
       headers,
       bodyText,
     });
+    if (method !== 'OPTIONS' && (this.hanging.has('*') || this.hanging.has(method))) return;
     const reply =
       method === 'OPTIONS' ? preflight() : await this.answer(method, url, headers, bodyText);
     res.writeHead(reply.status, {

@@ -3,7 +3,7 @@ import { ApiClient } from '../api_client';
 import type { HttpClient } from '../http';
 import { applyHalvornAppHeadersIfActive } from '../http/gateway_config';
 import {
-  jsonKindName,
+  notJsonObjectException,
   TavoOpenApiClient,
   TavoOpenApiException,
   TavoOpenApiServiceKind,
@@ -14,9 +14,7 @@ import type { JsonMap, JsonObject, JsonValue } from '../../utils/tavo_json';
 export { TavoOpenApiException };
 
 /** The failure of a reply whose root is no JSON object, as the list form raises it. */
-export function notJsonObjectFailure(root: JsonValue): TavoOpenApiException {
-  return new TavoOpenApiException(`响应非 JSON 对象: ${jsonKindName(root)}`);
-}
+export const notJsonObjectFailure = notJsonObjectException;
 
 /** The rows of a list reply; a reply without its list is a failure, never an empty list. */
 export function listOrFailure(w: RetWrapperRows, failureText: string): JsonObject[] {

@@ -13,6 +13,8 @@ import {
 import { withStandardMapping } from './failure_mapping';
 import { isDemonstration } from './frame';
 import { TavoOpenApiException, tradeApiPort } from './gateway_port';
+import { notJsonObjectException } from '../tavo_openapi';
+import { jsonNumberValue } from '../../utils/tavo_json';
 import {
   hasOkCode,
   textForm,
@@ -32,9 +34,11 @@ function demoOk(): Row {
   return { retStatus: true, errMessage: '' };
 }
 
-/** The business envelope of a trade reply; a failing "code" raises. */
+/** The business envelope of a trade reply; a failing "code" raises, and so does a root that is no map. */
 export function unwrapTradingEnvelope(root: JsonValue): Row {
-  const r = asStringKeyedMap(root) ?? {};
+  // An HTML page or a broken body arrives as its text: no order was confirmed by it.
+  const r = asStringKeyedMap(root);
+  if (!r) throw notJsonObjectException(root);
   if (hasKey(r, 'code') && !hasOkCode(r)) {
     const message = textForm(entry(r, 'message') ?? entry(r, 'msg') ?? null) ?? '';
     throw new TavoOpenApiException(
@@ -50,8 +54,18 @@ export function unwrapTradingEnvelope(root: JsonValue): Row {
   return d;
 }
 
+/** false, the text "false" (any case, trimmed), and 0 as a number or a text. */
+function isRetStatusFalse(value: JsonValue | undefined): boolean {
+  if (value === false) return true;
+  if (typeof value === 'string') {
+    const t = value.trim().toLowerCase();
+    return t === 'false' || t === '0';
+  }
+  return jsonNumberValue(value) === 0;
+}
+
 export function assertRetStatusOk(map: Row): void {
-  if (entry(map, 'retStatus') !== false) return;
+  if (!isRetStatusFalse(entry(map, 'retStatus'))) return;
   const errMessage = entry(map, 'errMessage');
   throw new TavoOpenApiException(
     errMessage === undefined || errMessage === null

@@ -3,6 +3,7 @@ export {
   OPEN_API_TIMEOUT_MS,
   _isRetStatusHardFailure,
   jsonKindName,
+  notJsonObjectException,
 } from './tavo_openapi_client';
 export type { PostOptions } from './tavo_openapi_client';
 export { TavoOpenApiServiceKind } from './tavo_openapi_service_kind';

@@ -55,6 +55,11 @@ export function jsonKindName(v: JsonValue): string {
   return 'double';
 }
 
+/** The failure of a reply whose data is not a JSON object (a list, a text, an unparsable body). */
+export function notJsonObjectException(data: JsonValue): TavoOpenApiException {
+  return new TavoOpenApiException(`响应非 JSON 对象: ${jsonKindName(data)}`);
+}
+
 export class TavoOpenApiClient {
   private static _instance: TavoOpenApiClient | undefined;
   readonly http: HttpClient;
@@ -116,7 +121,7 @@ export class TavoOpenApiClient {
     const reply = await this.postRaw(kind, path, body, options);
     const data = reply.data;
     if (!isJsonObject(data)) {
-      throw new TavoOpenApiException(`响应非 JSON 对象: ${jsonKindName(data)}`);
+      throw notJsonObjectException(data);
     }
     return RetWrapper.fromJsonMapObjects(_unwrapOpenApiEnvelope(data));
   }

@@ -9,6 +9,7 @@ import { debugLog } from '../../foundation/debug_log';
 import { tavoOverlays } from '../../foundation/overlays';
 import { TavoMockData } from '../../data/tavo_mock_data';
 import { UserSettingsService } from '../../services/user_settings_service';
+import { failureMessageOf } from '../../services/user_message';
 import { useScrollOffset } from '../../widgets/use_scroll_offset';
 import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
@@ -30,6 +31,8 @@ import {
 import styles from './ai_config_page.module.css';
 
 const TITLE = 'TAVO  AI ADVISOR';
+/** A save the hosted database refused without words for the user. */
+const SETTINGS_UNAVAILABLE = '云端设置服务暂不可用，请稍后重试';
 
 function describe(error: unknown): string {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
@@ -72,7 +75,8 @@ export function AiConfigPage(): ReactNode {
       await UserSettingsService.upsertAiSettings([...selectedSources], riskLevel);
       if (mounted.current) tavoOverlays.showSnackBar('配置已保存到云端');
     } catch (error) {
-      if (mounted.current) tavoOverlays.showSnackBar(`保存失败：${String(error)}`);
+      if (mounted.current)
+        tavoOverlays.showSnackBar(`保存失败：${failureMessageOf(error, SETTINGS_UNAVAILABLE)}`);
     }
   }, []);
 

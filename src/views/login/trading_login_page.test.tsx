@@ -99,7 +99,7 @@ describe('password step', () => {
     expect(input('密码').value).toBe('   ');
   });
 
-  it('shows a business rejection of the gateway client in its text form', async () => {
+  it('shows a business rejection of the gateway client in its own words', async () => {
     gateway.sim.scriptJson(SYS_LOGIN_PATHS.account, '{"code":500,"msg":"系统繁忙"}');
     render(<TradingLoginPage />);
     await captchaShown();
@@ -108,7 +108,7 @@ describe('password step', () => {
     type('输入图中字符', 'K7P2');
     await tapLogin();
     await waitFor(() => {
-      expect(notices).toEqual(['ApiBusinessException(500): 系统繁忙']);
+      expect(notices).toEqual(['系统繁忙']);
     });
     await waitFor(() => {
       expect(input('输入图中字符').value).toBe('');

@@ -1,5 +1,6 @@
 // "/login": password step with picture captcha, second-factor step, and the way into
 // demonstration mode.
+import { failureMessageOf } from '../../services/user_message';
 import {
   useCallback,
   useEffect,
@@ -21,7 +22,7 @@ import { isTransportError } from '../../services/http/transport_error';
 import { enterDemonstrationFromLoginPage } from '../../services/sandbox_entry';
 import { TradingAuthService } from '../../services/trading_auth_service';
 import { TradingCaptchaService } from '../../services/trading_captcha_service';
-import { TradingReplyError, TradingStateError } from '../../utils/trading_errors';
+import { TradingReplyError } from '../../utils/trading_errors';
 import { stringifyJson } from '../../utils/tavo_json';
 import { TavoFormField as Field, TavoLineInput as LineInput } from '../../widgets/tavo_form_field';
 import { TavoIcon } from '../../widgets/tavo_icon';
@@ -57,18 +58,10 @@ export function formatNetworkErrorForUi(error: unknown): string {
   return text;
 }
 
-/** A notice for a failed login step: the wrapped cause, else the message, else the fallback. */
+/** A notice for a failed login step: the gateway's or our own words, else the fallback. */
 function failureNotice(error: unknown, fallback: string): string {
   if (error instanceof TradingReplyError) return error.message !== '' ? error.message : fallback;
-  if (isTransportError(error)) {
-    // The wrapped cause in its text form (a business rejection reads "ApiBusinessException(…): …").
-    const cause = error.error;
-    if (cause instanceof Error) return cause.toString();
-    if (typeof cause === 'string' && cause !== '') return cause;
-    return error.message !== '' ? error.message : fallback;
-  }
-  if (error instanceof TradingStateError) return error.message;
-  return plainText(error);
+  return failureMessageOf(error, fallback);
 }
 
 function goHome(): void {

@@ -1,5 +1,6 @@
 // The login page's wallet quick login: enter the app with the local wallet alone, wallet-only
 // with the customer the wallet is bound to, else as a visitor. Loaded on the first tap.
+import { failureMessageOf } from '../../services/user_message';
 import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
 import { TavoLoginMode } from '../../core/auth/tavo_login_mode';
 import { debugLog } from '../../foundation/debug_log';
@@ -79,7 +80,7 @@ export async function runWalletQuickLogin(
     }
     if (page.isMounted()) page.goHome();
   } catch (error) {
-    if (page.isMounted()) page.notify(error instanceof Error ? error.message : String(error));
+    if (page.isMounted()) page.notify(failureMessageOf(error));
   } finally {
     if (page.isMounted()) page.setBusy(false);
   }

@@ -20,8 +20,8 @@ import { TavoIcon } from '../../widgets/tavo_icon';
 import { showTavoTradingSheet } from '../../widgets/tavo_trading_sheet';
 import { ListPageChrome, LoadStates, Mini } from './page_chrome';
 import {
-  cancelFailureMessage,
   cancelTarget,
+  sendQuoteCancel,
   filterRowsBySessionCustId,
   lineMeta,
   lockedSheetArgs,
@@ -97,17 +97,14 @@ export function Tr0001FixedPriceOrderListPage({
       cancelText: '取消',
     });
     if (!yes || !isPageMounted()) return;
-    try {
-      await KivOpenApiService.instance.cancelFixedPriceOrderTr2001({
-        orderClass: target.orderClass,
-        orderId: target.orderId,
-      });
-      if (!isPageMounted()) return;
-      tavoOverlays.showSnackBar('撤单成功');
-      void load();
-    } catch (e) {
-      if (isPageMounted()) tavoOverlays.showSnackBar(cancelFailureMessage(e));
+    const outcome = await sendQuoteCancel(target);
+    if (!isPageMounted()) return;
+    if (!outcome.done) {
+      tavoOverlays.showSnackBar(outcome.text);
+      return;
     }
+    tavoOverlays.showSnackBar('撤单成功');
+    void load();
   };
 
   const take = (row: Row): void => {

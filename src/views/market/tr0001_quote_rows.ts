@@ -1,6 +1,6 @@
 // How the fixed-price quote list reads its rows: labels, prices, actions and the own-quote filter.
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
-import { gatewayMessageOf, httpStatusOf } from '../../services/user_message';
+import { failureMessageOf, gatewayMessageOf, httpStatusOf } from '../../services/user_message';
 import { readWhole, readWholeExact } from './whole_number';
 
 export const MY_QUOTES_NOTICE =
@@ -144,5 +144,20 @@ export function quoteListErrorMessage(error: unknown): string {
 
 /** The text of a failed cancel. */
 export function cancelFailureMessage(error: unknown): string {
-  return gatewayMessageOf(error) ?? String(error);
+  return failureMessageOf(error);
+}
+
+/** Sends the cancel of one quote: "撤单成功" only when the reply confirms it, else the failure text. */
+export async function sendQuoteCancel(
+  target: CancelTarget,
+): Promise<{ done: true } | { done: false; text: string }> {
+  try {
+    await KivOpenApiService.instance.cancelFixedPriceOrderTr2001({
+      orderClass: target.orderClass,
+      orderId: target.orderId,
+    });
+    return { done: true };
+  } catch (e) {
+    return { done: false, text: cancelFailureMessage(e) };
+  }
 }

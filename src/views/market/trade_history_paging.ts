@@ -1,5 +1,6 @@
 // The deal list of the trade history: pages of 20 merged without repeats, endless scrolling, and
 // generations, so a page that answers after a refresh has started is dropped, never merged.
+import { failureMessageOf } from '../../services/user_message';
 import { ChangeNotifier } from '../../foundation/change_notifier';
 import type { CustomerModel } from '../../models/customer_model';
 import {
@@ -149,7 +150,7 @@ export class TradeHistoryPaging extends ChangeNotifier {
       reply = await this.source.fetchDeals(n);
     } catch (error) {
       if (!this.active || gen !== this.generation) return;
-      if (reset) this.set({ error: String(error) });
+      if (reset) this.set({ error: failureMessageOf(error) });
       return;
     }
     if (!this.active || gen !== this.generation) return;

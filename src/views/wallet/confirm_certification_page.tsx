@@ -16,7 +16,7 @@ import {
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { KivOpenApiService } from '../../services/kiv_openapi_service';
 import { SandboxService } from '../../services/sandbox';
-import { gatewayMessageOf } from '../../services/user_message';
+import { failureMessageOf } from '../../services/user_message';
 import { stillShown } from '../../services/wallet/tavo_wallet_prompts';
 import { entry, readFundAmountYuan, readStr, trimText } from '../../utils/gateway_rows';
 import type { JsonObject } from '../../utils/tavo_json';
@@ -47,9 +47,7 @@ export const TAVO_CERTIFY_MISSING_ID_TEXT =
 
 /** The page's error text: the gateway's message, else the failure's own message. */
 export function confirmPageMessageOf(error: unknown): string {
-  const gateway = gatewayMessageOf(error);
-  if (gateway !== undefined) return gateway;
-  return error instanceof Error ? error.message : String(error);
+  return failureMessageOf(error);
 }
 
 interface PageState {

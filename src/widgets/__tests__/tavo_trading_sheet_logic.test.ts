@@ -204,7 +204,20 @@ describe('takeDealErrMessage', () => {
       new TransportError('badResponse', request, { error: new TavoOpenApiException('已成交') }),
       '已成交',
     ],
-    ['a local refusal', new Error('未登录：请先登录'), 'Error: 未登录：请先登录'],
+    ['a local refusal, without a class name', new Error('未登录：请先登录'), '未登录：请先登录'],
+    [
+      'a stalled reply, in words instead of the transport message',
+      new TransportError('receiveTimeout', request, { message: 'no reply head within 5000 ms' }),
+      '请求超时，请稍后重试',
+    ],
+    [
+      'a failing status, without the request path',
+      new TransportError('badResponse', request, {
+        reply: { status: 500 } as never,
+        message: '服务器返回错误状态',
+      }),
+      '服务器返回错误状态（HTTP 500）',
+    ],
   ])('%s', (_n, error, text) => {
     expect(takeDealErrMessage(error)).toBe(text);
   });

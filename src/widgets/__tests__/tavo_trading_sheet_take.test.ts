@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TavoOpenApiException } from '../../services/tavo_openapi/tavo_openapi_exception';
 import type { BodyLike } from '../../services/kiv_openapi_service';
+import {
+  answerEveryRequestWith,
+  FAILED_ORDER_REPLIES,
+  FAILED_TRANSPORTS,
+} from '../../services/kiv_openapi_service/__tests__/trade_reply_fixture';
 import type { ConfirmInput } from '../tavo_trading_sheet_logic';
 import { TakeDealRunner, type TakeSheetPort } from '../tavo_trading_sheet_take';
 
@@ -14,7 +19,7 @@ const LOCKED: ConfirmInput = {
   buy: true,
 };
 
-function port(take: (b: BodyLike) => Promise<unknown>, shown = { value: true }) {
+function port(take: ((b: BodyLike) => Promise<unknown>) | undefined, shown = { value: true }) {
   const calls: string[] = [];
   const p: TakeSheetPort = {
     isShown: () => shown.value,
@@ -25,7 +30,7 @@ function port(take: (b: BodyLike) => Promise<unknown>, shown = { value: true }) 
       return Promise.resolve(true);
     },
     reloadHangOrders: () => calls.push('reload'),
-    take,
+    ...(take ? { take } : {}),
     afterNextFrame: (run) => {
       run();
     },
@@ -124,4 +129,15 @@ describe('TakeDealRunner', () => {
     expect(calls).toEqual(['notify:当前产品无可用报盘，请先发起挂单（挂单/报盘）']);
     expect(take).not.toHaveBeenCalled();
   });
+
+  it.each([...FAILED_ORDER_REPLIES, ...FAILED_TRANSPORTS])(
+    'a take answered with %s opens the dialog in words and stays on the sheet',
+    async (_case, body, message) => {
+      const wire = await answerEveryRequestWith(body);
+      const { p, calls } = port(undefined);
+      await new TakeDealRunner().confirm(LOCKED, p);
+      expect(wire.last?.url).toContain('fixed-price/acquire');
+      expect(calls).toEqual([`error:${message}`]);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 // One sheet for the wallet itself: create from a new 12-word phrase, import, unlock, lock, and
 // the way to unlinking. Its face follows the wallet session.
+import { failureMessageOf } from '../../services/user_message';
 import { useState, type ReactNode } from 'react';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { tavoOverlays } from '../../foundation/overlays';
@@ -62,7 +63,7 @@ const SECRET_TEXT_PROPS = {
 } as const;
 
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return failureMessageOf(error);
 }
 
 /** After the next frame, the reminders on the root navigator (a binding may now be offered). */

@@ -1,4 +1,5 @@
 // Unlinking the unlocked wallet from its trading customer, confirmed with the wallet password.
+import { failureMessageOf } from '../../services/user_message';
 import { useState, type ReactNode } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { debugLog } from '../../foundation/debug_log';
@@ -24,7 +25,7 @@ export const TAVO_UNLINK_TEXTS = {
 } as const;
 
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return failureMessageOf(error);
 }
 
 function UnlinkDialogBody({

@@ -119,7 +119,8 @@ describe('trade envelope', () => {
       return show(m);
     } catch (e) {
       expect(e).toBeInstanceOf(TavoOpenApiException);
-      return `! ${(e as TavoOpenApiException).message} raw=${show((e as TavoOpenApiException).raw)}`;
+      const raw = (e as TavoOpenApiException).raw;
+      return `! ${(e as TavoOpenApiException).message}${raw === null ? '' : ` raw=${show(raw)}`}`;
     }
   };
 
@@ -139,8 +140,39 @@ describe('trade envelope', () => {
     ['{"retStatus":false}', '! 业务失败(retStatus=false) raw={"retStatus":false}'],
     ['{"retStatus":false,"errMessage":""}', '!  raw={"retStatus":false,"errMessage":""}'],
     ['{"data":"x"}', '{"data":"x"}'],
-    ['[1]', '{}'],
+    ['{"code":200}', '{"code":200}'],
+    // A business failure however the gateway spells its false.
+    [
+      '{"data":{"retStatus":"false","errMessage":"额度不足"}}',
+      '! 额度不足 raw={"retStatus":"false","errMessage":"额度不足"}',
+    ],
+    ['{"data":{"retStatus":" FALSE "}}', '! 业务失败(retStatus=false) raw={"retStatus":" FALSE "}'],
+    [
+      '{"data":{"retStatus":0,"errMessage":"已成交"}}',
+      '! 已成交 raw={"retStatus":0,"errMessage":"已成交"}',
+    ],
+    ['{"data":{"retStatus":"0"}}', '! 业务失败(retStatus=false) raw={"retStatus":"0"}'],
+    ['{"retStatus":0.0}', '! 业务失败(retStatus=false) raw={"retStatus":0.0}'],
+    // Anything else is not a failure of the business map.
+    ['{"data":{"retStatus":"true"}}', '{"retStatus":"true"}'],
+    ['{"data":{"retStatus":1}}', '{"retStatus":1}'],
+    ['{"data":{"retStatus":"no"}}', '{"retStatus":"no"}'],
+    ['{"data":{"retStatus":null,"errMessage":"x"}}', '{"retStatus":null,"errMessage":"x"}'],
   ])('%s → %s', (root, expected) => {
     expect(outcome(root)).toBe(expected);
+  });
+
+  // The transport hands an unparsable body over as its text.
+  it.each([
+    ['a list', v('[1]'), 'List'],
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>', 'String'],
+    ['unparsable JSON', '{"code":0,"data":', 'String'],
+    ['a number', v('7'), 'int'],
+    ['a boolean', v('true'), 'bool'],
+    ['null', null, 'Null'],
+  ])('a root that is %s is no reply', (_case, root, kind) => {
+    expect(() => K._unwrapTradingEnvelope(root)).toThrow(
+      new TavoOpenApiException(`响应非 JSON 对象: ${kind}`),
+    );
   });
 });

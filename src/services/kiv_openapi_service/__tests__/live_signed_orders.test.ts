@@ -131,4 +131,44 @@ describe('signed trade orders', () => {
     expect(error).toBeInstanceOf(TransportError);
     expect((error as Error).message).toContain('空响应');
   });
+
+  // An order counts as done only when its reply says so.
+  const orders: [string, string, () => Promise<unknown>][] = [
+    [
+      'order',
+      '报盘',
+      () =>
+        svc().submitFixedPriceOrderTr0002({
+          orderClass: 11,
+          orderPrice: 285050,
+          orderVol: 10,
+          pdId: 1,
+          validDays: 7,
+        }),
+    ],
+    ['cancel', '撤单', () => svc().cancelFixedPriceOrderTr2001({ orderClass: 11, orderId: 9 })],
+    ['acquire', '摘牌', () => svc().takeDealTr0003(new Map([['orderId', 1]]))],
+  ];
+  describe.each(orders)('a %s (%s) answered', (path, _name, send) => {
+    it.each([
+      [
+        'by an HTML page',
+        '<!doctype html><html><body>维护中</body></html>',
+        '响应非 JSON 对象: String',
+      ],
+      ['by malformed JSON', '{"code":0,"data":{"retStatus":tr', '响应非 JSON 对象: String'],
+      ['by a list', '[{"retStatus":true}]', '响应非 JSON 对象: List'],
+      [
+        'with "retStatus" "false"',
+        '{"code":0,"data":{"retStatus":"false","errMessage":"报盘已失效"}}',
+        '报盘已失效',
+      ],
+      ['with "retStatus" 0', '{"code":0,"data":{"retStatus":0}}', '业务失败(retStatus=false)'],
+    ])('%s fails with the gateway exception', async (_case, body, message) => {
+      live.sim.script({ path: `${TRD}/${path}` }, { status: 200, body });
+      const error = await send().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TavoOpenApiException);
+      expect(error).toMatchObject({ message });
+    });
+  });
 });

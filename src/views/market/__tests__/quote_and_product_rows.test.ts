@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import {
+  answerEveryRequestWith,
+  FAILED_ORDER_REPLIES,
+  FAILED_TRANSPORTS,
+} from '../../../services/kiv_openapi_service/__tests__/trade_reply_fixture';
 import type { Row } from '../../../services/kiv_openapi_service';
 import { TavoOpenApiException } from '../../../services/tavo_openapi/tavo_openapi_exception';
 import { TransportError } from '../../../services/http/transport_error';
@@ -15,6 +20,7 @@ import {
   priceLine,
   quoteListErrorMessage,
   quoteTitle,
+  sendQuoteCancel,
   statusLabel,
   volumeLine,
 } from '../tr0001_quote_rows';
@@ -161,5 +167,23 @@ describe('tavoCategoryIconForGoodsName', () => {
     const got = tavoCategoryIconForGoodsName(name);
     expect(got.name).toBe(icon);
     expect(got.svg).toContain('<svg');
+  });
+});
+
+describe('a quote cancel', () => {
+  const target = { orderId: 9, orderClass: 11, orderIdText: '9' };
+
+  it.each([...FAILED_ORDER_REPLIES, ...FAILED_TRANSPORTS])(
+    'answered with %s is not done',
+    async (_case, body, message) => {
+      const wire = await answerEveryRequestWith(body);
+      expect(await sendQuoteCancel(target)).toEqual({ done: false, text: message });
+      expect(wire.last?.url).toContain('fixed-price/cancel');
+    },
+  );
+
+  it('answered with "retStatus" true is done', async () => {
+    await answerEveryRequestWith('{"code":0,"data":{"retStatus":true,"errMessage":""}}');
+    expect(await sendQuoteCancel(target)).toEqual({ done: true });
   });
 });

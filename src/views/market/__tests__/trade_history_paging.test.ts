@@ -106,14 +106,14 @@ describe('TradeHistoryPaging', () => {
     expect(asked[2]?.page).toBe(2);
   });
 
-  it("a first page that fails shows the failure's text form", async () => {
+  it("a first page that fails shows the failure's message, without a class name", async () => {
     const paging = new TradeHistoryPaging({
       fetchDeals: () => Promise.reject(new TavoOpenApiException('无权限')),
       fetchCustomer: () => Promise.resolve(undefined),
     });
     await paging.reload();
     expect(paging.state).toMatchObject({
-      error: 'TavoOpenApiException: 无权限',
+      error: '无权限',
       loading: false,
       rows: [],
     });
