@@ -92,6 +92,9 @@ function ModalView({
   );
 }
 
+// A snack bar: the screen's width less the margins, resting above the floating tab bar.
+const SNACK_BAR_OFFSET = { bottom: 108, left: 16, right: 16 } as const;
+
 function SnackBarHost({ controller }: { controller: OverlayController }): ReactNode {
   const current = controller.currentSnackBar;
   useEffect(() => controller.attachSnackBarHost(), [controller]);
@@ -117,8 +120,8 @@ function SnackBarHost({ controller }: { controller: OverlayController }): ReactN
       position="bottom-center"
       theme="dark"
       visibleToasts={1}
-      offset={108}
-      mobileOffset={108}
+      offset={SNACK_BAR_OFFSET}
+      mobileOffset={SNACK_BAR_OFFSET}
     />
   );
 }
