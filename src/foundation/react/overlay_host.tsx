@@ -16,6 +16,7 @@ export function OverlayHost({
   controller?: OverlayController;
 }): ReactNode {
   useListenable(controller);
+  useEscapeClosesSheets(controller);
   return (
     <>
       {controller.modals.map((entry) => (
@@ -24,6 +25,23 @@ export function OverlayHost({
       <SnackBarHost controller={controller} />
     </>
   );
+}
+
+/** Escape does for a sheet on top what it does for a dialog: back, where back closes it. */
+function useEscapeClosesSheets(controller: OverlayController): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      const top = controller.modals[controller.modals.length - 1];
+      if (top?.kind !== 'sheet') return;
+      e.preventDefault();
+      controller.handleBack();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [controller]);
 }
 
 function ModalView({

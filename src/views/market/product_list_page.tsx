@@ -95,7 +95,13 @@ export function ProductListPage({ kind }: { kind: ProductListKind }): ReactNode 
   if (!loading && error === null) {
     content = (
       <PullToRefresh onRefresh={() => load()}>
-        <div className={shared.page} ref={attach}>
+        <div
+          className={shared.page}
+          ref={attach}
+          role="region"
+          aria-label={kind.title}
+          tabIndex={0}
+        >
           <div className={shared.scroll} style={{ paddingTop: top + 56 }}>
             <h1 className={shared.title}>{kind.title}</h1>
             <p className={shared.countLine}>{`${kind.code} · 共 ${String(rows.length)} 条`}</p>
