@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openDemonstration, test, walletReminder } from './support';
+import { longPress } from './assets_support';
 import { openDetail, openMarketTab, openPushedPage, tradingSheet } from './market_support';
 
 test.use({ serviceWorkers: 'block' });
@@ -147,17 +148,7 @@ test('the asset pages, the confirm page and the drawer with its submission', asy
   await page.getByRole('button', { name: '返回' }).last().tap();
   await page.getByRole('tab', { name: '栈单明细' }).tap();
 
-  const box = await holding.boundingBox();
-  if (!box) throw new Error('no holding card');
-  await holding.dispatchEvent('pointerdown', {
-    pointerType: 'touch',
-    clientX: box.x + 20,
-    clientY: box.y + 20,
-    button: 0,
-    isPrimary: true,
-  });
-  await page.clock.runFor(600);
-  await holding.dispatchEvent('pointerup', { pointerType: 'touch', button: 0, isPrimary: true });
+  await longPress(page, holding);
   const drawer = page.locator('[data-widget="AssetDetailDrawer"]');
   await expect(drawer).toBeVisible();
   await audit(page, 'asset drawer');
