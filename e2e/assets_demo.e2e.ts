@@ -1,7 +1,7 @@
 // The asset screens in demonstration mode: nothing leaves the device.
 import type { Page } from '@playwright/test';
 import { test, expect, openDemonstration, routeCallsToSimulator, withHooks } from './support';
-import { later } from './assets_support';
+import { later, longPress } from './assets_support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -213,18 +213,7 @@ test('the drawer from a long press', async ({ page, sim, context }) => {
   await page.clock.install();
   await openAssets(page, sim);
   const first = holdings(page).first();
-  const box = await first.boundingBox();
-  if (!box) throw new Error('no card');
-  // A press held for 600 ms; the tap its release would make is swallowed.
-  await first.dispatchEvent('pointerdown', {
-    pointerType: 'touch',
-    clientX: box.x + 20,
-    clientY: box.y + 20,
-    button: 0,
-    isPrimary: true,
-  });
-  await page.clock.runFor(600);
-  await first.dispatchEvent('pointerup', { pointerType: 'touch', button: 0, isPrimary: true });
+  await longPress(page, first);
   const drawer = page.locator('[data-widget="AssetDetailDrawer"]');
   await expect(drawer).toBeVisible();
   await expect(page.locator('[data-page="WarrantDetailPage"]')).toBeHidden();

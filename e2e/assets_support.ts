@@ -1,5 +1,5 @@
 // What the asset screens' browser tests share beyond ./support.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { answerWalletReminder, walletReminder } from './support';
 
 /** Answers the wallet reminder with "稍后" when it comes with the shell's first frames. */
@@ -12,4 +12,19 @@ export async function later(page: Page): Promise<void> {
     return;
   }
   await answerWalletReminder(page, 'later');
+}
+
+/** A press held for 600 ms on the page clock (installed); the tap its release would make is swallowed. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await target.dispatchEvent('pointerdown', {
+    pointerType: 'touch',
+    clientX: box.x + 20,
+    clientY: box.y + 20,
+    button: 0,
+    isPrimary: true,
+  });
+  await page.clock.runFor(600);
+  await target.dispatchEvent('pointerup', { pointerType: 'touch', button: 0, isPrimary: true });
 }

@@ -20,7 +20,7 @@ function AssetsTabs({ onChange }: { onChange?: (i: number) => void }) {
   return (
     <>
       <PinnedTabStrip tabs={TABS} index={tab} onSelect={select} />
-      <SwipeTabPages index={tab} onIndexChange={select}>
+      <SwipeTabPages index={tab} onIndexChange={select} label="页">
         {TABS.map((t) => (
           <p key={t}>{`${t}页`}</p>
         ))}

@@ -54,9 +54,16 @@ export interface SwipeTabPagesProps {
   /** A swipe settled on another page. */
   onIndexChange: (index: number) => void;
   children: readonly ReactNode[];
+  /** The name of the row, which a keyboard can focus to scroll it. */
+  label: string;
 }
 
-export function SwipeTabPages({ index, onIndexChange, children }: SwipeTabPagesProps): ReactNode {
+export function SwipeTabPages({
+  index,
+  onIndexChange,
+  children,
+  label,
+}: SwipeTabPagesProps): ReactNode {
   const rowRef = useRef<HTMLDivElement>(null);
   const pageRefs = useRef<(HTMLDivElement | null)[]>([]);
   /** The page the row is moving to by itself; scroll events on the way there are not swipes. */
@@ -116,6 +123,9 @@ export function SwipeTabPages({ index, onIndexChange, children }: SwipeTabPagesP
     <div
       ref={rowRef}
       className={styles.pages}
+      role="region"
+      aria-label={label}
+      tabIndex={0}
       style={height === undefined ? undefined : { height }}
       onScroll={onScroll}
       // A finger on the row takes over from a move the row was making by itself.

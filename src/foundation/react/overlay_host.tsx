@@ -16,6 +16,7 @@ export function OverlayHost({
   controller?: OverlayController;
 }): ReactNode {
   useListenable(controller);
+  useEscapeClosesSheets(controller);
   return (
     <>
       {controller.modals.map((entry) => (
@@ -24,6 +25,23 @@ export function OverlayHost({
       <SnackBarHost controller={controller} />
     </>
   );
+}
+
+/** Escape does for a sheet on top what it does for a dialog: back, where back closes it. */
+function useEscapeClosesSheets(controller: OverlayController): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      const top = controller.modals[controller.modals.length - 1];
+      if (top?.kind !== 'sheet') return;
+      e.preventDefault();
+      controller.handleBack();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [controller]);
 }
 
 function ModalView({
@@ -92,6 +110,9 @@ function ModalView({
   );
 }
 
+// A snack bar: the screen's width less the margins, resting above the floating tab bar.
+const SNACK_BAR_OFFSET = { bottom: 108, left: 16, right: 16 } as const;
+
 function SnackBarHost({ controller }: { controller: OverlayController }): ReactNode {
   const current = controller.currentSnackBar;
   useEffect(() => controller.attachSnackBarHost(), [controller]);
@@ -117,8 +138,8 @@ function SnackBarHost({ controller }: { controller: OverlayController }): ReactN
       position="bottom-center"
       theme="dark"
       visibleToasts={1}
-      offset={108}
-      mobileOffset={108}
+      offset={SNACK_BAR_OFFSET}
+      mobileOffset={SNACK_BAR_OFFSET}
     />
   );
 }

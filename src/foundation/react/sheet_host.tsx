@@ -50,8 +50,11 @@ export default function SheetHost({
       <Sheet.Container style={CONTAINER_STYLE}>
         <Sheet.Content>{entry.build(close) as ReactNode}</Sheet.Content>
       </Sheet.Container>
+      {/* A tap target only: Escape and back close the sheet for keyboards and readers. */}
       <Sheet.Backdrop
         style={BACKDROP_STYLE}
+        tabIndex={-1}
+        aria-hidden
         onTap={() => {
           if (entry.dismissOnTapOutside) close();
         }}

@@ -137,7 +137,7 @@ function LoadedBody({
         label="资产明细"
         top={top + 48}
       />
-      <SwipeTabPages index={tab} onIndexChange={setTab}>
+      <SwipeTabPages index={tab} onIndexChange={setTab} label="资产明细内容">
         {[
           <HoldingsPage key="holdings" state={state} controller={controller} />,
           <FundFlowPage key="flows" state={state} />,

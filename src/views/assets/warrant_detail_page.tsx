@@ -23,6 +23,7 @@ import { ConfirmCertificationPage } from '../wallet/confirm_certification_page';
 import { copyRow } from '../../utils/gateway_rows';
 import { useAfterFirstFrame } from './use_after_first_frame';
 import { ScrollController } from '../../widgets/scroll_controller';
+import { TavoScaleDownText } from '../../widgets/tavo_scale_down_text';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../widgets/tavo_icon';
 import {
@@ -307,7 +308,11 @@ function WarrantDetailContent(p: ContentProps): ReactNode {
                   tint={null}
                   child={
                     <div className={styles.invRow} data-widget="InventoryCard">
-                      <div className={styles.invTag}>{c.tag}</div>
+                      <TavoScaleDownText
+                        className={styles.invTag}
+                        data-inventory-tag
+                        text={c.tag}
+                      />
                       <div className={styles.invMain}>
                         <div className={styles.invLabel}>入库时间</div>
                         <div className={styles.invValue}>{c.time}</div>

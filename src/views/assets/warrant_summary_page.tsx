@@ -187,7 +187,7 @@ function WarehouseTotalsCard({ totals }: { totals: Ww0002WarehouseTotals }): Rea
         />
       </div>
       {frozen !== undefined && frozen > 0 ? (
-        <div className={styles.frozen}>
+        <div className={styles.frozen} data-frozen-strip>
           <span>冻结 frzQuant</span>
           <span>{formatQuantity(frozen)}</span>
         </div>

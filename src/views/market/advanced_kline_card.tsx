@@ -19,6 +19,8 @@ const RISING = 0xffcf6568;
 const FALLING = 0xff3eb88a;
 const ACCENT = 0xff38bdf8;
 const TIME_LABEL_ROOM = 14;
+// Half the width of an "HH:mm" label: labels near an edge are moved in by that much.
+const TIME_LABEL_HALF = 14;
 
 export interface AdvancedKlineCardProps {
   loading: boolean;
@@ -51,29 +53,24 @@ export function AdvancedKlineCard({
   candles,
   volumes,
 }: AdvancedKlineCardProps): ReactNode {
-  const [box, width] = useWidth(320);
-  return (
-    <div ref={box}>
-      {loading || candles.length === 0 ? (
-        <div className={styles.loading} data-widget="AdvancedKlineCard" data-loading="true">
-          <div className={shared.spinner} />
-        </div>
-      ) : (
-        <KlineCharts candles={candles} volumes={volumes} width={width} />
-      )}
+  return loading || candles.length === 0 ? (
+    <div className={styles.loading} data-widget="AdvancedKlineCard" data-loading="true">
+      <div className={shared.spinner} />
     </div>
+  ) : (
+    <KlineCharts candles={candles} volumes={volumes} />
   );
 }
 
 function KlineCharts({
   candles,
   volumes,
-  width,
 }: {
   candles: readonly MarketCandle[];
   volumes: readonly KlineVolumePoint[];
-  width: number;
 }): ReactNode {
+  // The charts fill the panel inside the card's padding, so that box is the one measured.
+  const [box, width] = useWidth(320);
   const [curveMode, setCurveMode] = useState(false);
   const [, redraw] = useState(0);
   const plotWidth = Math.max(40, width - PRICE_LABEL_WIDTH);
@@ -112,7 +109,7 @@ function KlineCharts({
               }}
             />
           </div>
-          <div className={styles.chartBox}>
+          <div className={styles.chartBox} ref={box}>
             <svg
               width={width}
               height={PRICE_CHART_HEIGHT}
@@ -132,7 +129,7 @@ function KlineCharts({
                   />
                   <text
                     x={plotWidth + 4}
-                    y={l.y}
+                    y={Math.min(PRICE_CHART_HEIGHT - 6, Math.max(6, l.y))}
                     dominantBaseline="middle"
                     fontSize={10}
                     fill={withOpacity(0xffffffff, 0.5)}
@@ -195,8 +192,8 @@ function KlineCharts({
             {volume.labels.map((l) => (
               <text
                 key={l.text + String(l.x)}
-                x={l.x}
-                y={VOLUME_CHART_HEIGHT - 2}
+                x={Math.min(width - TIME_LABEL_HALF, Math.max(TIME_LABEL_HALF, l.x))}
+                y={VOLUME_CHART_HEIGHT - 3}
                 textAnchor="middle"
                 fontSize={9}
                 fill={withOpacity(0xffffffff, 0.38)}

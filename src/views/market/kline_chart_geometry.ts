@@ -8,6 +8,8 @@ export const PRICE_CHART_HEIGHT = 218;
 export const VOLUME_CHART_HEIGHT = 44;
 export const CANDLE_WIDTH_FACTOR = 0.62;
 export const COLUMN_WIDTH_FACTOR = 0.58;
+/** The gap kept free inside a column's width, as a share of it. */
+export const COLUMN_SPACING_FACTOR = 0.05;
 export const PRICE_LABEL_WIDTH = 64;
 const HOUR_MS = 3_600_000;
 
@@ -129,7 +131,7 @@ export function volumeChartShapes(
   const y = scaleLinear()
     .domain([0, max > 0 ? max : 1])
     .range([barsHeight, 0]);
-  const w = slotWidth(x) * COLUMN_WIDTH_FACTOR;
+  const w = slotWidth(x) * COLUMN_WIDTH_FACTOR * (1 - COLUMN_SPACING_FACTOR);
   const columns = volumes.map((v) => ({
     x: x(v.time) - w / 2,
     width: w,

@@ -5,6 +5,7 @@ import ecoIcon from '@material-symbols/svg-400/outlined/eco.svg?raw';
 import { argbToCss } from '../../foundation/color';
 import type { MarketData } from '../../models/market_data';
 import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoScaleDownText } from '../../widgets/tavo_scale_down_text';
 import { changeRateLook, fmtTickerPrice, nameOfSymbol } from './market_format';
 import styles from './market_page.module.css';
 
@@ -36,9 +37,11 @@ export const MarketTickerRow = memo(function MarketTickerRow({
         <span className={styles.name}>{name}</span>
         <span className={styles.unit}>{unit !== '' ? `单位 ${unit}` : `品种 ${data.symbol}`}</span>
       </span>
-      <span className={styles.price} data-price>
-        {fmtTickerPrice(data.currentPrice)}
-      </span>
+      <TavoScaleDownText
+        className={styles.price}
+        data-price
+        text={fmtTickerPrice(data.currentPrice)}
+      />
       <span className={styles.change} style={{ color: argbToCss(change.color) }} data-change>
         {change.text}
       </span>

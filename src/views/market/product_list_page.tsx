@@ -9,7 +9,7 @@ import { useListenable } from '../../foundation/react/use_listenable';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
 import { TradingSessionCustId } from '../../services/trading_session_cust_id';
 import { ScrollController } from '../../widgets/scroll_controller';
-import { useSafeAreaInsets } from '../../widgets/safe_area';
+import { useSafeAreaInsets, useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { ListPageChrome, LoadStates, Mini } from './page_chrome';
 import {
@@ -64,6 +64,8 @@ export function ProductListPage({ kind }: { kind: ProductListKind }): ReactNode 
     [scroll],
   );
   const insets = useSafeAreaInsets();
+  // The back button rests at this inset + 6, 40 high: the title starts below it.
+  const top = useTavoIosSafeTopMin44();
   const products = useLoader<Row[]>(
     async () => {
       try {
@@ -93,8 +95,14 @@ export function ProductListPage({ kind }: { kind: ProductListKind }): ReactNode 
   if (!loading && error === null) {
     content = (
       <PullToRefresh onRefresh={() => load()}>
-        <div className={shared.page} ref={attach}>
-          <div className={shared.scroll} style={{ paddingTop: insets.top + 56 }}>
+        <div
+          className={shared.page}
+          ref={attach}
+          role="region"
+          aria-label={kind.title}
+          tabIndex={0}
+        >
+          <div className={shared.scroll} style={{ paddingTop: top + 56 }}>
             <h1 className={shared.title}>{kind.title}</h1>
             <p className={shared.countLine}>{`${kind.code} · 共 ${String(rows.length)} 条`}</p>
             <div style={{ height: 14 }} />

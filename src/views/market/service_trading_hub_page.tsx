@@ -53,7 +53,7 @@ export function ServiceTradingHubPage(): ReactNode {
   const insets = useSafeAreaInsets();
   return (
     <div className={shared.page} data-page="ServiceTradingHubPage">
-      <div className={shared.scroll} style={{ paddingTop: top + 8 }}>
+      <div className={shared.scroll} style={{ paddingTop: top + 56 }}>
         <h1 className={styles.title}>交易产品</h1>
         <p className={styles.lead}>
           全款全货、报盘与后续交易能力由此进入；子接口按业务码迭代挂载。

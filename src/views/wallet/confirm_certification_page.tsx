@@ -312,7 +312,7 @@ export function ConfirmCertificationPage({ ww0003 }: { ww0003: JsonObject }): Re
     const count = bundle.blocks.length;
     content = (
       <>
-        <div className={styles.scroll}>
+        <div className={styles.scroll} role="region" aria-label="确权书内容" tabIndex={0}>
           {SandboxService.instance.isActive ? (
             <div className={styles.sandbox}>
               <TavoIcon svg={layersSvg} size={18} />

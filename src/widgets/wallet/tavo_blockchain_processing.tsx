@@ -59,6 +59,7 @@ function BlockchainProcessingCard({
             <div
               className={styles.track}
               role="progressbar"
+              aria-label={options.title}
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={Math.round(progress * 100)}

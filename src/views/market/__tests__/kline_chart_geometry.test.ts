@@ -34,7 +34,7 @@ describe('chart geometry', () => {
     expect(curve.curve.startsWith('M')).toBe(true);
   });
 
-  it('volume runs from 0 to 1.08 × the highest; columns 0.58 of a slot; labels HH:mm', () => {
+  it('volume runs from 0 to 1.08 × the highest; columns 0.58 of a slot less 0.05 spacing; labels HH:mm', () => {
     const vs = [0, 1, 2].map(
       (h) => new KlineVolumePoint(new Date(t0 + h * 3_600_000), 1000 * (h + 1), h !== 1),
     );
@@ -43,7 +43,7 @@ describe('chart geometry', () => {
     const highest = shapes.columns[2];
     expect(highest?.top).toBeGreaterThan(0);
     expect(highest?.height).toBeCloseTo(30 / 1.08);
-    expect(shapes.columns[0]?.width).toBeCloseTo((300 / 3) * 0.58);
+    expect(shapes.columns[0]?.width).toBeCloseTo((300 / 3) * 0.58 * 0.95);
     expect(shapes.labels.length).toBeGreaterThan(0);
     expect(shapes.labels.every((l) => /^\d\d:\d\d$/.test(l.text))).toBe(true);
   });
