@@ -5,6 +5,7 @@ import { expect, openDemonstration, test } from './support';
 import {
   confirmPage,
   importAndBind,
+  openWalletPageFromProfile,
   openWalletPageFromReminder,
   shot,
   walletPage,
@@ -69,8 +70,8 @@ test('the wallet path: signing card on the clock, the success dialog, the record
   page,
 }) => {
   await page.clock.install();
-  await openDemonstration(page, { walletReminder: 'keep' });
-  await openWalletPageFromReminder(page);
+  await openDemonstration(page);
+  await openWalletPageFromProfile(page);
   await importAndBind(page);
   void openConfirm(page);
   await waitForDocument(page);
@@ -179,8 +180,8 @@ test.describe('the gate refuses at the moment a certification starts', () => {
   ];
   for (const c of cases) {
     test(c.name, async ({ page }) => {
-      await openDemonstration(page, { walletReminder: 'keep' });
-      await openWalletPageFromReminder(page);
+      await openDemonstration(page);
+      await openWalletPageFromProfile(page);
       await importAndBind(page);
       void openConfirm(page);
       await waitForDocument(page);

@@ -12,6 +12,7 @@ import {
 } from './support';
 import {
   expectNoSecretIn,
+  openWalletPageFromProfile,
   openWalletPageFromReminder,
   sheetFace as sheet,
   shot,
@@ -78,8 +79,8 @@ test.describe('wallet through the sheet', () => {
     page,
   }) => {
     const lines = watchConsole(page);
-    await openDemonstration(page, { walletReminder: 'keep' });
-    await openWalletPageFromReminder(page);
+    await openDemonstration(page);
+    await openWalletPageFromProfile(page);
     await createWallet(page);
     // The binding reminder follows once.
     await expect(walletReminder(page, 'bind')).toBeVisible();

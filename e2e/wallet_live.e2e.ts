@@ -77,7 +77,6 @@ test('a wallet bound to another customer shows the mismatch banner', async ({ pa
   await openWalletPageFromReminder(page);
   await walletPage(page).getByRole('button', { name: '激活或解锁钱包' }).tap();
   await importThroughSheet(page);
-  await answerWalletReminder(page, 'later', 'bind');
   const address = await withWalletHooks(page, (h) => h.walletAddress());
   await page.evaluate(
     ([a]) => {
@@ -88,6 +87,8 @@ test('a wallet bound to another customer shows the mismatch banner', async ({ pa
   await walletPage(page).getByRole('button', { name: '刷新' }).tap();
   await expect(walletPage(page).getByText(/^身份不符：当前登录的大宗货主/)).toBeVisible(SLOW);
   await expect(walletPage(page).getByText('确权受限')).toHaveCount(2);
+  // The reminder's run holds while the wallet page it opened is shown: no binding reminder.
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await shot(page, '42-wallet-page-mismatch');
 });
 
