@@ -66,6 +66,8 @@ export interface AlertDialogOptions {
   readonly confirmText?: string;
   /** The plain second button; none when unset. */
   readonly cancelText?: string;
+  /** An icon before the title; none when unset. */
+  readonly icon?: 'error';
 }
 
 export interface SnackBarOptions {
