@@ -77,6 +77,11 @@ test.describe('without a hosted database', () => {
     expect((shown?.y ?? 0) + (shown?.height ?? 0)).toBeLessThanOrEqual(box.y);
     await page.mouse.move(track.x + track.width, box.y + box.height / 2);
     await expect(label).toHaveText('激进套利');
+    // Whole inside the screen at the end of the track.
+    const atEnd = await label.boundingBox();
+    expect((atEnd?.x ?? 0) + (atEnd?.width ?? 0)).toBeLessThanOrEqual(
+      page.viewportSize()?.width ?? 0,
+    );
     await page.screenshot({ path: 'test-results/ai-slider-label.png' });
     await page.mouse.up();
     await expect.poll(opacity).toBe('0');

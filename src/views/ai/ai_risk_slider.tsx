@@ -44,7 +44,12 @@ export function AiRiskSlider({
         <Slider.Range className={styles.sliderRange} />
       </Slider.Track>
       <Slider.Thumb className={styles.sliderThumb} aria-label="风险偏好" aria-valuetext={label}>
-        <span className={styles.valueLabel} data-shown={pressed} aria-hidden>
+        <span
+          className={styles.valueLabel}
+          data-shown={pressed}
+          data-end={level <= 0 ? 'start' : level >= 2 ? 'end' : undefined}
+          aria-hidden
+        >
           {label}
         </span>
       </Slider.Thumb>
