@@ -127,6 +127,10 @@ test('the confirm page sends one chain-confirm without oldCustId; a refusal keep
   await shot(page, '43-confirm-refused');
 
   // The second try succeeds: one more request, the dialog, the result handed back.
+  sim.scriptJson(
+    CHAIN_CONFIRM,
+    '{"code":0,"message":"操作成功","data":{"success":true,"message":"上链成功","timestamp":"  2026-04-07T10:00:00  "}}',
+  );
   await submit.tap();
   await page
     .getByRole('alertdialog')
@@ -136,6 +140,10 @@ test('the confirm page sends one chain-confirm without oldCustId; a refusal keep
   const success = page.locator('[data-widget="TavoChainCertifySuccessDialog"]');
   await expect(success.getByText('上链成功')).toBeVisible(SLOW);
   await expect(success.getByText('链上时间戳 · 2026-04-07T10:00:00')).toBeVisible();
+  // The stamp keeps its blanks as sent.
+  expect(await success.getByText(/^链上时间戳 · /).evaluate((el) => el.innerText)).toBe(
+    '链上时间戳 ·   2026-04-07T10:00:00  ',
+  );
   await success.getByRole('button', { name: '完成' }).tap();
   expect(await opened).toMatchObject({ success: true, message: '上链成功' });
   const sent = sim.requests(CHAIN_CONFIRM);
