@@ -141,9 +141,9 @@ test('the confirm page sends one chain-confirm without oldCustId; a refusal keep
   await expect(success.getByText('上链成功')).toBeVisible(SLOW);
   await expect(success.getByText('链上时间戳 · 2026-04-07T10:00:00')).toBeVisible();
   // The stamp keeps its blanks as sent.
-  expect(await success.getByText(/^链上时间戳 · /).evaluate((el) => el.innerText)).toBe(
-    '链上时间戳 ·   2026-04-07T10:00:00  ',
-  );
+  expect(
+    await success.getByText(/^链上时间戳 · /).evaluate((el) => (el as HTMLElement).innerText),
+  ).toBe('链上时间戳 ·   2026-04-07T10:00:00  ');
   await success.getByRole('button', { name: '完成' }).tap();
   expect(await opened).toMatchObject({ success: true, message: '上链成功' });
   const sent = sim.requests(CHAIN_CONFIRM);

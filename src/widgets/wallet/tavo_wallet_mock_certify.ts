@@ -35,7 +35,10 @@ import { showTavoActivateWalletSheet } from './tavo_activate_wallet_sheet';
 import { tavoRunCertifyWithProgress } from './tavo_certify_progress';
 import { showTavoFiscoCertifySuccessDialog } from './tavo_fisco_certify_success_dialog';
 
-/** The screen's busy flag: set once the payload is built, cleared on every way out. */
+/**
+ * The screen's busy flag: set once the payload is built, cleared on every way out. One object per
+ * screen for its whole life: a run under way keeps a second tap out by it.
+ */
 export interface TavoCertifyBusyGuard {
   readonly busy: boolean;
   setBusy(busy: boolean): void;
