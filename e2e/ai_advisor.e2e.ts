@@ -55,6 +55,37 @@ test.describe('without a hosted database', () => {
     await expect(page.getByText('保存失败：云端设置服务未配置', { exact: true })).toBeVisible();
   });
 
+  test('the risk slider shows its level over the thumb while it is pressed', async ({ page }) => {
+    await openAiTab(page);
+    const thumb = aiTab(page).getByRole('slider');
+    const label = thumb.locator('[data-shown]');
+    const opacity = () => label.evaluate((el) => getComputedStyle(el).opacity);
+    await expect.poll(opacity).toBe('0');
+    const box = await thumb.boundingBox();
+    const track = await aiTab(page)
+      .locator('[data-orientation="horizontal"]')
+      .first()
+      .boundingBox();
+    if (!box || !track) throw new Error('no slider');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(label).toHaveText('稳健平衡');
+    await expect.poll(opacity).toBe('1');
+    const shown = await label.boundingBox();
+    expect((shown?.y ?? 0) + (shown?.height ?? 0)).toBeLessThanOrEqual(box.y);
+    await page.mouse.move(track.x + track.width, box.y + box.height / 2);
+    await expect(label).toHaveText('激进套利');
+    // Whole inside the screen at the end of the track.
+    const atEnd = await label.boundingBox();
+    expect((atEnd?.x ?? 0) + (atEnd?.width ?? 0)).toBeLessThanOrEqual(
+      page.viewportSize()?.width ?? 0,
+    );
+    await page.screenshot({ path: 'test-results/ai-slider-label.png' });
+    await page.mouse.up();
+    await expect.poll(opacity).toBe('0');
+    await expect(thumb).toHaveAttribute('aria-valuetext', '激进套利');
+  });
+
   test('the report shows both phases on the clock, then the summary with the sources in order', async ({
     page,
   }) => {
@@ -74,6 +105,32 @@ test.describe('without a hosted database', () => {
     await expect(progress).toContainText('正在穿透底层数据资产...');
     await page.clock.runFor(1);
     await expect(progress).toContainText('正在调用大语言模型进行风险推演...');
+    // A cross-fade in one place: the old text fades out while the new one fades in, 320 ms each.
+    const phases = await progress.locator('[data-phase]').evaluateAll((els) =>
+      els.map((el) => {
+        const css = getComputedStyle(el);
+        const box = el.getBoundingClientRect();
+        return {
+          phase: (el as HTMLElement).dataset.phase,
+          text: el.textContent,
+          // Keyframe names carry the style module's hash.
+          animation: `${/fade(In|Out)/.exec(css.animationName)?.[0] ?? css.animationName} ${css.animationDuration}`,
+          top: Math.round(box.top),
+        };
+      }),
+    );
+    expect(phases.map((p) => ({ phase: p.phase, text: p.text, animation: p.animation }))).toEqual([
+      { phase: 'out', text: '正在穿透底层数据资产...', animation: 'fadeOut 0.32s' },
+      { phase: 'in', text: '正在调用大语言模型进行风险推演...', animation: 'fadeIn 0.32s' },
+    ]);
+    expect(phases[0]?.top).toBe(phases[1]?.top);
+    // Over a black barrier at 55 %.
+    expect(
+      await page
+        .locator('[data-barrier]')
+        .last()
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgba(0, 0, 0, 0.55)');
     await page.screenshot({ path: 'test-results/ai-progress.png' });
     await page.clock.runFor(1_900);
     await expect(progress).toHaveCount(0);

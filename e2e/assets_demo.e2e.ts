@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openDemonstration, routeCallsToSimulator, withHooks } from './support';
 import { later, longPress } from './assets_support';
+import { pullToRefresh } from './market_support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -107,6 +108,24 @@ test('the assets tab: fund card, pinned strip, holdings, fund flow, receipts, an
 
   expect(calls.urls).toEqual([]);
   expect(sim.requests()).toEqual([]);
+});
+
+test('the selected inner tab survives a pull to refresh (a full load)', async ({ page, sim }) => {
+  await openAssets(page, sim);
+  const cases = [
+    { tab: '资金明细', shows: page.locator('[data-widget="FundFlowCard"]').first() },
+    { tab: '仓单存证', shows: page.locator('[data-widget="ReceiptCertificateCard"]') },
+  ];
+  for (const c of cases) {
+    await page.getByRole('tab', { name: c.tab }).tap();
+    await expect(c.shows).toBeVisible();
+    const seen = await placeholderSeen(page);
+    await pullToRefresh(page.locator('[data-scroll="home"]'));
+    await expect.poll(() => placeholderSeen(page)).toBeGreaterThan(seen);
+    await expect(page.locator('[data-view="HomeLoaded"]')).toBeVisible();
+    await expect(page.getByRole('tab', { name: c.tab })).toHaveAttribute('aria-selected', 'true');
+    await expect(c.shows).toBeVisible();
+  }
 });
 
 test('category filter round trip through the summary page', async ({ page, sim }) => {

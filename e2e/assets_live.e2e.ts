@@ -181,6 +181,47 @@ test('the related search skips a failing detail and opens the receipt that lists
   expect(asked).toEqual(['88001', '88002', '88002']);
 });
 
+test('the related search goes on under a receipt the customer opened and opens its match on top', async ({
+  page,
+  sim,
+}) => {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = 0;
+  sim.script({ path: `${OWN}/receipt/detail`, times: Infinity }, async (r) => {
+    const wrId = /"wrId":(\d+)/.exec(r.bodyText)?.[1] ?? '0';
+    asked++;
+    // The search's first call is held until the customer has opened a receipt of their own.
+    if (asked === 1) await held;
+    const items = wrId === '88002' ? '[{"wrSeqId":1,"wwId":90001}]' : '[]';
+    return {
+      body: `{"code":0,"data":{"retStatus":true,"data":{"wrId":${wrId},"wrNo":"WR-${wrId}","goodsName":"示范粳米","items":${items}}}}`,
+    };
+  });
+  await signIn(page, sim);
+  await holdings(page).first().tap();
+  await page
+    .locator('[data-page="WarrantDetailPage"]')
+    .getByRole('button', { name: /查看关联仓单/ })
+    .tap();
+  await expect.poll(() => asked).toBe(1);
+  await page
+    .locator('[data-page="ReceiptListScreen"] [data-widget="ReceiptCertificateCard"]')
+    .nth(2)
+    .tap();
+  const receipts = page.locator('[data-page="WarehouseReceiptDetailPage"]');
+  await expect(receipts).toContainText('仓单编号WR-88003');
+  release();
+  await expect(receipts).toHaveCount(2);
+  await expect(receipts.last()).toContainText('仓单编号WR-88002');
+  // The match lies on top: back closes it and shows the receipt the customer opened.
+  await receipts.last().getByRole('button', { name: '返回' }).tap();
+  await expect(receipts).toHaveCount(1);
+  await expect(receipts).toContainText('仓单编号WR-88003');
+});
+
 test('the 24 s budget: a warrant list whose head comes late and whose body stalls times out; the retry brings it back', async ({
   page,
   sim,

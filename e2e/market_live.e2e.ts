@@ -139,6 +139,26 @@ test('a take sends the signed body; a refusal offers a retry that reloads the de
   await sheet.getByRole('button', { name: '确认买入摘牌' }).tap();
   await expect(page.getByText('摘牌未成功')).toBeVisible();
   await expect(page.getByText('报盘已被摘完')).toBeVisible();
+  // The red error icon leads the title, on its line.
+  const title = page.getByRole('heading', { name: '摘牌未成功' });
+  const icon = title.locator('[data-icon="error"] svg');
+  expect(await icon.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(239, 68, 68)');
+  const iconBox = await icon.boundingBox();
+  const titleBox = await title.boundingBox();
+  expect(iconBox && titleBox && iconBox.x - titleBox.x).toBeLessThan(1);
+  expect(
+    await title.evaluate((el) => {
+      const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE);
+      const range = document.createRange();
+      if (text) range.selectNodeContents(text);
+      const t = range.getBoundingClientRect();
+      const i = (el.querySelector('svg') as SVGElement).getBoundingClientRect();
+      return {
+        after: t.left >= i.right,
+        sameLine: Math.abs(t.top + t.height / 2 - (i.top + i.height / 2)) < 4,
+      };
+    }),
+  ).toEqual({ after: true, sameLine: true });
   expect(orderBody(sim, TAKE_PATH)).toEqual([
     ['orderId', 77001],
     ['orderClass', 11],

@@ -2,6 +2,7 @@
 // demonstration mode, the visitor's Web3 card, and the unlink tile's states.
 import { type Page } from '@playwright/test';
 import { expect, openDemonstration, screen, seedStorage, test } from './support';
+import { pullToRefresh } from './market_support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -99,6 +100,44 @@ test.describe('settings', () => {
     await settings.getByRole('button', { name: '返回' }).tap();
     await expect(profile(page)).toBeVisible();
   });
+});
+
+test('a pull to refresh keeps the badge and the fund line until the session check answers', async ({
+  page,
+}) => {
+  await openDemonstration(page);
+  await openProfile(page);
+  await expect(profile(page).getByTestId('account-badge')).toHaveText('已认证贸易商');
+  await expect(row(page, '资产管理')).toContainText('可用资金 CNY 1,088,000.00');
+  // Every frame from here on: the spinner of a running load, and whether badge and line were there.
+  await page.evaluate(() => {
+    const w = window as unknown as { __profileFrames: { spinning: boolean; kept: boolean }[] };
+    w.__profileFrames = [];
+    const look = (): void => {
+      const tab = document.querySelector('[data-tab-page="profile"]');
+      const badge = tab?.querySelector('[data-testid="account-badge"]')?.textContent ?? '';
+      const fund = tab?.querySelector('[data-menu-row="资产管理"]')?.textContent ?? '';
+      w.__profileFrames.push({
+        spinning: tab?.querySelector('[data-testid="account-card"] [role="progressbar"]') != null,
+        kept: badge === '已认证贸易商' && fund.includes('可用资金 CNY 1,088,000.00'),
+      });
+    };
+    new MutationObserver(look).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+  await pullToRefresh(profile(page).locator('[data-testid="account-card"]'));
+  const frames = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __profileFrames: { spinning: boolean; kept: boolean }[] })
+          .__profileFrames,
+    );
+  await expect.poll(async () => (await frames()).some((f) => f.spinning)).toBe(true);
+  await expect(card(page).locator('[data-card="connected"]')).toBeVisible();
+  expect((await frames()).filter((f) => !f.kept)).toEqual([]);
 });
 
 test.describe('settings with a wallet', () => {

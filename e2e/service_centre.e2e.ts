@@ -263,6 +263,30 @@ test.describe('redemption', () => {
     await expect(page.getByLabel('收件人')).toHaveValue('演示收件人');
     await expect(page.getByLabel('联系电话')).toHaveValue('13800138000');
     await expect(page.getByLabel('详细地址')).toHaveValue('海南省海口市秀英区物流园 B3（演示）');
+    // The address grows from 2 to 3 lines with its text, then scrolls.
+    const address = page.getByLabel('详细地址');
+    const height = () => address.evaluate((el) => el.clientHeight);
+    const lineHeight = await address.evaluate((el) => {
+      const probe = document.createElement('span');
+      probe.textContent = '仓';
+      probe.style.font = getComputedStyle(el).font;
+      probe.style.lineHeight = getComputedStyle(el).lineHeight;
+      probe.style.display = 'inline-block';
+      document.body.append(probe);
+      const h = probe.getBoundingClientRect().height;
+      probe.remove();
+      return h;
+    });
+    const two = await height();
+    const long = '海南省海口市秀英区物流园 B3 号仓库东门北侧第二排（演示）';
+    await address.fill(long.repeat(2));
+    const three = await height();
+    expect(three - two).toBeCloseTo(lineHeight, 0);
+    await address.fill(long.repeat(6));
+    expect(await height()).toBe(three);
+    expect(await address.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await address.fill('海南省海口市秀英区物流园 B3（演示）');
+    expect(await height()).toBe(two);
     await page.getByLabel('收件人').fill('  张三  ');
     await page.screenshot({ path: 'test-results/redemption.png' });
     const card = page.locator('[data-warrant-card="福鼎白茶"]');

@@ -5,6 +5,7 @@ import { expect, openDemonstration, test } from './support';
 import {
   confirmPage,
   importAndBind,
+  openWalletPageFromProfile,
   openWalletPageFromReminder,
   shot,
   walletPage,
@@ -69,8 +70,8 @@ test('the wallet path: signing card on the clock, the success dialog, the record
   page,
 }) => {
   await page.clock.install();
-  await openDemonstration(page, { walletReminder: 'keep' });
-  await openWalletPageFromReminder(page);
+  await openDemonstration(page);
+  await openWalletPageFromProfile(page);
   await importAndBind(page);
   void openConfirm(page);
   await waitForDocument(page);
@@ -78,8 +79,12 @@ test('the wallet path: signing card on the clock, the success dialog, the record
   // From here only runFor moves the page's time.
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1_000);
-  await walletButton(page).tap();
-  await expect(page.getByText('国密签名中…')).toBeVisible();
+  // A double tap: the second lands while the first is still at the gate and does nothing.
+  await walletButton(page).evaluate((el) => {
+    (el as HTMLElement).click();
+    (el as HTMLElement).click();
+  });
+  await expect(page.getByText('国密签名中…')).toHaveCount(1);
   await shot(page, '23-signing-card');
   await page.clock.runFor(1_900);
   await expect(page.getByText('国密签名中…')).toBeVisible();
@@ -179,8 +184,8 @@ test.describe('the gate refuses at the moment a certification starts', () => {
   ];
   for (const c of cases) {
     test(c.name, async ({ page }) => {
-      await openDemonstration(page, { walletReminder: 'keep' });
-      await openWalletPageFromReminder(page);
+      await openDemonstration(page);
+      await openWalletPageFromProfile(page);
       await importAndBind(page);
       void openConfirm(page);
       await waitForDocument(page);

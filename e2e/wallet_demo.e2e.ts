@@ -12,6 +12,7 @@ import {
 } from './support';
 import {
   expectNoSecretIn,
+  openWalletPageFromProfile,
   openWalletPageFromReminder,
   sheetFace as sheet,
   shot,
@@ -78,8 +79,8 @@ test.describe('wallet through the sheet', () => {
     page,
   }) => {
     const lines = watchConsole(page);
-    await openDemonstration(page, { walletReminder: 'keep' });
-    await openWalletPageFromReminder(page);
+    await openDemonstration(page);
+    await openWalletPageFromProfile(page);
     await createWallet(page);
     // The binding reminder follows once.
     await expect(walletReminder(page, 'bind')).toBeVisible();
@@ -141,9 +142,10 @@ test.describe('wallet through the sheet', () => {
     await form.getByLabel('确认密码').fill(PASSWORD);
     await form.getByRole('button', { name: '加密存入本机' }).tap();
     await expect(form).toHaveCount(0, { timeout: 15_000 });
-    await answerWalletReminder(page, 'later', 'bind');
     await expect(walletPage(page).getByText('钱包已解锁')).toBeVisible();
     await expect(walletPage(page).getByTestId('wallet-address')).toHaveText(/^0x[0-9a-f]{40}$/);
+    // The reminder that opened this page is still in its run: no binding reminder over it.
+    await expect(walletReminder(page, 'bind')).toHaveCount(0);
     expectNoSecretIn(lines, [PHRASE, 'abandon about', PASSWORD]);
   });
 });

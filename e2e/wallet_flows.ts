@@ -41,6 +41,16 @@ export async function openWalletPageFromReminder(page: Page): Promise<void> {
   await expect(walletPage(page)).toBeVisible(SLOW);
 }
 
+/**
+ * The wallet page from the profile's wallet row, after the reminder was answered: a wallet made
+ * there is offered its binding (the reminder's own wallet page holds the reminder off).
+ */
+export async function openWalletPageFromProfile(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: '我的', exact: true }).tap();
+  await page.locator('[data-tab-page="profile"] [data-menu-row="数字钱包 · 链上资产"]').tap();
+  await expect(walletPage(page)).toBeVisible(SLOW);
+}
+
 /** Imports the test phrase through the open create form; the sheet closes when it is stored. */
 export async function importThroughSheet(page: Page, phrase = WALLET_PHRASE): Promise<void> {
   const form = sheetFace(page, 'create');

@@ -77,7 +77,6 @@ test('a wallet bound to another customer shows the mismatch banner', async ({ pa
   await openWalletPageFromReminder(page);
   await walletPage(page).getByRole('button', { name: '激活或解锁钱包' }).tap();
   await importThroughSheet(page);
-  await answerWalletReminder(page, 'later', 'bind');
   const address = await withWalletHooks(page, (h) => h.walletAddress());
   await page.evaluate(
     ([a]) => {
@@ -88,6 +87,8 @@ test('a wallet bound to another customer shows the mismatch banner', async ({ pa
   await walletPage(page).getByRole('button', { name: '刷新' }).tap();
   await expect(walletPage(page).getByText(/^身份不符：当前登录的大宗货主/)).toBeVisible(SLOW);
   await expect(walletPage(page).getByText('确权受限')).toHaveCount(2);
+  // The reminder's run holds while the wallet page it opened is shown: no binding reminder.
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await shot(page, '42-wallet-page-mismatch');
 });
 
@@ -126,6 +127,10 @@ test('the confirm page sends one chain-confirm without oldCustId; a refusal keep
   await shot(page, '43-confirm-refused');
 
   // The second try succeeds: one more request, the dialog, the result handed back.
+  sim.scriptJson(
+    CHAIN_CONFIRM,
+    '{"code":0,"message":"操作成功","data":{"success":true,"message":"上链成功","timestamp":"  2026-04-07T10:00:00  "}}',
+  );
   await submit.tap();
   await page
     .getByRole('alertdialog')
@@ -135,6 +140,10 @@ test('the confirm page sends one chain-confirm without oldCustId; a refusal keep
   const success = page.locator('[data-widget="TavoChainCertifySuccessDialog"]');
   await expect(success.getByText('上链成功')).toBeVisible(SLOW);
   await expect(success.getByText('链上时间戳 · 2026-04-07T10:00:00')).toBeVisible();
+  // The stamp keeps its blanks as sent.
+  expect(
+    await success.getByText(/^链上时间戳 · /).evaluate((el) => (el as HTMLElement).innerText),
+  ).toBe('链上时间戳 ·   2026-04-07T10:00:00  ');
   await success.getByRole('button', { name: '完成' }).tap();
   expect(await opened).toMatchObject({ success: true, message: '上链成功' });
   const sent = sim.requests(CHAIN_CONFIRM);

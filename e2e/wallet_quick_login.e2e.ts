@@ -10,8 +10,8 @@ import {
 } from './support';
 import {
   importAndBind,
+  openWalletPageFromProfile,
   importThroughSheet,
-  openWalletPageFromReminder,
   sheetFace,
   SLOW,
   shot,
@@ -49,8 +49,8 @@ test('with a new wallet the app enters visitor mode', async ({ page, sim }) => {
 test('with a bound wallet it enters wallet-only mode with that customer; the former session is gone', async ({
   page,
 }) => {
-  await openDemonstration(page, { walletReminder: 'keep' });
-  await openWalletPageFromReminder(page);
+  await openDemonstration(page);
+  await openWalletPageFromProfile(page);
   await importAndBind(page);
   const custId = await withWalletHooks(page, (h) =>
     h.secureStore.read('tavo_trading_session_cust_id'),

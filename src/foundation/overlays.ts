@@ -23,6 +23,8 @@ export interface ModalEntry {
   readonly snap?: SheetSnap;
   /** What an alert dialog shows. */
   readonly alert?: AlertDialogOptions;
+  /** A dialog's own barrier colour (CSS); the house barrier when unset. */
+  readonly barrierColor?: string;
 }
 
 interface OpenModal extends ModalEntry {
@@ -42,6 +44,11 @@ export interface ModalOptions {
   dismissible?: boolean;
   dismissOnTapOutside?: boolean;
   dismissOnBack?: boolean;
+}
+
+export interface DialogOptions extends ModalOptions {
+  /** The barrier's colour (CSS); the house barrier when unset. */
+  barrierColor?: string;
 }
 
 /** A draggable sheet resting at fractions of the screen height. */
@@ -66,6 +73,8 @@ export interface AlertDialogOptions {
   readonly confirmText?: string;
   /** The plain second button; none when unset. */
   readonly cancelText?: string;
+  /** An icon before the title; none when unset. */
+  readonly icon?: 'error';
 }
 
 export interface SnackBarOptions {
@@ -119,9 +128,14 @@ export class OverlayController extends ChangeNotifier {
 
   showDialog<T = unknown>(
     build: OverlayBuilder,
-    options: ModalOptions = {},
+    options: DialogOptions = {},
   ): Promise<T | undefined> {
-    return this.openModal<T>({ kind: 'dialog', build, ...dismissal(options) }).done;
+    return this.openModal<T>({
+      kind: 'dialog',
+      build,
+      ...dismissal(options),
+      ...(options.barrierColor !== undefined ? { barrierColor: options.barrierColor } : {}),
+    }).done;
   }
 
   /** A sheet sized to its content, or a draggable one resting at `snapPoints`. */

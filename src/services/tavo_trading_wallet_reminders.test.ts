@@ -124,13 +124,26 @@ describe('activation reminder', () => {
     expect(shown).toEqual(['请激活数字钱包']);
   });
 
-  it('立即激活 opens the wallet page and lets go of the run while it is open', async () => {
+  it('立即激活 holds the run until the wallet page it opened closes', async () => {
     signIn('10001');
     answers['请激活数字钱包'] = true;
-    void TavoTradingWalletReminders.maybePrompt(context(false));
+    let closePage = (): void => undefined;
+    installTavoWalletPromptPresenter({
+      openWalletPage: () => {
+        walletPagesOpened++;
+        return new Promise<void>((resolve) => {
+          closePage = resolve;
+        });
+      },
+    });
+    const first = TavoTradingWalletReminders.maybePrompt(context(false));
     await expect.poll(() => walletPagesOpened).toBe(1);
-    // A wallet made on that page is offered its binding.
-    answers['链上身份未绑定'] = false;
+    // A wallet made on that page is not reminded on top of it.
+    await TavoTradingWalletReminders.maybePrompt(context(true));
+    expect(shown).toEqual(['请激活数字钱包']);
+    closePage();
+    await first;
+    // Once the page is closed, the next run reminds again.
     await TavoTradingWalletReminders.maybePrompt(context(true));
     expect(shown).toEqual(['请激活数字钱包', '链上身份未绑定']);
   });
@@ -142,6 +155,15 @@ describe('binding reminder and first binding', () => {
     await TavoWalletCustBindingStore.instance.setBinding('20002', material.signerAddress);
     await TavoTradingWalletReminders.maybePrompt(context(true));
     expect(shown).toEqual([]);
+  });
+
+  it('two runs started together on an unbound wallet show one binding dialog', async () => {
+    signIn('10001');
+    await Promise.all([
+      TavoTradingWalletReminders.maybePrompt(context(true)),
+      TavoTradingWalletReminders.maybePrompt(context(true)),
+    ]);
+    expect(shown).toEqual(['链上身份未绑定']);
   });
 
   it('稍后 stops the reminder until logout', async () => {

@@ -61,19 +61,18 @@ export class TavoTradingWalletReminders {
 
   /**
    * One run. The in-flight flag is taken before the first await, so two runs started in the same
-   * frame (first frame and a wallet change) never stack the same dialog. It is let go before the
-   * wallet page opened from the reminder closes: a wallet made there is then offered its binding.
+   * frame (first frame and a wallet change) never stack the same dialog. It is held until the
+   * wallet page opened from the reminder closes: a wallet made there is not reminded on top of it.
    */
   static async maybePrompt(context: TavoWalletContext): Promise<void> {
     if (TavoTradingWalletReminders.inFlight || !stillShown(context)) return;
     TavoTradingWalletReminders.inFlight = true;
-    let opened: OpenedPage | undefined;
     try {
-      opened = await TavoTradingWalletReminders.run(context);
+      const opened = await TavoTradingWalletReminders.run(context);
+      await opened?.closed;
     } finally {
       TavoTradingWalletReminders.inFlight = false;
     }
-    await opened?.closed;
   }
 
   /** Gives the wallet page's closing when the run opened it. */

@@ -37,6 +37,17 @@ describe('TavoAlertDialog in the overlay host', () => {
     expect(controller.modals).toHaveLength(0);
   });
 
+  it.each([
+    { icon: 'error' as const, drawn: ['error'] },
+    { icon: undefined, drawn: [] },
+  ])('an icon asked for ($icon) leads the title; none otherwise', async ({ icon, drawn }) => {
+    await open({ title: '摘牌未成功', message: '报盘已被摘完', ...(icon ? { icon } : {}) });
+    const title = screen.getByRole('heading', { name: '摘牌未成功' });
+    const icons = [...title.querySelectorAll<HTMLElement>('[data-icon]')];
+    expect(icons.map((i) => i.dataset.icon)).toEqual(drawn);
+    expect(title.firstElementChild === (icons[0] ?? null)).toBe(true);
+  });
+
   it('puts the plain second button first and resolves false on it', async () => {
     const { result } = await open({
       title: '撤单确认',

@@ -2,8 +2,12 @@
 // and the other, when there is one, as a plain text button.
 import type { ReactNode } from 'react';
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
+import errorIcon from '@material-symbols/svg-400/rounded/error-fill.svg?raw';
 import type { AlertDialogOptions } from '../foundation/alert_dialog';
+import { TavoIcon } from './tavo_icon';
 import styles from './tavo_alert_dialog.module.css';
+
+const ICON_RED = '#ef4444';
 
 export const TAVO_ALERT_CONFIRM_TEXT = '确定';
 
@@ -38,7 +42,16 @@ export function TavoAlertDialog({
             if (dismissOnBack) onResult(false);
           }}
         >
-          <AlertDialog.Title className={styles.title}>{alert.title}</AlertDialog.Title>
+          {alert.icon === 'error' ? (
+            <AlertDialog.Title className={`${styles.title ?? ''} ${styles.titleWithIcon ?? ''}`}>
+              <span data-icon="error">
+                <TavoIcon svg={errorIcon} size={22} color={ICON_RED} />
+              </span>
+              {alert.title}
+            </AlertDialog.Title>
+          ) : (
+            <AlertDialog.Title className={styles.title}>{alert.title}</AlertDialog.Title>
+          )}
           <AlertDialog.Description className={styles.message}>
             {alert.message}
           </AlertDialog.Description>

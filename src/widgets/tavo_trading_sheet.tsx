@@ -113,6 +113,7 @@ export function TavoTradingSheet(props: TavoTradingSheetProps): ReactNode {
           showTavoAlertDialog({
             title: '摘牌未成功',
             message,
+            icon: 'error',
             confirmText: '刷新重试',
             cancelText: '关闭',
           }),

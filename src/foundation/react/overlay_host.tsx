@@ -82,7 +82,11 @@ function ModalView({
       }}
     >
       <Dialog.Portal>
-        <Dialog.Overlay className={styles.barrier} />
+        <Dialog.Overlay
+          className={styles.barrier}
+          data-barrier
+          style={entry.barrierColor !== undefined ? { background: entry.barrierColor } : undefined}
+        />
         <Dialog.Content
           className={processing ? styles.processing : styles.dialog}
           aria-describedby={undefined}

@@ -53,21 +53,27 @@ export function ProfilePage(): ReactNode {
   useListenable(login);
   const wallet = useTavoWalletSessionController();
   useListenable(wallet);
-  // Set by the running load once it finds a valid session (the card keeps its spinner).
-  const [connecting, setConnecting] = useState(false);
+  // Kept from the last load until a new one has its session answer, so a reload keeps the
+  // badge and the fund line; set to true once a valid session is found (the card spins on).
+  const [tradingConnected, setTradingConnected] = useState(false);
   const { data, loading, error, reload } = useLoader<ProfileData>(
     async (context) => {
-      setConnecting(false);
-      return loadProfileData(context, () => {
-        if (context.isCurrent()) setConnecting(true);
-      });
+      try {
+        const loaded = await loadProfileData(context, () => {
+          if (context.isCurrent()) setTradingConnected(true);
+        });
+        if (context.isCurrent()) setTradingConnected(loaded.tradingConnected);
+        return loaded;
+      } catch (e) {
+        // A load that failed ends on the disconnected card.
+        if (context.isCurrent()) setTradingConnected(false);
+        throw e;
+      }
     },
     [],
     { keepData: true },
   );
-  // A load that failed before it applied anything ends on the disconnected card.
   const settled = error === null ? data : undefined;
-  const tradingConnected = loading ? connecting : (settled?.tradingConnected ?? false);
   const web3Session = !loading && (settled?.web3Session ?? false);
 
   const loginThenReload = async (): Promise<void> => {

@@ -1,7 +1,6 @@
 // Tab 2 "AI": the advisor's risk preference and analysis sources, kept in the hosted database,
 // and a demonstration report (timed progress, then a fixed summary). No model is called.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import * as Slider from '@radix-ui/react-slider';
 import boltIcon from '@material-symbols/svg-400/outlined/bolt-fill.svg?raw';
 import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import sparkIcon from '@material-symbols/svg-400/outlined/wand_stars.svg?raw';
@@ -17,6 +16,7 @@ import { TAVOLuxuryStaticChannelTitle } from '../../widgets/tavo_luxury_static_c
 import { TavoIcon } from '../../widgets/tavo_icon';
 import { useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
 import { AiPhasedProgressDialog, AiReportSummaryDialog } from './ai_report_dialogs';
+import { AiRiskSlider } from './ai_risk_slider';
 import {
   AI_INITIAL_STATE,
   AI_KNOWN_SOURCES,
@@ -85,6 +85,7 @@ export function AiConfigPage(): ReactNode {
     await tavoOverlays.showDialog((close) => <AiPhasedProgressDialog close={close} />, {
       dismissOnTapOutside: false,
       dismissOnBack: true,
+      barrierColor: 'rgba(0, 0, 0, 0.55)',
     });
     if (!mounted.current) return;
     const { riskLevel, selectedSources } = stateRef.current;
@@ -113,25 +114,13 @@ export function AiConfigPage(): ReactNode {
           <AnalystHeader coeff={texts.coeff} focusCount={state.selectedSources.length} />
 
           <Section title="风险偏好设定">
-            <Slider.Root
-              className={styles.slider}
-              min={0}
-              max={2}
-              step={1}
-              value={[state.riskLevel]}
-              onValueChange={([v]) => {
-                if (v !== undefined) setState((s) => ({ ...s, riskLevel: v }));
+            <AiRiskSlider
+              level={state.riskLevel}
+              label={texts.label}
+              onLevel={(v) => {
+                setState((s) => ({ ...s, riskLevel: v }));
               }}
-            >
-              <Slider.Track className={styles.sliderTrack}>
-                <Slider.Range className={styles.sliderRange} />
-              </Slider.Track>
-              <Slider.Thumb
-                className={styles.sliderThumb}
-                aria-label="风险偏好"
-                aria-valuetext={texts.label}
-              />
-            </Slider.Root>
+            />
             <div className={styles.levelLabels}>
               {AI_RISK_LABELS.map((label) => (
                 <span

@@ -35,9 +35,17 @@ export function AiPhasedProgressDialog({ close }: { close: () => void }): ReactN
   return (
     <div className={styles.progressCard} data-dialog="ai-progress">
       <div className={styles.spinner} aria-hidden />
-      <p key={phase} className={styles.phaseText} role="status">
-        {AI_PHASE_TEXTS[phase]}
-      </p>
+      <div className={styles.phaseStack}>
+        {/* The old text fades out in the same cell while the new one fades in. */}
+        {phase > 0 ? (
+          <p key={phase - 1} className={styles.phaseTextOut} aria-hidden data-phase="out">
+            {AI_PHASE_TEXTS[phase - 1]}
+          </p>
+        ) : null}
+        <p key={phase} className={styles.phaseText} role="status" data-phase="in">
+          {AI_PHASE_TEXTS[phase]}
+        </p>
+      </div>
     </div>
   );
 }

@@ -35,6 +35,8 @@ export function HomePage(): ReactNode {
   const state = useListenable(controller, (c) => c.state);
   const [scroll] = useState(() => new ScrollController());
   useListenable(scroll);
+  // The selected inner tab belongs to the page: a full load replaces the body, not the tab.
+  const [tab, setTab] = useState(0);
   const top = useTavoIosSafeTopMin44();
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
@@ -71,7 +73,13 @@ export function HomePage(): ReactNode {
           {state.loading ? (
             <LoadingPlaceholder scroll={scroll} />
           ) : (
-            <LoadedBody scroll={scroll} state={state} controller={controller} />
+            <LoadedBody
+              scroll={scroll}
+              state={state}
+              controller={controller}
+              tab={tab}
+              onTab={setTab}
+            />
           )}
         </div>
       </PullToRefresh>
@@ -111,12 +119,15 @@ function LoadedBody({
   scroll,
   state,
   controller,
+  tab,
+  onTab,
 }: {
   scroll: ScrollController;
   state: HomePageState;
   controller: HomePageLoadController;
+  tab: number;
+  onTab: (index: number) => void;
 }): ReactNode {
-  const [tab, setTab] = useState(0);
   // The strip pins just below the floating header, which lies over the top of the page.
   const top = useTavoIosSafeTopMin44();
   return (
@@ -133,11 +144,11 @@ function LoadedBody({
       <PinnedTabStrip
         tabs={HOME_INNER_TABS}
         index={tab}
-        onSelect={setTab}
+        onSelect={onTab}
         label="资产明细"
         top={top + 48}
       />
-      <SwipeTabPages index={tab} onIndexChange={setTab} label="资产明细内容">
+      <SwipeTabPages index={tab} onIndexChange={onTab} label="资产明细内容">
         {[
           <HoldingsPage key="holdings" state={state} controller={controller} />,
           <FundFlowPage key="flows" state={state} />,

@@ -258,6 +258,35 @@ describe('the 24 s core budget and the 12 s silent retry', () => {
     expect(ctl.state).toBe(frozen);
   });
 
+  it.each([
+    { name: 'a pull starts a newer load', overtake: () => void ctl.load() },
+    {
+      name: 'the view is released',
+      overtake: () => {
+        ctl.release();
+      },
+    },
+  ])('a retry already running when $name lands nowhere', async ({ overtake }) => {
+    const done = ctl.load();
+    await settle();
+    src.answer('fund', 0, FUND);
+    src.fail('ww0001', 0, new TavoOpenApiException('栈单列表失败'));
+    src.answer('ww0002', 0, CATEGORIES);
+    await done;
+    await vi.advanceTimersByTimeAsync(12_000);
+    // The retry has asked for WW0001; then the newer load (or the release) comes.
+    expect(src.count('ww0001')).toBe(2);
+    overtake();
+    await settle();
+    const late: Row[] = [{ wwId: 77, goodsName: '迟到的重试' }];
+    src.answer('ww0001', 1, late);
+    await settle();
+    src.answer('ww0002', src.count('ww0002') - 1, [{ goodsName: '迟到的重试', avlbQuant: 1 }]);
+    await settle();
+    expect(ctl.state.ww0001Rows).toEqual([]);
+    expect(ctl.state.ww0002Rows).not.toContainEqual({ goodsName: '迟到的重试', avlbQuant: 1 });
+  });
+
   it('a view released mid-load never applies that load', async () => {
     const done = ctl.load();
     await settle();

@@ -8,7 +8,7 @@ import { tavoOverlays } from '../../foundation/overlays';
 import { ReceiptSummary } from '../../models/receipt_summary';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { KivOpenApiService } from '../../services/kiv_openapi_service';
-import { usePageContext, usePageRoute } from '../../foundation/react/page_route';
+import { usePageContext } from '../../foundation/react/page_route';
 import { TavoIcon } from '../../widgets/tavo_icon';
 import { TavoSpinner } from '../../widgets/tavo_spinner';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
@@ -45,8 +45,6 @@ export function ReceiptListView({
 }): ReactNode {
   const view = usePageContext();
   const insets = useSafeAreaInsets();
-  // A search result opens only while the list's own page is still the one on top.
-  const page = usePageRoute();
   const loaded = useLoader(
     async (load) => {
       try {
@@ -56,7 +54,6 @@ export function ReceiptListView({
         if (load.isCurrent() && relatedWwId !== null) {
           void resolveRelatedReceipt(relatedWwId, receipts, {
             mounted: () => view.mounted,
-            onTop: () => page === null || page.navigator.top === page.route,
             fetchDetail: (wrId) => KivOpenApiService.instance.fetchReceiptDetailWR0002(wrId),
             openReceipt: openReceiptDetail,
             notice: (text, durationMs) => {

@@ -15,7 +15,6 @@ function host(details: Record<number, Row | Error>, over: Partial<RelatedSearchH
   const log: string[] = [];
   const h: RelatedSearchHost = {
     mounted: () => true,
-    onTop: () => true,
     fetchDetail: (wrId) => {
       log.push(`fetch ${String(wrId)}`);
       const d = details[Number(wrId)];
@@ -57,23 +56,6 @@ describe('the related-receipt search', () => {
       `notice ${RELATED_SEARCH_START} 2000`,
       `notice ${RELATED_SEARCH_NONE} 4000`,
     ]);
-  });
-
-  it('stops without opening anything once another page lies over the list', async () => {
-    let top = true;
-    const { h, log } = host(
-      { 5: { items: [] }, 6: lists(77) },
-      {
-        onTop: () => top,
-        fetchDetail: (wrId) => {
-          log.push(`fetch ${String(wrId)}`);
-          top = false; // the user opened a receipt meanwhile
-          return Promise.resolve(wrId === 6 ? lists(77) : { items: [] });
-        },
-      },
-    );
-    await resolveRelatedReceipt(77, receipts(5, 6), h);
-    expect(log.slice(1)).toEqual(['fetch 5']);
   });
 
   it('a list gone mid-search says nothing more', async () => {

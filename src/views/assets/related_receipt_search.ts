@@ -10,8 +10,6 @@ export const RELATED_SEARCH_NONE = '未在仓单明细中找到该栈单编号�
 export interface RelatedSearchHost {
   /** The list is still mounted. */
   mounted(): boolean;
-  /** The list's page is still the one on top (no other page opened over it). */
-  onTop(): boolean;
   fetchDetail(wrId: WholeNumber): Promise<Row>;
   /** Opens the receipt and completes when its page is closed. */
   openReceipt(wrId: WholeNumber): Promise<void>;
@@ -20,7 +18,8 @@ export interface RelatedSearchHost {
 
 /**
  * One detail call at a time in list order; a failing one is skipped; the first match opens.
- * The search ends without a word once the list is gone or another page lies over it.
+ * The search ends without a word once the list is gone; it goes on while another page lies over
+ * the list, and a later match opens on top of that page.
  */
 export async function resolveRelatedReceipt(
   wwId: WholeNumber,
@@ -35,13 +34,13 @@ export async function resolveRelatedReceipt(
     let matched = false;
     try {
       const detail = await host.fetchDetail(wrId);
-      if (!host.mounted() || !host.onTop()) return;
+      if (!host.mounted()) return;
       matched = KivOpenApiService.readReceiptDetailItems(detail).some((item) =>
         sameWholeNumber(KivOpenApiService.readWarrantId(item), wwId),
       );
     } catch (error) {
       debugLog('resolve related receipt', error);
-      if (!host.mounted() || !host.onTop()) return;
+      if (!host.mounted()) return;
     }
     if (matched) {
       await host.openReceipt(wrId);

@@ -73,7 +73,8 @@ export function TradeHistoryPage(): ReactNode {
   const rows = filterDeals(s.rows, tab);
 
   const openDetail = async (row: Row): Promise<void> => {
-    if (paging.state.customer === undefined) await paging.preloadCustomer();
+    // The sheet opens only while this page is still shown.
+    if (!(await paging.ensureCustomerBeforeSheet())) return;
     const name = paging.state.customer?.custName?.trim() ?? '';
     const unit = KivOpenApiService.readDealUnitPriceYuan(row);
     const fee = KivOpenApiService.readDealFeeYuan(row);

@@ -18,6 +18,7 @@ import {
 } from '../../utils/gateway_rows';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoGrowingTextArea } from '../../widgets/tavo_growing_text_area';
 import { showRedemptionChainLoading } from '../../widgets/wallet/tavo_blockchain_processing';
 import { useViewContext } from '../../widgets/wallet/use_view_context';
 import { DemoServicePageFrame } from './demo_service_page_frame';
@@ -91,13 +92,12 @@ export function AssetRedemptionPage(): ReactNode {
                   <Field label="联系电话" value={phone} onChange={setPhone} type="tel" />
                   <label className={styles.field}>
                     <span className={styles.fieldLabel}>详细地址</span>
-                    <textarea
-                      className={styles.input}
-                      rows={2}
+                    <TavoGrowingTextArea
+                      className={`${styles.input ?? ''} ${styles.multiLine ?? ''}`}
+                      minLines={2}
+                      maxLines={3}
                       value={address}
-                      onChange={(e) => {
-                        setAddress(e.currentTarget.value);
-                      }}
+                      onChange={setAddress}
                     />
                   </label>
                 </div>

@@ -23,7 +23,10 @@ import type { JsonObject } from '../../utils/tavo_json';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../widgets/tavo_icon';
 import { TavoChainCertifySuccessDialog } from '../../widgets/wallet/tavo_chain_certify_success_dialog';
-import { tavoRunWalletMockCertification } from '../../widgets/wallet/tavo_wallet_mock_certify';
+import {
+  tavoRunWalletMockCertification,
+  type TavoCertifyBusyGuard,
+} from '../../widgets/wallet/tavo_wallet_mock_certify';
 import { useWalletContext } from '../../widgets/wallet/use_wallet_context';
 import {
   buildChainPayload,
@@ -183,7 +186,19 @@ export function ConfirmCertificationPage({ ww0003 }: { ww0003: JsonObject }): Re
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const [mockBusy, setMockBusyState] = useState(false);
-  const mockBusyRef = useRef(false);
+  // One guard for the page's life: the run keeps a second tap out by it.
+  const [mockGuard] = useState<TavoCertifyBusyGuard>(() => {
+    let busy = false;
+    return {
+      get busy() {
+        return busy;
+      },
+      setBusy(next) {
+        busy = next;
+        setMockBusyState(next);
+      },
+    };
+  });
   const [allowMock, setAllowMock] = useState(true);
 
   const refreshGate = useCallback(async (): Promise<void> => {
@@ -270,23 +285,11 @@ export function ConfirmCertificationPage({ ww0003 }: { ww0003: JsonObject }): Re
   };
 
   const onWalletMockCertify = (): Promise<void> =>
-    tavoRunWalletMockCertification(
-      context,
-      {
-        get busy() {
-          return mockBusyRef.current;
-        },
-        setBusy(busy) {
-          mockBusyRef.current = busy;
-          setMockBusyState(busy);
-        },
-      },
-      {
-        record: ww0003,
-        missingIdText: TAVO_CERTIFY_MISSING_ID_TEXT,
-        messageOf: confirmPageMessageOf,
-      },
-    );
+    tavoRunWalletMockCertification(context, mockGuard, {
+      record: ww0003,
+      missingIdText: TAVO_CERTIFY_MISSING_ID_TEXT,
+      messageOf: confirmPageMessageOf,
+    });
 
   let content: ReactNode;
   if (state.loading) {

@@ -120,6 +120,16 @@ describe('TavoLifecycleTimeline', () => {
     expect(tavoOverlays.currentSnackBar?.message).toBe(`已打开区块链浏览器预览（演示） · ${hash}`);
   });
 
+  it('two equal inbound times give two lines, each with its own key', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const at = new Date(2026, 2, 5, 14, 20, 0);
+    render(<TavoLifecycleTimeline assetKey="K" inboundTimes={[at, new Date(at)]} />);
+    expect(within(stage('入库记录')).getAllByText('2026-03-05 14:20:00 · 入库')).toHaveLength(2);
+    const keyWarnings = errors.mock.calls.filter((c) => String(c[0]).includes('same key'));
+    errors.mockRestore();
+    expect(keyWarnings).toEqual([]);
+  });
+
   it('shows the five stages in order', () => {
     render(<TavoLifecycleTimeline assetKey="K" inboundTimes={[]} />);
     const titles = [...document.querySelectorAll('[data-stage]')].map((e) =>

@@ -106,9 +106,10 @@ function LifecycleRow({
       </div>
       <div className={styles.body}>
         <div className={styles.title}>{node.title}</div>
-        {node.lines.map((line) =>
+        {/* Lines may repeat (two equal inbound times): each keeps its place as its key. */}
+        {node.lines.map((line, index) =>
           line.startsWith('0x') ? (
-            <div key={line} className={styles.hashLine}>
+            <div key={index} className={styles.hashLine}>
               <button
                 type="button"
                 className={styles.hash}
@@ -136,7 +137,7 @@ function LifecycleRow({
               ) : null}
             </div>
           ) : (
-            <div key={line} className={styles.line}>
+            <div key={index} className={styles.line}>
               {line}
             </div>
           ),

@@ -6,7 +6,10 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { tavoOverlays } from '../../foundation/overlays';
 import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
 import { materialFromSm2PrivateKey } from '../../core/wallet/fisco_wallet_derivation';
-import { TavoWalletCertifyGate } from '../../logic/wallet/tavo_wallet_certify_gate';
+import {
+  TavoWalletCertifyBlockReason,
+  TavoWalletCertifyGate,
+} from '../../logic/wallet/tavo_wallet_certify_gate';
 import { TradingAuthSession } from '../../services/trading_auth_session';
 import { TradingSecureStoreKeys } from '../../services/trading_secure_store';
 import { TradingSessionCustId } from '../../services/trading_session_cust_id';
@@ -138,6 +141,59 @@ describe('tavoRunWalletMockCertification', () => {
     );
     expect(seen).toEqual([{ kind: 'notice', text: '缺少主键' }]);
     expect(g.busy).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'the gate refuses',
+      prepare: () =>
+        vi
+          .spyOn(TavoWalletCertifyGate, 'blockReasonIfAnyFor')
+          .mockResolvedValueOnce(TavoWalletCertifyBlockReason.walletLocked),
+      record: options.record,
+      text: '请先解锁钱包',
+    },
+    {
+      name: 'the record has no warrant id',
+      prepare: () => undefined,
+      record: { goodsName: 'x' },
+      text: '缺少主键',
+    },
+  ])('a refusal ($name) shows its text only: never the busy form', async (c) => {
+    c.prepare();
+    const g = guard();
+    const first = tavoRunWalletMockCertification(context, g, { ...options, record: c.record });
+    // A second tap while the first is still checking does nothing.
+    const second = tavoRunWalletMockCertification(context, g, { ...options, record: c.record });
+    await settle(Promise.all([first, second]).then(() => undefined));
+    expect(seen).toEqual([{ kind: 'notice', text: c.text }]);
+    expect(g.changes).toEqual([]);
+    expect(TavoMockCertifyInFlight.instance.inFlightCount).toBe(0);
+  });
+
+  it('the busy form comes with the signing, after the payload is built', async () => {
+    let busyWhenSigned: boolean | undefined;
+    const g = guard();
+    const signing = {
+      state: TavoWalletSessionState.unlocked,
+      material,
+      isUnlocked: true,
+      hydrate: () => Promise.resolve(),
+      signPayloadJson: () => {
+        busyWhenSigned = g.busy;
+        return 'ab'.repeat(64);
+      },
+    } as unknown as TavoWalletSessionController;
+    const run = tavoRunWalletMockCertification(
+      { mounted: true, walletSession: signing },
+      g,
+      options,
+    );
+    // Still at the gate: the button keeps its own label.
+    expect(g.busy).toBe(false);
+    await settle(run);
+    expect(busyWhenSigned).toBe(true);
+    expect(g.changes).toEqual([true, false]);
   });
 
   it('a ledger that cannot be written keeps the success and says the record was not kept', async () => {

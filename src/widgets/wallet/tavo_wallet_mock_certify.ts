@@ -1,6 +1,7 @@
 // The wallet certification of one warrant record, shared by the confirm page and the warrant
 // detail: gate, payload, signing behind the progress card, simulated issuance, ledger record,
-// result dialog. The busy guard is taken at the first tap and let go on every way out.
+// result dialog. One run per screen from the first tap; the busy form only once the payload is
+// built, so a refusal shows its text and nothing else.
 import { debugLog } from '../../foundation/debug_log';
 import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
 import { TavoStateError } from '../../core/wallet/fisco_wallet_derivation';
@@ -34,7 +35,10 @@ import { showTavoActivateWalletSheet } from './tavo_activate_wallet_sheet';
 import { tavoRunCertifyWithProgress } from './tavo_certify_progress';
 import { showTavoFiscoCertifySuccessDialog } from './tavo_fisco_certify_success_dialog';
 
-/** The screen's busy flag, set at the first tap and cleared on every way out. */
+/**
+ * The screen's busy flag: set once the payload is built, cleared on every way out. One object per
+ * screen for its whole life: a run under way keeps a second tap out by it.
+ */
 export interface TavoCertifyBusyGuard {
   readonly busy: boolean;
   setBusy(busy: boolean): void;
@@ -135,13 +139,17 @@ async function certifyBehindCard(
   return { receipt, signature, ledgerSaved };
 }
 
+/** Screens with a run under way: a second tap does nothing, from the first tap on. */
+const running = new WeakSet<TavoCertifyBusyGuard>();
+
 export async function tavoRunWalletMockCertification(
   context: TavoWalletContext,
   guard: TavoCertifyBusyGuard,
   options: TavoWalletMockCertifyOptions,
 ): Promise<void> {
-  if (guard.busy) return;
-  guard.setBusy(true);
+  if (guard.busy || running.has(guard)) return;
+  running.add(guard);
+  let busyShown = false;
   try {
     const reason = await TavoWalletCertifyGate.blockReasonIfAnyFor(
       TavoAppLoginController.instance,
@@ -169,6 +177,8 @@ export async function tavoRunWalletMockCertification(
       timestamp: walletNowMs(),
     });
     if (!stillShown(context)) return;
+    guard.setBusy(true);
+    busyShown = true;
     const inFlight = TavoMockCertifyInFlight.instance;
     inFlight.begin();
     try {
@@ -190,6 +200,7 @@ export async function tavoRunWalletMockCertification(
     if (options.logContext !== undefined) debugLog(options.logContext, error);
     if (stillShown(context)) tavoOverlays.showSnackBar(options.messageOf(error));
   } finally {
-    if (stillShown(context)) guard.setBusy(false);
+    running.delete(guard);
+    if (busyShown && stillShown(context)) guard.setBusy(false);
   }
 }

@@ -178,6 +178,17 @@ describe('demonstration subscription', () => {
     expect(s.warrants).toHaveLength(5);
   });
 
+  it.each([
+    ['equal to the cost, to the fen', 64_000_000, true],
+    ['one fen short of the cost', 63_999_999, false],
+  ])('with available funds %s', (_name, available, applied) => {
+    const s = SandboxRuntimeState.initial();
+    s.balanceFen.set('avlbFund', available);
+    // 50 × 12800.0 yuan = 64000000 fen
+    expect(s.applySubscription('sub-hn-ag-a15', 50).applied).toBe(applied);
+    expect(s.balanceFen.get('avlbFund')).toBe(applied ? 0 : available);
+  });
+
   it('prices fractional units exactly', () => {
     const s = SandboxRuntimeState.initial();
     // 10 × 46.8 yuan = 468.0 yuan = 46800 fen

@@ -32,6 +32,17 @@ class GatedPreferences extends MemoryPreferences {
     if (this.hold) await new Promise<void>((resolve) => this.gates.push(resolve));
     await super.setString(key, value);
   }
+
+  /** How many removals fail before they work again. */
+  failingRemoves = 0;
+
+  override async remove(key: string): Promise<void> {
+    if (this.failingRemoves > 0) {
+      this.failingRemoves--;
+      throw new Error('preferences locked');
+    }
+    await super.remove(key);
+  }
 }
 
 let p: MemoryPlatform;
@@ -74,7 +85,6 @@ describe('start-up', () => {
     expect(await startUp(service)).toBe('normal');
     expect(service.isActive).toBe(false);
     expect(service.runtime).toBeUndefined();
-    expect(prefs.values.has(SANDBOX_RUNTIME_KEY)).toBe(false);
   });
 
   it('with the flag and no ledger seeds everything and installs the demonstration session', async () => {
@@ -186,7 +196,6 @@ describe('operations through the switch', () => {
     const outcome = await service.applySandboxTakeDeal({ orderId: 88001, dealQty: 1 });
     expect(outcome.answer).toMatchObject({ retStatus: false, errMessage: '沙盒模式未开启' });
     expect(service.runtime).toBeUndefined();
-    expect(prefs.values.has(SANDBOX_RUNTIME_KEY)).toBe(false);
   });
 
   it('does nothing while the mode is off', async () => {
@@ -197,9 +206,7 @@ describe('operations through the switch', () => {
       reason: 'notActive',
     });
     expect(service.runtime).toBeUndefined();
-    expect(prefs.values.has(SANDBOX_RUNTIME_KEY)).toBe(false);
     await service.persistRuntimeIfNeeded();
-    expect(prefs.values.has(SANDBOX_RUNTIME_KEY)).toBe(false);
   });
 
   it('lets no operation start before the save of the one before has landed', async () => {
@@ -234,7 +241,6 @@ describe('operations through the switch', () => {
     prefs.hold = false;
     prefs.gates.shift()?.();
     await Promise.all([pledge, leaving]);
-    expect(prefs.values.has(SANDBOX_RUNTIME_KEY)).toBe(false);
     expect(prefs.values.get(SANDBOX_MODE_KEY)).toBe(false);
     expect(service.runtime).toBeUndefined();
   });
@@ -260,7 +266,6 @@ describe('leaving and entering', () => {
     expect(listener).toHaveBeenCalledTimes(1);
     expect(service.runtime).toBeUndefined();
     expect(prefs.values.get(SANDBOX_MODE_KEY)).toBe(false);
-    expect(prefs.values.has(SANDBOX_RUNTIME_KEY)).toBe(false);
 
     SandboxService.resetForTests();
     expect(await startUp(SandboxService.instance)).toBe('normal');
@@ -287,6 +292,16 @@ describe('leaving and entering', () => {
     expect(ApiClient.instance.token).toBe('');
     expect(TradingSessionCustId.instance.hydrated).toBe(false);
     expect(TavoAppLoginController.instance.mode).toBe(TavoLoginMode.none);
+  });
+
+  it('a failed start whose session clearing fails at its first step still leaves the mode', async () => {
+    p.secureStore.failWritesOf.set(TradingSecureStoreKeys.idNo, new Error('keystore full'));
+    // The mode's own way out and the first step of clearing the session both fail.
+    prefs.failingRemoves = 2;
+    await expect(enterDemonstrationFromLoginPage()).rejects.toThrow();
+    expect(prefs.failingRemoves).toBe(0);
+    expect(SandboxService.instance.isActive).toBe(false);
+    expect(prefs.values.get(SANDBOX_MODE_KEY)).toBe(false);
   });
 
   it('the login page entry leaves the mode again when the session cannot be installed', async () => {

@@ -156,4 +156,24 @@ describe('TradeHistoryPaging', () => {
     await paging.preloadCustomer();
     expect(calls).toBe(2);
   });
+
+  it.each([
+    { name: 'still shown', leave: false, opens: true },
+    { name: 'left while the customer query ran', leave: true, opens: false },
+  ])('a deal sheet waits for the customer and opens only on a page $name', async (c) => {
+    let answer = (): void => undefined;
+    const paging = new TradeHistoryPaging({
+      fetchDeals: () => Promise.resolve({ rows: [], total: 0 }),
+      fetchCustomer: () =>
+        new Promise((resolve) => {
+          answer = () => {
+            resolve(undefined);
+          };
+        }),
+    });
+    const ready = paging.ensureCustomerBeforeSheet();
+    if (c.leave) paging.detach();
+    answer();
+    expect(await ready).toBe(c.opens);
+  });
 });
