@@ -37,7 +37,7 @@ export const MarketTickerRow = memo(function MarketTickerRow({
         <span className={styles.unit}>{unit !== '' ? `单位 ${unit}` : `品种 ${data.symbol}`}</span>
       </span>
       <span className={styles.price} data-price>
-        {fmtTickerPrice(data.currentPrice)}
+        {fmtTickerPrice(data.decimals.currentPrice)}
       </span>
       <span className={styles.change} style={{ color: argbToCss(change.color) }} data-change>
         {change.text}
