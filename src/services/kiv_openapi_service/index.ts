@@ -169,6 +169,7 @@ export class KivOpenApiService {
   static readonly readFundAmountYuan = readFundAmountYuan;
   static readonly _parseFlexibleTime = parseFlexibleTime;
   static readonly readAvlbFund = readers.readAvlbFund;
+  static readonly readAvlbFundDecimal = readers.readAvlbFundDecimal;
   static readonly readWarrantId = readers.readWarrantId;
   static readonly readWarrantNo = readers.readWarrantNo;
   static readonly resolveWarrantNoDisplay = readers.resolveWarrantNoDisplay;
@@ -176,7 +177,9 @@ export class KivOpenApiService {
   static readonly readWarrantGoodsName = readers.readWarrantGoodsName;
   static readonly readWarrantSpecLine = readers.readWarrantSpecLine;
   static readonly readWarrantAvlbQuant = readers.readWarrantAvlbQuant;
+  static readonly readWarrantAvlbQuantDecimal = readers.readWarrantAvlbQuantDecimal;
   static readonly readWarrantFrzQuant = readers.readWarrantFrzQuant;
+  static readonly readWarrantFrzQuantDecimal = readers.readWarrantFrzQuantDecimal;
   static readonly readWw0002GoodsName = readers.readWw0002GoodsName;
   static readonly readWw0002AvlbQuant = readers.readWw0002AvlbQuant;
   static readonly readWw0002TotalQuant = readers.readWw0002TotalQuant;
@@ -190,8 +193,11 @@ export class KivOpenApiService {
   static readonly readDealDateTime = readers.readDealDateTime;
   static readonly readDealGoodsName = readers.readDealGoodsName;
   static readonly readDealTotalAmtYuan = readers.readDealTotalAmtYuan;
+  static readonly readDealTotalAmtYuanDecimal = readers.readDealTotalAmtYuanDecimal;
   static readonly readDealFeeYuan = readers.readDealFeeYuan;
+  static readonly readDealFeeYuanDecimal = readers.readDealFeeYuanDecimal;
   static readonly readDealUnitPriceYuan = readers.readDealUnitPriceYuan;
+  static readonly readDealUnitPriceYuanDecimal = readers.readDealUnitPriceYuanDecimal;
   static readonly readDealIsCancelled = deals.readDealIsCancelled;
   static readonly readDealIsCompleted = deals.readDealIsCompleted;
   static readonly readDealIsOngoing = deals.readDealIsOngoing;

@@ -1,6 +1,8 @@
 // A product row as a market quote, and its price rule.
 import { MarketData } from '../../models/market_data';
+import { readDecimal, ZERO_DECIMAL, type ExactDecimal } from '../../utils/exact_decimal';
 import { readNum, readStr, textForm, entry, type RowLike } from '../../utils/gateway_rows';
+import type { JsonValue } from '../../utils/tavo_json';
 
 const PRICE_KEYS = [
   'lastPrice',
@@ -27,14 +29,29 @@ const PRICE_KEYS = [
 
 const UNIT_KEYS = ['pdUnit', 'quoteUnit', 'unit', 'unitName', 'measureUnit', 'pricingUnit'];
 
+/** The value of the first strictly positive price of the row, else of a positive "commValue". */
+function pdRowPriceValue(row: RowLike): JsonValue | undefined {
+  for (const key of [...PRICE_KEYS, 'commValue']) {
+    const v = entry(row, key);
+    const n = readNum(v);
+    if (n !== undefined && n > 0) return v;
+  }
+  return undefined;
+}
+
 /** The first strictly positive price of the row, else a positive "commValue", else 0. */
 export function readPdRowPrice(row: RowLike): number {
-  for (const key of PRICE_KEYS) {
-    const v = readNum(entry(row, key));
-    if (v !== undefined && v > 0) return v;
-  }
-  const comm = readNum(entry(row, 'commValue'));
-  return comm !== undefined && comm > 0 ? comm : 0;
+  return readNum(pdRowPriceValue(row)) ?? 0;
+}
+
+/** `readPdRowPrice` with every digit kept, for display. */
+export function readPdRowPriceDecimal(row: RowLike): ExactDecimal {
+  return readDecimal(pdRowPriceValue(row)) ?? ZERO_DECIMAL;
+}
+
+function turnoverValue(row: RowLike): JsonValue | undefined {
+  const turnover = entry(row, 'turnover');
+  return readNum(turnover) !== undefined ? turnover : entry(row, 'dealAmt');
 }
 
 export function mapPdRowToMarketData(row: RowLike): MarketData {
@@ -56,15 +73,16 @@ export function mapPdRowToMarketData(row: RowLike): MarketData {
       break;
     }
   }
-  const turnover = readNum(entry(row, 'turnover')) ?? readNum(entry(row, 'dealAmt')) ?? 0;
+  const turnover = turnoverValue(row);
   const hangOrderId = readStr(entry(row, 'orderId'));
   return new MarketData(
     `${name}/CNY`,
     currentPrice,
     Math.abs(rate) > 1 ? rate / 100 : rate,
-    turnover,
+    readNum(turnover) ?? 0,
     idText === '' ? undefined : idText,
     hangOrderId === '' ? undefined : hangOrderId,
     quoteUnit,
+    { currentPrice: readPdRowPriceDecimal(row), turnover: readDecimal(turnover) ?? ZERO_DECIMAL },
   );
 }

@@ -7,14 +7,15 @@ import { KivOpenApiService } from '../../services/kiv_openapi_service';
 import { TradingAuthSession } from '../../services/trading_auth_session';
 import { TradingPermissionService } from '../../services/trading_permission_service';
 import { TradingSessionCustId } from '../../services/trading_session_cust_id';
-import { readAvlbFund } from '../../utils/gateway_rows';
+import type { ExactDecimal } from '../../utils/exact_decimal';
+import { readAvlbFundDecimal } from '../../utils/gateway_rows';
 
 export interface ProfileData {
   readonly tradingConnected: boolean;
   readonly web3Session: boolean;
   readonly customer: CustomerModel | undefined;
-  /** Yuan; undefined while unknown or after a failed fund request. */
-  readonly availableFund: number | undefined;
+  /** Yuan, every digit kept; undefined while unknown or after a failed fund request. */
+  readonly availableFund: ExactDecimal | undefined;
   /** Undefined while unknown or after a failed request. */
   readonly recentDealCount: number | undefined;
 }
@@ -58,7 +59,7 @@ export async function loadProfileData(
   const api = KivOpenApiService.instance;
   const [customer, availableFund] = await Promise.all([
     api.fetchCustomerQueryUS0001(),
-    api.fetchFundBalance().then(readAvlbFund, () => undefined),
+    api.fetchFundBalance().then(readAvlbFundDecimal, () => undefined),
   ]);
   const recentDealCount = await dealCountOrNone();
   return { tradingConnected: true, web3Session: false, customer, availableFund, recentDealCount };

@@ -9,6 +9,8 @@ import {
   tradeHistorySubtitle,
   walletRowSubtitle,
 } from './profile_texts';
+import { readAvlbFundDecimal } from '../../utils/gateway_rows';
+import { parseJson, type JsonObject } from '../../utils/tavo_json';
 
 const customer = (row: Record<string, string | number>): CustomerModel =>
   CustomerModel.fromJson(row);
@@ -39,6 +41,31 @@ describe('texts', () => {
   ])('fund %j → %s', (fund, text) => {
     expect(fundSubtitle(fund)).toBe(text);
   });
+
+  it.each([
+    [
+      `{"avlbFund": ${'9'.repeat(40)}}`,
+      `${'9'.repeat(38).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.99`,
+    ],
+    [
+      '{"avlbFund": 1234567890123456789012345678901234567890.0}',
+      '1,234,567,890,123,456,789,012,345,678,901,234,567,890.00',
+    ],
+    ['{"avlbFund": null, "availableFund": "1234567.895"}', '1,234,567.90'],
+    ['{"avlbFund": 1e308}', `${`1${'0'.repeat(308)}`.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.00`],
+  ])('fund row %s → 可用资金 CNY %s', (text, amount) => {
+    const fund = readAvlbFundDecimal(parseJson(text) as JsonObject);
+    expect(fundSubtitle(fund)).toBe(`可用资金 CNY ${amount}`);
+  });
+
+  it.each(['{"avlbFund": "NaN", "availableFund": "abc", "avlbAmt": 1e400}', '{}'])(
+    'a fund row without a readable fund (%s) still reads as syncing',
+    (text) => {
+      expect(fundSubtitle(readAvlbFundDecimal(parseJson(text) as JsonObject))).toBe(
+        '资金账户同步中…',
+      );
+    },
+  );
 
   it.each([
     [undefined, ''],

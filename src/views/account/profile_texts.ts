@@ -1,5 +1,5 @@
 // The profile tab's texts and badges, from what its last load found.
-import { formatFigure } from '../../utils/exact_decimal';
+import { formatFigure, type DecimalFormat, type DecimalInput } from '../../utils/exact_decimal';
 import apartmentIcon from '@material-symbols/svg-400/outlined/apartment.svg?raw';
 import storefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 import diamondIcon from '@material-symbols/svg-400/outlined/diamond.svg?raw';
@@ -35,15 +35,12 @@ export function maskedIdLine(customer: CustomerModel | undefined): string {
 }
 
 // "#,##0.00" (en_US), from the amount's digits.
-const moneyFormat = {
-  format: (yuan: number): string =>
-    formatFigure(yuan, { minFractionDigits: 2, maxFractionDigits: 2, grouping: true }),
-};
+const MONEY: DecimalFormat = { minFractionDigits: 2, maxFractionDigits: 2, grouping: true };
 
-export function fundSubtitle(availableFund: number | undefined): string {
+export function fundSubtitle(availableFund: DecimalInput | undefined): string {
   return availableFund === undefined
     ? '资金账户同步中…'
-    : `可用资金 CNY ${moneyFormat.format(availableFund)}`;
+    : `可用资金 CNY ${formatFigure(availableFund, MONEY)}`;
 }
 
 export function tradeHistorySubtitle(recentDealCount: number | undefined): string {

@@ -79,9 +79,8 @@ export function holdingCardModel(row: Row): HoldingCardModel | undefined {
   const name = K.readWarrantGoodsName(row).trim();
   const number = K.resolveWarrantNoDisplay(row).trim();
   if (name === '' && number === '') return undefined;
-  // The same keys as the readers, kept as exact decimals.
-  const available = readDecimal(firstNonNull(row, ['avlbQuant', 'availableQty']) ?? undefined);
-  const frozen = readDecimal(entry(row, 'frzQuant')) ?? ZERO_DECIMAL;
+  const available = K.readWarrantAvlbQuantDecimal(row);
+  const frozen = K.readWarrantFrzQuantDecimal(row);
   const total = holdingTotal(row, available, frozen);
   const badges: HoldingBadge[] = [];
   const pledgeTag = tag(row, 'tavoPledgeTag');

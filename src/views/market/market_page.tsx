@@ -24,7 +24,7 @@ import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../widgets/tavo_icon';
-import { changeRateLook, fmtMoney, nameOfSymbol } from './market_format';
+import { changeRateLook, fmtMoney, nameOfSymbol, totalTurnover } from './market_format';
 import { MarketTickerLoads, type MarketTickersState } from './market_ticker_loads';
 import { MarketTickerRow } from './market_ticker_row';
 import { PageLoading } from './page_loading';
@@ -216,7 +216,7 @@ function MarketOverview({ state }: { state: MarketTickersState }): ReactNode {
       </>
     );
   } else {
-    const sum = tickers.reduce((s, t) => s + t.turnover, 0);
+    const sum = totalTurnover(tickers);
     const first = tickers[0];
     const change = first ? changeRateLook(first.dailyChangeRate) : null;
     body = (

@@ -4,6 +4,7 @@
 import { ChangeNotifier, ValueNotifier } from '../../foundation/change_notifier';
 import { debugLog } from '../../foundation/debug_log';
 import type { MarketData } from '../../models/market_data';
+import { compareDecimal, type ExactDecimal } from '../../utils/exact_decimal';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
 import { gatewayMessageOf, httpStatusOf } from '../../services/user_message';
 
@@ -30,12 +31,18 @@ export function tickerErrorMessage(error: unknown): string {
   return message !== '' ? message : '行情暂不可用';
 }
 
+function sameDecimal(a: ExactDecimal | undefined, b: ExactDecimal | undefined): boolean {
+  return a === undefined || b === undefined ? a === b : compareDecimal(a, b) === 0;
+}
+
 export function sameMarketData(a: MarketData, b: MarketData): boolean {
   return (
     a.symbol === b.symbol &&
     Object.is(a.currentPrice, b.currentPrice) &&
     Object.is(a.dailyChangeRate, b.dailyChangeRate) &&
     Object.is(a.turnover, b.turnover) &&
+    sameDecimal(a.decimals.currentPrice, b.decimals.currentPrice) &&
+    sameDecimal(a.decimals.turnover, b.decimals.turnover) &&
     a.pdId === b.pdId &&
     a.hangOrderId === b.hangOrderId &&
     a.quoteUnit === b.quoteUnit

@@ -40,7 +40,7 @@ export const MarketTickerRow = memo(function MarketTickerRow({
       <TavoScaleDownText
         className={styles.price}
         data-price
-        text={fmtTickerPrice(data.currentPrice)}
+        text={fmtTickerPrice(data.decimals.currentPrice)}
       />
       <span className={styles.change} style={{ color: argbToCss(change.color) }} data-change>
         {change.text}

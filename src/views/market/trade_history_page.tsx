@@ -1,6 +1,5 @@
 // "我的订单": the customer's fixed-price deals in pages of 20 with endless scrolling, three status
 // tabs over the loaded rows, and a detail sheet per deal.
-import { fixedDecimals, formatFigure } from '../../utils/exact_decimal';
 import { useEffect, useState, type ReactNode } from 'react';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import chartIcon from '@material-symbols/svg-400/outlined/query_stats.svg?raw';
@@ -13,6 +12,7 @@ import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../widgets/tavo_icon';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { dealAmountText, dealFeeText, dealUnitPriceText } from './deal_texts';
 import { TradeHistoryPaging, filterDeals } from './trade_history_paging';
 import shared from './market_screens.module.css';
 import styles from './trade_history_page.module.css';
@@ -76,22 +76,16 @@ export function TradeHistoryPage(): ReactNode {
     // The sheet opens only while this page is still shown.
     if (!(await paging.ensureCustomerBeforeSheet())) return;
     const name = paging.state.customer?.custName?.trim() ?? '';
-    const unit = KivOpenApiService.readDealUnitPriceYuan(row);
-    const fee = KivOpenApiService.readDealFeeYuan(row);
+    const unit = dealUnitPriceText(row);
+    const fee = dealFeeText(row);
     const contract = KivOpenApiService.readDealContractNo(row);
     await tavoOverlays.showBottomSheet(() => (
       <div className={styles.sheet} data-deal-sheet>
         <div className={styles.handle} aria-hidden />
         <div className={styles.sheetTitle}>订单详情</div>
         <DetailRow label="合同编号" value={contract === '' ? '—' : contract} />
-        <DetailRow
-          label="单价"
-          value={unit === undefined ? '—' : `${formatFigure(unit, fixedDecimals(4))} 元`}
-        />
-        <DetailRow
-          label="手续费"
-          value={fee === undefined ? '—' : `${formatFigure(fee, fixedDecimals(2))} 元`}
-        />
+        <DetailRow label="单价" value={unit} />
+        <DetailRow label="手续费" value={fee} />
         <DetailRow label="交易主体" value={name === '' ? '—' : name} />
       </div>
     ));
@@ -211,7 +205,6 @@ export function TradeHistoryPage(): ReactNode {
 function DealTile({ row, onOpen }: { row: Row; onOpen: () => void }): ReactNode {
   const goods = KivOpenApiService.readDealGoodsName(row);
   const time = KivOpenApiService.readDealDateTime(row);
-  const amount = KivOpenApiService.readDealTotalAmtYuan(row);
   const chip = statusChipLook(row);
   return (
     <button type="button" className={styles.tileButton} onClick={onOpen} data-deal-row>
@@ -234,7 +227,7 @@ function DealTile({ row, onOpen }: { row: Row; onOpen: () => void }): ReactNode 
             </span>
             <span className={styles.tileRight}>
               <span className={styles.amount} data-amount>
-                {amount === undefined ? '—' : `¥${formatFigure(amount, fixedDecimals(2))}`}
+                {dealAmountText(row)}
               </span>
               <span
                 className={styles.pill}

@@ -1,6 +1,6 @@
 // "数字钱包": the local wallet with its actions, the customer's warrants with their chain state
 // from the local ledger, and the certified warrants no longer held.
-import { formatFigure } from '../../utils/exact_decimal';
+import { formatDecimal, type DecimalFormat } from '../../utils/exact_decimal';
 import { useCallback, type ReactNode } from 'react';
 import backSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
@@ -16,7 +16,7 @@ import { TavoWalletCustBindingStore } from '../../services/wallet/tavo_wallet_cu
 import { TavoWalletSessionState } from '../../services/wallet/tavo_wallet_session_state';
 import {
   fallbackWwIdForDetailNavigation,
-  readWarrantAvlbQuant,
+  readWarrantAvlbQuantDecimal,
   readWarrantGoodsName,
   readWarrantId,
   readWarrantSpecLine,
@@ -40,10 +40,14 @@ const IDENTITY_MISMATCH_TEXT =
 export const TAVO_WALLET_ROW_WITHOUT_ID_TEXT = '该仓单缺少栈单主键（wwId），无法打开详情';
 
 // "#,##0.##" (en_US), from the quantity's digits.
-const qtyFmt = {
-  format: (n: number): string =>
-    formatFigure(n, { minFractionDigits: 0, maxFractionDigits: 2, grouping: true }),
-};
+const QUANTITY: DecimalFormat = { minFractionDigits: 0, maxFractionDigits: 2, grouping: true };
+
+/** The number and available quantity line of a warrant row. */
+export function tavoWarrantRowLine(row: Row): string {
+  const quant = readWarrantAvlbQuantDecimal(row);
+  const available = quant === undefined ? '—' : `${formatDecimal(quant, QUANTITY)} kg`;
+  return `栈单 ${resolveWarrantNoDisplay(row)} · 可用 ${available}`;
+}
 
 type Chip = { text: string; tone: 'grey' | 'orange' | 'green' | 'amber' };
 
@@ -304,7 +308,6 @@ function WarrantRowCard({
   const chip = tavoWarrantChip(walletUnlocked, identityMismatch, match !== undefined);
   const goods = readWarrantGoodsName(row).trim();
   const spec = readWarrantSpecLine(row).trim();
-  const quant = readWarrantAvlbQuant(row);
   return (
     <button
       type="button"
@@ -323,9 +326,7 @@ function WarrantRowCard({
         </div>
         <span className={`${styles.chip} ${styles[chip.tone]}`}>{chip.text}</span>
       </div>
-      <div className={styles.rowLine}>
-        {`栈单 ${resolveWarrantNoDisplay(row)} · 可用 ${quant === undefined ? '—' : `${qtyFmt.format(quant)} kg`}`}
-      </div>
+      <div className={styles.rowLine}>{tavoWarrantRowLine(row)}</div>
       {walletUnlocked && match ? <div className={styles.tx}>{`Tx ${match.txHash}`}</div> : null}
     </button>
   );

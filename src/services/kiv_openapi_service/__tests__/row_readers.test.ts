@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, type JsonObject, type JsonValue } from '../../../utils/tavo_json';
+import { formatDecimal, type ExactDecimal } from '../../../utils/exact_decimal';
 import * as R from '../../../utils/gateway_rows';
 import * as S from '../deal_status';
 import {
@@ -207,6 +208,55 @@ describe('deal readers', () => {
     ['{}', undefined],
   ] as const)('side of %s', (text, expected) => {
     expect(S.readDealSideIsBuy(row(text))).toBe(expected);
+  });
+});
+
+describe('figure readers that keep every digit', () => {
+  const FORTY = '1234567890123456789012345678901234567890';
+  const PLAIN = { minFractionDigits: 0, maxFractionDigits: 400, grouping: false };
+  // Each reads the keys of its number reader with the same rule (fen or yuan, first non-null).
+  it.each([
+    ['readAvlbFund', '{"avlbFund": null, "availableFund": 500}', '5'],
+    ['readAvlbFund', '{"avlbFund": "x", "avlbAmt": "12.5"}', '12.5'],
+    ['readAvlbFund', `{"avlbFund": ${FORTY}}`, `${FORTY.slice(0, -2)}.9`],
+    ['readAvlbFund', `{"avlbFund": ${FORTY}.0}`, FORTY],
+    ['readAvlbFund', '{"avlbFund": "NaN", "availableFund": 1e400}', undefined],
+    ['readWarrantAvlbQuant', '{"avlbQuant": null, "availableQty": "3"}', '3'],
+    ['readWarrantAvlbQuant', `{"avlbQuant": ${FORTY}.25}`, `${FORTY}.25`],
+    ['readWarrantAvlbQuant', '{"avlbQuant": 1e308}', `1${'0'.repeat(308)}`],
+    ['readWarrantAvlbQuant', '{"avlbQuant": "abc", "availableQty": 3}', undefined],
+    ['readWarrantFrzQuant', '{"frzQuant": "x"}', '0'],
+    ['readWarrantFrzQuant', `{"frzQuant": "${FORTY}"}`, FORTY],
+    ['readDealTotalAmtYuan', '{"totalPrice": 12, "dealAmt": 900}', '12'],
+    ['readDealTotalAmtYuan', '{"totalPrice": " ", "dealAmt": 900}', '9'],
+    ['readDealTotalAmtYuan', `{"totalPrice": ${FORTY}}`, FORTY],
+    ['readDealTotalAmtYuan', `{"turnover": ${FORTY}}`, `${FORTY.slice(0, -2)}.9`],
+    ['readDealTotalAmtYuan', '{"totalPrice": "NaN", "dealAmt": 900}', undefined],
+    ['readDealFeeYuan', '{"btf": 1.5, "fee": 900}', '1.5'],
+    ['readDealFeeYuan', '{"stf": 1, "btf": "2"}', '3'],
+    ['readDealFeeYuan', '{"fee": 900}', '9'],
+    ['readDealFeeYuan', '{"stf": "x", "commission": "4.5"}', '4.5'],
+    ['readDealFeeYuan', `{"stf": ${FORTY}.0, "btf": 0.25}`, `${FORTY}.25`],
+    ['readDealFeeYuan', '{}', undefined],
+    ['readDealUnitPriceYuan', '{"orderPrice": 250}', '250'],
+    [
+      'readDealUnitPriceYuan',
+      `{"orderPrice": null, "unitPrice": "${FORTY}.0001"}`,
+      `${FORTY}.0001`,
+    ],
+    ['readDealUnitPriceYuan', '{"price": 1e400}', undefined],
+  ] as const)('%s of %s', (fn, text, expected) => {
+    const exact = R[`${fn}Decimal`] as (r: JsonObject) => ExactDecimal | undefined;
+    const lossy = R[fn] as (r: JsonObject) => number | undefined;
+    const d = exact(row(text));
+    expect(d && formatDecimal(d, PLAIN)).toBe(expected);
+    // The number reader finds the same value, to a double's precision.
+    const n = lossy(row(text));
+    if (expected === undefined) expect(n).toBeUndefined();
+    else
+      expect(Math.abs((n ?? Number.NaN) - Number(expected))).toBeLessThanOrEqual(
+        Number(expected) * 1e-15,
+      );
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { generateMockMarketCandles24h } from '../../../models/market_candle';
 import type { Row } from '../../../services/kiv_openapi_service';
 import { checkFixedPriceOrder } from '../fixed_price_order_form';
@@ -45,6 +45,11 @@ describe('the quote detail', () => {
   ])(
     'a reload that %s keeps the price the page was opened with, the series drawn around it',
     async (_case, fetchRows: () => Promise<Row[]>) => {
+      // The series hangs on the current hour: one instant for the page and the expectation.
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 0, 15, 10, 20, 30, 400) });
+      onTestFinished(() => {
+        vi.useRealTimers();
+      });
       for (const price of [2856.5, 5000, 1.2]) {
         const series = await loadDetailSeries('粳米/CNY', '粳米', price, '1', fetchRows);
         expect(series.headlinePrice).toBe(price);

@@ -8,6 +8,7 @@ import { KivOpenApiService, type Row } from '../../../services/kiv_openapi_servi
 import { tavoMainTabIndex, tavoMarketEntryFromTag } from '../../../navigation/navigation_signals';
 import { SandboxService } from '../../../services/sandbox';
 import { fmtTickerPrice } from '../market_format';
+import { formatDecimal } from '../../../utils/exact_decimal';
 import type * as MarketFormatModule from '../market_format';
 
 type MarketFormat = typeof MarketFormatModule;
@@ -19,6 +20,7 @@ vi.mock('../market_format', async (importOriginal) => {
   return { ...actual, fmtTickerPrice: vi.fn(actual.fmtTickerPrice) };
 });
 const priceCalls = vi.mocked(fmtTickerPrice);
+const PLAIN = { minFractionDigits: 0, maxFractionDigits: 20, grouping: false };
 
 function rows(prices: number[]): Row[] {
   return prices.map((p, i) => ({
@@ -61,7 +63,10 @@ async function tick(ms: number): Promise<void> {
 
 function rendersByPrice(): Map<string, number> {
   const m = new Map<string, number>();
-  for (const [p] of priceCalls.mock.calls) m.set(String(p), (m.get(String(p)) ?? 0) + 1);
+  for (const [p] of priceCalls.mock.calls) {
+    const key = typeof p === 'object' ? formatDecimal(p, PLAIN) : String(p);
+    m.set(key, (m.get(key) ?? 0) + 1);
+  }
   return m;
 }
 

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { TavoOpenApiException } from '../../../services/tavo_openapi/tavo_openapi_exception';
 import { TransportError } from '../../../services/http/transport_error';
 import type { Row } from '../../../services/kiv_openapi_service';
-import { changeRateLook, fmtMoney, fmtTickerPrice, nameOfSymbol } from '../market_format';
+import { KivOpenApiService } from '../../../services/kiv_openapi_service';
+import { parseJson } from '../../../utils/tavo_json';
+import {
+  changeRateLook,
+  fmtMoney,
+  fmtTickerPrice,
+  nameOfSymbol,
+  totalTurnover,
+} from '../market_format';
 import { MarketTickerLoads, tickerErrorMessage } from '../market_ticker_loads';
 
 function nth<T>(list: readonly T[], i: number): T {
@@ -58,6 +66,61 @@ describe('market number texts', () => {
   it('a name is cut at its first "/"', () => {
     expect(nameOfSymbol('豆粕/加工/CNY')).toBe('豆粕');
     expect(nameOfSymbol('玉米')).toBe('玉米');
+  });
+});
+
+describe('quote rows as the tab shows them', () => {
+  const FORTY = '1234567890123456789012345678901234567890';
+  const NINES = '9'.repeat(40);
+  // The rows as the reply sends them; the price of each row, then the overview's sum.
+  it.each([
+    [
+      `[{"lastPrice": ${FORTY}.5, "turnover": ${NINES}}, {"lastPrice": 2.5, "turnover": 1.0}]`,
+      [`${FORTY}.50`, '2.5000'],
+      `1${'0'.repeat(32)}.00 亿`,
+    ],
+    [
+      `[{"lastPrice": "${FORTY}.0001", "turnover": "${FORTY}"}]`,
+      [`${FORTY}.00`],
+      `${FORTY.slice(0, -8)}.35 亿`,
+    ],
+    [
+      `[{"pdPrice": 1e308, "turnover": 1e308}]`,
+      [`1${'0'.repeat(308)}.00`],
+      `1${'0'.repeat(300)}.00 亿`,
+    ],
+    [`[{"lastPrice": 99.99995, "turnover": 9999.995}]`, ['100.0000'], '10000.00'],
+    [
+      `[{"lastPrice": "NaN", "commValue": 2.5, "turnover": "abc", "dealAmt": 12345}]`,
+      ['2.5000'],
+      '1.23 万',
+    ],
+    [
+      `[{"lastPrice": "abc", "turnover": 1e400}, {"pdPrice": 1e400, "turnover": "NaN"}]`,
+      ['—', '—'],
+      '0.00',
+    ],
+  ])('%s', (text, prices, overview) => {
+    const data = (parseJson(text) as Row[]).map((r) => KivOpenApiService.mapPdRowToMarketData(r));
+    expect(data.map((d) => fmtTickerPrice(d.decimals.currentPrice))).toEqual(prices);
+    expect(fmtMoney(totalTurnover(data))).toBe(overview);
+  });
+
+  it("a reload that changes a price beyond a double's digits draws that row again", async () => {
+    let last = '0';
+    const loads = new MarketTickerLoads(() =>
+      Promise.resolve(
+        parseJson(`[{"pdId": 1, "lastPrice": ${FORTY.slice(0, -1)}${last}.0}]`) as Row[],
+      ),
+    );
+    await loads.load(false);
+    const before = loads.state.tickers;
+    last = '1';
+    await loads.load(true);
+    expect(loads.state.tickers).not.toBe(before);
+    expect(fmtTickerPrice(loads.state.tickers[0]?.decimals.currentPrice)).toBe(
+      `${FORTY.slice(0, -1)}1.00`,
+    );
   });
 });
 
