@@ -1,7 +1,7 @@
 // The password login and the second factor.
 import { platform } from '../platform/platform';
-import { postSysLoginJson, sysLoginHead } from '../utils/sys_login_request';
-import { tradingSignHmacSha256Base64 } from '../utils/trade_api_signer';
+import { postSysLoginJson, sysLoginHead } from './session/sys_login_request';
+import { tradingSignHmacSha256Base64 } from './http/trade_api_signer';
 import { isJsonObject, type JsonMap, type JsonObject, type JsonValue } from '../utils/tavo_json';
 import { TradingReplyError, TradingStateError } from '../utils/trading_errors';
 import { tradingEncryptPasswordRsaBase64 } from '../utils/trading_rsa_password';

@@ -7,7 +7,7 @@ import {
   postSysLoginJson,
   sysLoginHead,
   unwrapSysLoginDataLayer,
-} from '../utils/sys_login_request';
+} from './session/sys_login_request';
 import { isJsonObject, type JsonObject } from '../utils/tavo_json';
 import { ApiClient } from './api_client';
 import { isTransportError } from './http/transport_error';

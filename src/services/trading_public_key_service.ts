@@ -5,7 +5,7 @@ import {
   postSysLoginJson,
   sysLoginHead,
   unwrapSysLoginDataLayer,
-} from '../utils/sys_login_request';
+} from './session/sys_login_request';
 import { isJsonInteger, type JsonObject, type JsonValue } from '../utils/tavo_json';
 import { TradingReplyError, TradingStateError } from '../utils/trading_errors';
 import { parseDecimalInteger } from './trading_secure_store';

@@ -1,6 +1,6 @@
 // The S0004 request of the token refresh. The trading session hands in how a refreshed token is
 // saved (through the session wiring), so this request does not reach back into the session.
-import { TradeApiRequestBuilder } from '../utils/trade_api_signer';
+import { TradeApiRequestBuilder } from './http/trade_api_signer';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/tavo_json';
 import { ApiClient } from './api_client';
 import { TradingDeviceIdentity } from './trading_device_identity';

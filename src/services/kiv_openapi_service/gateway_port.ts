@@ -3,7 +3,7 @@ import { ApiClient } from '../api_client';
 import type { HttpClient } from '../http';
 import { applyHalvornAppHeadersIfActive } from '../http/gateway_config';
 import { TavoOpenApiClient, TavoOpenApiException, TavoOpenApiServiceKind } from '../tavo_openapi';
-import { TradeApiRequestBuilder } from '../../utils/trade_api_signer';
+import { TradeApiRequestBuilder } from '../http/trade_api_signer';
 import type { JsonMap, JsonObject, JsonValue } from '../../utils/tavo_json';
 
 export { TavoOpenApiException };

@@ -4,7 +4,7 @@ import { TEST_APP_SECRET } from '../../../../test/gateway/client_fixture';
 import { ApiBusinessException, ApiClient } from '../../api_client';
 import { TransportError } from '../../http/transport_error';
 import { TavoOpenApiException } from '../../tavo_openapi';
-import { SIGN_SECRET_MISSING } from '../../../utils/trade_api_signer';
+import { SIGN_SECRET_MISSING } from '../../http/trade_api_signer';
 import { KivOpenApiService } from '../index';
 import { GATEWAY_TAIL, only, svc, withLiveService } from './service_fixture';
 

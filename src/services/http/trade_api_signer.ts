@@ -2,10 +2,10 @@
 // HMAC over a canonical JSON text. Pure functions: no state, no network, no logging.
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { gatewayConfig } from '../services/http/gateway_config';
-import { uuidV4 } from '../services/http/uuid';
-import { isPlatformInstalled, platform } from '../platform/platform';
-import { TradingStateError } from './trading_errors';
+import { gatewayConfig } from './gateway_config';
+import { uuidV4 } from './uuid';
+import { isPlatformInstalled, platform } from '../../platform/platform';
+import { TradingStateError } from '../../utils/trading_errors';
 import {
   isJsonMap,
   isJsonObject,
@@ -14,7 +14,7 @@ import {
   type JsonObject,
   type JsonValue,
   type LosslessNumber,
-} from './tavo_json';
+} from '../../utils/tavo_json';
 
 export type SignParams = JsonMap | JsonObject;
 

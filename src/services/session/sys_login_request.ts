@@ -1,14 +1,14 @@
 // The shared form of the system-login requests: numbering, the data layer of replies, the PEM key.
-import { OpenApiConfig } from '../config/open_api_config';
-import { debugLog } from '../foundation/debug_log';
-import { platform } from '../platform/platform';
-import { ApiClient } from '../services/api_client';
-import type { HttpReply } from '../services/http/http_types';
-import { isTransportError, type TransportError } from '../services/http/transport_error';
-import { isJsonObject, type JsonMap, type JsonObject, type JsonValue } from './tavo_json';
-import { TradeApiSigner } from './trade_api_signer';
-import { TradingStateError } from './trading_errors';
-import { PEM_PUBLIC_KEY_BEGIN, PEM_PUBLIC_KEY_END } from './trading_rsa_password';
+import { OpenApiConfig } from '../../config/open_api_config';
+import { debugLog } from '../../foundation/debug_log';
+import { platform } from '../../platform/platform';
+import { ApiClient } from '../api_client';
+import type { HttpReply } from '../http/http_types';
+import { isTransportError, type TransportError } from '../http/transport_error';
+import { isJsonObject, type JsonMap, type JsonObject, type JsonValue } from '../../utils/tavo_json';
+import { TradeApiSigner } from '../http/trade_api_signer';
+import { TradingStateError } from '../../utils/trading_errors';
+import { PEM_PUBLIC_KEY_BEGIN, PEM_PUBLIC_KEY_END } from '../../utils/trading_rsa_password';
 
 /** "REQ" + epoch milliseconds of the caller's single clock read. */
 export function newSysLoginRequestNo(nowMs: number = platform().clock.now()): string {

@@ -1,8 +1,8 @@
 import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TEST_APP_SECRET, setUpGatewayClients } from '../../test/gateway/client_fixture';
-import { real, type JsonMap, type JsonValue } from './tavo_json';
-import { TradingStateError } from './trading_errors';
+import { TEST_APP_SECRET, setUpGatewayClients } from '../../../test/gateway/client_fixture';
+import { real, type JsonMap, type JsonValue } from '../../utils/tavo_json';
+import { TradingStateError } from '../../utils/trading_errors';
 import {
   SIGN_SECRET_MISSING,
   TradeApiRequestBuilder,
