@@ -6,7 +6,7 @@ import { TradingLoginPage } from './views/login/trading_login_page';
 import { TavoPwaMediaQueryScope } from './widgets/tavo_pwa_media_query_scope';
 import { TavoTheme } from './tavo_theme';
 import { applyTavoSystemBarStyle } from './startup/system_bars';
-import { installTavoWalletPageBuilder } from './views/wallet/open_tavo_wallet_page';
+import { installTavoWalletPageBuilder } from './navigation/open_tavo_wallet_page';
 
 export type TavoInitialRoute = '/home' | '/login';
 

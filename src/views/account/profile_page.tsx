@@ -26,7 +26,7 @@ import { TavoProfileHeader } from '../../widgets/tavo_profile_header';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { useTavoWalletSessionController } from '../../widgets/tavo_wallet_session_lookup';
 import { useScrollOffset } from '../../widgets/use_scroll_offset';
-import { pushTavoWalletPage } from '../wallet/open_tavo_wallet_page';
+import { pushTavoWalletPage } from '../../navigation/open_tavo_wallet_page';
 import { TavoSettingsPage } from './tavo_settings_page';
 import { loadProfileData, type ProfileData } from './profile_load';
 import {

@@ -1,7 +1,7 @@
 // Pushing the wallet page on the root navigator; a wallet page already on top is not stacked
 // again. The app frame installs the page's builder (the page itself opens the sheets that push).
-import type { PageBuilder } from '../../foundation/navigator';
-import { appNavigatorKey } from '../../navigation/app_navigator_key';
+import type { PageBuilder } from '../foundation/navigator';
+import { appNavigatorKey } from './app_navigator_key';
 
 let makeBuilder: (() => PageBuilder) | undefined;
 const walletPageBuilders = new WeakSet<PageBuilder>();
