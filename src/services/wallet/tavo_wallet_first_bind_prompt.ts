@@ -4,7 +4,7 @@ import { debugLog } from '../../foundation/debug_log';
 import { TradingAuthSession } from '../trading_auth_session';
 import { tavoWalletReminderState } from '../tavo_wallet_reminder_state';
 import { TradingSessionCustId } from '../trading_session_cust_id';
-import { tavoWalletIdentityBindPayloadJson } from '../../logic/wallet/tavo_mock_certify_payloads';
+import { tavoWalletIdentityBindPayloadJson } from './tavo_mock_certify_payloads';
 import { TavoWalletCustBindingStore } from './tavo_wallet_cust_binding_store';
 import { stillShown, TavoWalletPrompts, type TavoWalletContext } from './tavo_wallet_prompts';
 

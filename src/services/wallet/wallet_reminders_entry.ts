@@ -1,8 +1,8 @@
 // The reminder run of the shell: `TavoTradingWalletReminders.maybePrompt` on the root navigator.
-import { debugLog } from '../foundation/debug_log';
-import { TavoTradingWalletReminders } from '../services/tavo_trading_wallet_reminders';
-import { tavoRootWalletContext } from '../services/wallet/tavo_wallet_prompts';
-import { TavoWalletSessionController } from '../services/wallet/tavo_wallet_session_controller';
+import { debugLog } from '../../foundation/debug_log';
+import { TavoTradingWalletReminders } from '../tavo_trading_wallet_reminders';
+import { tavoRootWalletContext } from './tavo_wallet_prompts';
+import { TavoWalletSessionController } from './tavo_wallet_session_controller';
 
 /** Background work: a failure is logged, never thrown. */
 export async function runTavoTradingWalletReminders(): Promise<void> {
