@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { OverlayController, type ModalOptions } from '../foundation/overlays';
-import { EngineClock } from '../platform/memory/memory_platform';
-import { OverlayHost } from '../foundation/react/overlay_host';
+import { OverlayController, type ModalOptions } from '../overlays';
+import { EngineClock } from '../../platform/memory/memory_platform';
+import { OverlayHost } from './overlay_host';
 
 afterEach(() => {
   cleanup();

@@ -2,7 +2,7 @@
 // and the other, when there is one, as a plain text button.
 import type { ReactNode } from 'react';
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
-import type { AlertDialogOptions } from '../foundation/alert_dialog';
+import type { AlertDialogOptions } from '../alert_dialog';
 import styles from './tavo_alert_dialog.module.css';
 
 export const TAVO_ALERT_CONFIRM_TEXT = '确定';
