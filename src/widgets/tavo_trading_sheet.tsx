@@ -1,7 +1,7 @@
 // The take-a-quote sheet: the product headline, the side (free) or the quote's fixed side
 // (locked), a five-level depth, the quantity with percentage shortcuts and the confirm button.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useLoader } from '../foundation/react/use_loader';
+import { useLoader } from './use_loader';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?raw';
 import { argbToCss, withOpacity } from '../foundation/color';
 import { debugLog } from '../foundation/debug_log';

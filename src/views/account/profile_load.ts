@@ -1,7 +1,7 @@
 // One load of the profile tab: the account state, then for a trading session the permissions,
 // the customer and the fund together, and the 30-day deal count.
 import { TavoAppLoginController, TavoLoginMode } from '../../core/auth';
-import type { LoadContext } from '../../foundation/react/use_loader';
+import type { LoadContext } from '../../widgets/use_loader';
 import type { CustomerModel } from '../../models/customer_model';
 import { KivOpenApiService } from '../../services/kiv_openapi_service';
 import { TradingAuthSession } from '../../services/trading_auth_session';

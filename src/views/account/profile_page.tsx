@@ -13,7 +13,7 @@ import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import { TavoAppLoginController, TavoLoginMode } from '../../core/auth';
 import { removeAllRoutes } from '../../foundation/navigator';
 import { useListenable } from '../../foundation/react/use_listenable';
-import { useLoader } from '../../foundation/react/use_loader';
+import { useLoader } from '../../widgets/use_loader';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { tavoMainTabIndex } from '../../navigation/navigation_signals';
 import { TradingAuthSession } from '../../services/trading_auth_session';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import awardIcon from '@material-symbols/svg-400/rounded/workspace_premium.svg?raw';
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import { debugLog } from '../../foundation/debug_log';
-import { useLoader } from '../../foundation/react/use_loader';
+import { useLoader } from '../../widgets/use_loader';
 import { tavoOverlays } from '../../foundation/overlays';
 import { ReceiptSummary } from '../../models/receipt_summary';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';

@@ -7,7 +7,7 @@ import walletIcon from '@material-symbols/svg-400/rounded/account_balance_wallet
 import awardIcon from '@material-symbols/svg-400/rounded/workspace_premium.svg?raw';
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import { debugLog } from '../../foundation/debug_log';
-import { useLoader } from '../../foundation/react/use_loader';
+import { useLoader } from '../../widgets/use_loader';
 import { CertifyChainResult } from '../../models/certify_chain_result';
 import { TavoWalletCertifyGate } from '../../logic/wallet/tavo_wallet_certify_gate';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';

@@ -7,7 +7,7 @@ import moreIcon from '@material-symbols/svg-400/rounded/more_horiz.svg?raw';
 import filterIcon from '@material-symbols/svg-400/rounded/filter_alt.svg?raw';
 import articleIcon from '@material-symbols/svg-400/rounded/article.svg?raw';
 import { debugLog } from '../../foundation/debug_log';
-import { useLoader } from '../../foundation/react/use_loader';
+import { useLoader } from '../../widgets/use_loader';
 import { tavoOverlays } from '../../foundation/overlays';
 import type { Ww0002WarehouseTotals } from '../../models/ww0002_warehouse_totals';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';

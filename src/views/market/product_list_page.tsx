@@ -1,7 +1,7 @@
 // The two read-only catalogue pages, one family: the fixed-price products (PD0001) and the
 // long-term products (PD2001); each loads its first page once and on pull or "重试".
 import { useCallback, useState, type ReactNode } from 'react';
-import { useLoader } from '../../foundation/react/use_loader';
+import { useLoader } from '../../widgets/use_loader';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { argbToCss, withOpacity } from '../../foundation/color';
 import { debugLog } from '../../foundation/debug_log';

@@ -1,7 +1,7 @@
 // The listed fixed-price quotes (全款全货报盘): the whole market's, or the customer's own after a
 // created quote; a status-10 quote can be cancelled, every quote taken in the locked sheet.
 import { useCallback, useState, type ReactNode } from 'react';
-import { useLoader } from '../../foundation/react/use_loader';
+import { useLoader } from '../../widgets/use_loader';
 import { useIsPageMounted } from '../../foundation/react/page_route';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';

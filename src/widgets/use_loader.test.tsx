@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, renderHook } from '@testing-library/react';
-import { TavoOpenApiException } from '../../services/tavo_openapi/tavo_openapi_exception';
+import { TavoOpenApiException } from '../services/tavo_openapi/tavo_openapi_exception';
 import { useLoader, type LoadContext, type LoaderOptions } from './use_loader';
 
 afterEach(() => {

@@ -9,7 +9,7 @@ import {
   useState,
   type DependencyList,
 } from 'react';
-import { userMessageOf } from '../../services/user_message';
+import { userMessageOf } from '../services/user_message';
 
 /** What a load knows of itself, for the checks between its own steps. */
 export interface LoadContext {
