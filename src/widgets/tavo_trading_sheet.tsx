@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLoader } from './use_loader';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?raw';
-import { argbToCss, withOpacity } from '../foundation/color';
+import { argbToCss, withOpacity } from '../utils/color';
 import { debugLog } from '../foundation/debug_log';
 import { showTavoAlertDialog } from '../foundation/alert_dialog';
 import { tavoOverlays } from '../foundation/overlays';

@@ -3,7 +3,7 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import truckIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?raw';
-import { argbToCss } from '../../foundation/color';
+import { argbToCss } from '../../utils/color';
 import { tavoOverlays } from '../../foundation/overlays';
 import { useValueListenable } from '../../foundation/react/use_listenable';
 import type { KlineVolumePoint, MarketCandle } from '../../models/market_candle';

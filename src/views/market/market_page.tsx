@@ -6,7 +6,7 @@ import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import trendingUpIcon from '@material-symbols/svg-400/outlined/trending_up.svg?raw';
 import trendingDownIcon from '@material-symbols/svg-400/outlined/trending_down.svg?raw';
 import listIcon from '@material-symbols/svg-400/outlined/list.svg?raw';
-import { argbToCss, withOpacity } from '../../foundation/color';
+import { argbToCss, withOpacity } from '../../utils/color';
 import { useListenable, useValueListenable } from '../../foundation/react/use_listenable';
 import type { MarketData } from '../../models/market_data';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';

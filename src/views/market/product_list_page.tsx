@@ -3,7 +3,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { useLoader } from '../../widgets/use_loader';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { argbToCss, withOpacity } from '../../foundation/color';
+import { argbToCss, withOpacity } from '../../utils/color';
 import { debugLog } from '../../foundation/debug_log';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';

@@ -6,7 +6,7 @@ import { useIsPageMounted } from '../../foundation/react/page_route';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
-import { argbToCss } from '../../foundation/color';
+import { argbToCss } from '../../utils/color';
 import { debugLog } from '../../foundation/debug_log';
 import { showTavoAlertDialog } from '../../foundation/alert_dialog';
 import { tavoOverlays } from '../../foundation/overlays';
