@@ -9,7 +9,7 @@ import articleIcon from '@material-symbols/svg-400/rounded/article.svg?raw';
 import { debugLog } from '../../foundation/debug_log';
 import { useLoader } from '../../widgets/use_loader';
 import { tavoOverlays } from '../../foundation/overlays';
-import type { Ww0002WarehouseTotals } from '../../models/ww0002_warehouse_totals';
+import type { Ww0002WarehouseTotals } from '../../utils/gateway_rows/ww0002_warehouse_totals';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
 import { usePageContext } from '../../foundation/react/page_route';
