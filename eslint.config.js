@@ -30,6 +30,9 @@ const REACT_LIBRARIES = [
   'node_modules/sonner',
 ];
 
+// The floors, top to bottom; an import runs only downwards:
+//   entry files, startup/ → views/ → widgets/ → services/ → core/, logic/ → navigation/
+//   → foundation/ (its React side in foundation/react/) → models/ → platform/ → utils/ → sm/, config/
 const LAYER_ZONES = [
   {
     target: CORE,
@@ -64,6 +67,26 @@ const LAYER_ZONES = [
     target: 'src/platform',
     from: 'src/services',
     message: 'platform/ imports no service; the service layer builds on its ports.',
+  },
+  {
+    target: 'src/utils',
+    from: ['src/services', 'src/platform', 'src/foundation'],
+    message: 'utils/ imports no services/, platform/ or foundation/: its helpers are pure.',
+  },
+  {
+    target: 'src/widgets',
+    from: 'src/views',
+    message: 'widgets/ imports no views/; a widget opens a page through navigation/.',
+  },
+  {
+    target: 'src/foundation',
+    from: ['src/services', 'src/widgets'],
+    message: 'foundation/ imports no services/ or widgets/; they build on it.',
+  },
+  {
+    target: 'src/services',
+    from: ['src/views', 'src/widgets'],
+    message: 'services/ imports no views/ or widgets/; the screens call the services.',
   },
 ];
 
