@@ -19,8 +19,8 @@ import { TavoAppNotifiersProvider } from './widgets/tavo_app_notifiers';
 import { applyTavoSystemBarStyle } from './startup/system_bars';
 import { ApiClient } from './services/api_client';
 import { TavoOpenApiClient } from './services/tavo_openapi/tavo_openapi_client';
-import { TradingDeviceIdentity } from './services/trading_device_identity';
-import { TradingAuthSession } from './services/trading_auth_session';
+import { TradingDeviceIdentity } from './services/session/trading_device_identity';
+import { TradingAuthSession } from './services/session/trading_auth_session';
 import { TavoStartupErrorScreen } from './views/startup/startup_error_screen';
 import { setSmRandomSource } from './sm/sm_random';
 

@@ -9,7 +9,7 @@ import { ApiBusinessException, ApiClient, registerSignOutHooks } from './api_cli
 import { TransportError } from './http/transport_error';
 import type { JsonValue } from '../utils/tavo_json';
 import { setDebugSink } from '../foundation/debug_log';
-import { TradingDeviceIdentity } from './trading_device_identity';
+import { TradingDeviceIdentity } from './session/trading_device_identity';
 import { withGatewaySimulator } from '../../test/gateway/simulator_suite';
 
 let fx: ClientFixture;

@@ -18,7 +18,7 @@ import { HttpClient, ReplyRejection } from './http/http_client';
 import { createDefaultHttpTransport } from './http/default_transport';
 import type { HttpReply, HttpRequest } from './http/http_types';
 import type { TransportError } from './http/transport_error';
-import { TradingDeviceIdentity } from './trading_device_identity';
+import { TradingDeviceIdentity } from './session/trading_device_identity';
 
 export const API_CLIENT_TIMEOUT_MS = 5_000;
 /** The login calls' longer limit, set per request by their callers. */

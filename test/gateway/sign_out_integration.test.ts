@@ -3,10 +3,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../src/services/api_client';
 import { FetchTransport } from '../../src/services/http/fetch_transport';
-import { TradingAuthSession } from '../../src/services/trading_auth_session';
-import { TradingPermissionService } from '../../src/services/trading_permission_service';
-import { TRADING_SESSION_KEYS } from '../../src/services/trading_secure_store';
-import { TradingTokenRefresher } from '../../src/services/trading_token_refresher';
+import { TradingAuthSession } from '../../src/services/session/trading_auth_session';
+import { TradingPermissionService } from '../../src/services/session/trading_permission_service';
+import { TRADING_SESSION_KEYS } from '../../src/services/session/trading_secure_store';
+import { TradingTokenRefresher } from '../../src/services/session/trading_token_refresher';
 import { setUpGatewayClients, type ClientFixture } from './client_fixture';
 import { withGatewaySimulator } from './simulator_suite';
 

@@ -3,8 +3,8 @@ import { showTavoAlertDialog } from '../../foundation/alert_dialog';
 import { tavoOverlays } from '../../foundation/overlays';
 import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
 import { TavoLoginMode } from '../../core/auth/tavo_login_mode';
-import { TradingAuthSession } from '../../services/trading_auth_session';
-import { TradingSessionCustId } from '../../services/trading_session_cust_id';
+import { TradingAuthSession } from '../../services/session/trading_auth_session';
+import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
 import type { FiscoWalletMaterial } from '../../core/wallet/fisco_wallet_derivation';
 import {
   TavoWalletSessionController,

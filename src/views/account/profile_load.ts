@@ -4,9 +4,9 @@ import { TavoAppLoginController, TavoLoginMode } from '../../core/auth';
 import type { LoadContext } from '../../widgets/use_loader';
 import type { CustomerModel } from '../../models/customer_model';
 import { KivOpenApiService } from '../../services/kiv_openapi_service';
-import { TradingAuthSession } from '../../services/trading_auth_session';
-import { TradingPermissionService } from '../../services/trading_permission_service';
-import { TradingSessionCustId } from '../../services/trading_session_cust_id';
+import { TradingAuthSession } from '../../services/session/trading_auth_session';
+import { TradingPermissionService } from '../../services/session/trading_permission_service';
+import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
 import { readAvlbFund } from '../../utils/gateway_rows';
 
 export interface ProfileData {

@@ -4,9 +4,9 @@ import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controlle
 import { TavoLoginMode } from '../../core/auth/tavo_login_mode';
 import { debugLog } from '../../foundation/debug_log';
 import { tavoBuildWalletLoginChallengePayloadJson } from '../../logic/wallet/tavo_wallet_payloads';
-import { TradingAuthSession } from '../../services/trading_auth_session';
-import { TradingSecureStore } from '../../services/trading_secure_store';
-import { TradingSessionCustId } from '../../services/trading_session_cust_id';
+import { TradingAuthSession } from '../../services/session/trading_auth_session';
+import { TradingSecureStore } from '../../services/session/trading_secure_store';
+import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
 import { TavoWalletCustBindingStore } from '../../services/wallet/tavo_wallet_cust_binding_store';
 import { TavoWalletSessionController } from '../../services/wallet/tavo_wallet_session_controller';
 import { TavoWalletSessionState } from '../../services/wallet/tavo_wallet_session_state';

@@ -7,7 +7,7 @@ import { argbToCss, withOpacity } from '../../utils/color';
 import { debugLog } from '../../foundation/debug_log';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
-import { TradingSessionCustId } from '../../services/trading_session_cust_id';
+import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
 import { ScrollController } from '../../widgets/scroll_controller';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';

@@ -12,7 +12,7 @@ import { showTavoAlertDialog } from '../../foundation/alert_dialog';
 import { tavoOverlays } from '../../foundation/overlays';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
-import { TradingSessionCustId } from '../../services/trading_session_cust_id';
+import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
 import { ScrollController } from '../../widgets/scroll_controller';
 import { useSafeAreaInsets, useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';

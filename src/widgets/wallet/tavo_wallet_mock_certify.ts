@@ -16,7 +16,7 @@ import {
 } from '../../logic/wallet/tavo_wallet_payloads';
 import { walletNowMs } from '../../services/wallet/wallet_env';
 import { tavoOverlays } from '../../foundation/overlays';
-import { TradingSessionCustId } from '../../services/trading_session_cust_id';
+import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
 import { TavoMockCertifyInFlight } from '../../services/wallet/tavo_mock_certify_in_flight';
 import {
   tavoMockIssueCertification,

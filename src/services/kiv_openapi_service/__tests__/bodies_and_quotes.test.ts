@@ -7,8 +7,8 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../../utils/tavo_json';
-import { TradingSecureStoreKeys } from '../../trading_secure_store';
-import { NO_CUST_ID_MESSAGE, TradingSessionCustId } from '../../trading_session_cust_id';
+import { TradingSecureStoreKeys } from '../../session/trading_secure_store';
+import { NO_CUST_ID_MESSAGE, TradingSessionCustId } from '../../session/trading_session_cust_id';
 import { TradingStateError } from '../../../utils/trading_errors';
 import { KivOpenApiService as K } from '../index';
 

@@ -4,9 +4,9 @@ import { tavoDotenv } from '../../../config/dotenv';
 import type { JsonValue } from '../../../utils/tavo_json';
 import { TransportError } from '../../http/transport_error';
 import { TavoOpenApiException } from '../../tavo_openapi';
-import { TradingSecureStoreKeys } from '../../trading_secure_store';
-import { TradingPermissionService } from '../../trading_permission_service';
-import { TradingSessionCustId } from '../../trading_session_cust_id';
+import { TradingSecureStoreKeys } from '../../session/trading_secure_store';
+import { TradingPermissionService } from '../../session/trading_permission_service';
+import { TradingSessionCustId } from '../../session/trading_session_cust_id';
 import { KivOpenApiService } from '../index';
 import { callerBody, only, svc, withLiveService } from './service_fixture';
 

@@ -12,9 +12,9 @@ import { withGatewaySimulator } from '../../../../test/gateway/simulator_suite';
 import { ApiClient } from '../../api_client';
 import { FetchTransport } from '../../http/fetch_transport';
 import { SandboxMarketEngine, SandboxService } from '../../sandbox';
-import { TradingDeviceIdentity } from '../../trading_device_identity';
-import { TradingSecureStoreKeys } from '../../trading_secure_store';
-import { TradingSessionCustId } from '../../trading_session_cust_id';
+import { TradingDeviceIdentity } from '../../session/trading_device_identity';
+import { TradingSecureStoreKeys } from '../../session/trading_secure_store';
+import { TradingSessionCustId } from '../../session/trading_session_cust_id';
 import { setDebugSink } from '../../../foundation/debug_log';
 import { KivOpenApiService } from '../index';
 

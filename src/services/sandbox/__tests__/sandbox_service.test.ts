@@ -9,8 +9,8 @@ import {
 import { installPlatform } from '../../../platform/platform';
 import { ApiClient } from '../../api_client';
 import { enterDemonstrationFromLoginPage } from '../../sandbox_entry';
-import { SANDBOX_SESSION, TradingSecureStoreKeys } from '../../trading_secure_store';
-import { TradingSessionCustId } from '../../trading_session_cust_id';
+import { SANDBOX_SESSION, TradingSecureStoreKeys } from '../../session/trading_secure_store';
+import { TradingSessionCustId } from '../../session/trading_session_cust_id';
 import { SandboxMarketEngine } from '../sandbox_market_engine';
 import { SandboxRuntimeState } from '../sandbox_runtime_state';
 import { SANDBOX_MODE_KEY, SANDBOX_RUNTIME_KEY, SandboxService } from '../sandbox_service';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform } from '../platform/memory/memory_platform';
-import { installPlatform } from '../platform/platform';
-import { parseJson, type JsonObject } from '../utils/tavo_json';
+import { createMemoryPlatform } from '../../platform/memory/memory_platform';
+import { installPlatform } from '../../platform/platform';
+import { parseJson, type JsonObject } from '../../utils/tavo_json';
 import {
   MIN_REFRESH_GAP_MS,
   readTokenExpiresAtMs,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
-import { installPlatform } from '../platform/platform';
-import { setDebugSink } from '../foundation/debug_log';
-import { parseJson, type JsonObject } from '../utils/tavo_json';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memory_platform';
+import { installPlatform } from '../../platform/platform';
+import { setDebugSink } from '../../foundation/debug_log';
+import { parseJson, type JsonObject } from '../../utils/tavo_json';
 import { TradingPermissionService } from './trading_permission_service';
 import { TradingSecureStoreKeys as K } from './trading_secure_store';
 

@@ -1,7 +1,7 @@
 // The member's permissions and class, refreshed one request at a time.
-import { ChangeNotifier } from '../foundation/change_notifier';
-import { debugLog } from '../foundation/debug_log';
-import { afterFirstFrame } from '../foundation/first_frame';
+import { ChangeNotifier } from '../../foundation/change_notifier';
+import { debugLog } from '../../foundation/debug_log';
+import { afterFirstFrame } from '../../foundation/first_frame';
 import {
   isJsonInteger,
   isJsonNumber,
@@ -9,7 +9,7 @@ import {
   jsonNumberValue,
   type JsonObject,
   type JsonValue,
-} from '../utils/tavo_json';
+} from '../../utils/tavo_json';
 import { parseDecimalInteger, TradingSecureStore } from './trading_secure_store';
 import { jsonText } from './trading_session_cust_id';
 
@@ -46,7 +46,7 @@ export class TradingPermissionService extends ChangeNotifier {
   // starts this refresh in the background.
   fetchMemberPermission: MemberPermissionFetch = async () => {
     await afterFirstFrame();
-    const { KivOpenApiService } = await import('./kiv_openapi_service');
+    const { KivOpenApiService } = await import('../kiv_openapi_service');
     return KivOpenApiService.instance.fetchMemberPermission();
   };
 

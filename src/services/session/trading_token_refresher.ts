@@ -1,7 +1,7 @@
 // Renews the access token once, 60 s before it expires, through S0004.
-import { platform } from '../platform/platform';
-import type { TimerHandle } from '../platform/ports';
-import type { JsonObject } from '../utils/tavo_json';
+import { platform } from '../../platform/platform';
+import type { TimerHandle } from '../../platform/ports';
+import type { JsonObject } from '../../utils/tavo_json';
 import { TradingSecureStore } from './trading_secure_store';
 import { readTokenExpiresAtMs } from './trading_token_lifetime';
 import { runTokenRefresh } from './trading_token_refresh_request';

@@ -1,8 +1,8 @@
 // What follows every saved live session: trading-account mode, permissions, guest records.
-import { TavoAppLoginController } from '../core/auth/tavo_app_login_controller';
-import { debugLog } from '../foundation/debug_log';
+import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
+import { debugLog } from '../../foundation/debug_log';
 import { TradingPermissionService } from './trading_permission_service';
-import { TradingStateError } from '../utils/trading_errors';
+import { TradingStateError } from '../../utils/trading_errors';
 import { NO_CUST_ID_MESSAGE, TradingSessionCustId } from './trading_session_cust_id';
 
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class -- static members only
@@ -30,7 +30,7 @@ export class TavoTradingLoginHooks {
     const wallet = await TavoAppLoginController.instance.takeLastWeb3WalletForMerge();
     if (wallet !== null && wallet !== '') {
       // The wallet's ledger is loaded only for a merge: the login page does not need it.
-      const { TavoWalletChainLedger } = await import('./wallet/tavo_wallet_chain_ledger');
+      const { TavoWalletChainLedger } = await import('../wallet/tavo_wallet_chain_ledger');
       await TavoWalletChainLedger.instance.mergeGuestLedgerToCustId(custId, wallet);
     }
   }

@@ -1,5 +1,5 @@
 // The trading session's eight entries in the platform secure store.
-import { platform } from '../platform/platform';
+import { platform } from '../../platform/platform';
 
 export const TradingSecureStoreKeys = {
   accessToken: 'tavo_trading_access_token',

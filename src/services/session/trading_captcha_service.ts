@@ -1,17 +1,13 @@
 // The picture captcha of the login page, with retries and the fallback gateway line.
-import { debugLog } from '../foundation/debug_log';
-import { platform } from '../platform/platform';
-import { base64ToBytes } from '../utils/trading_base64';
-import { TradingReplyError } from '../utils/trading_errors';
-import {
-  postSysLoginJson,
-  sysLoginHead,
-  unwrapSysLoginDataLayer,
-} from './session/sys_login_request';
-import { isJsonObject, type JsonObject } from '../utils/tavo_json';
-import { ApiClient } from './api_client';
-import { isTransportError } from './http/transport_error';
-import { TavoOpenApiClient } from './tavo_openapi';
+import { debugLog } from '../../foundation/debug_log';
+import { platform } from '../../platform/platform';
+import { base64ToBytes } from '../../utils/trading_base64';
+import { TradingReplyError } from '../../utils/trading_errors';
+import { postSysLoginJson, sysLoginHead, unwrapSysLoginDataLayer } from './sys_login_request';
+import { isJsonObject, type JsonObject } from '../../utils/tavo_json';
+import { ApiClient } from '../api_client';
+import { isTransportError } from '../http/transport_error';
+import { TavoOpenApiClient } from '../tavo_openapi';
 import { resolvedFallbackBaseUrl } from './trading_settings';
 import { jsonText } from './trading_session_cust_id';
 

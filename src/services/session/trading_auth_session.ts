@@ -1,14 +1,14 @@
 // The trading session: save after a login, second factor or refresh; restore at start-up; logout.
-import { TavoAppLoginController } from '../core/auth/tavo_app_login_controller';
-import { debugLog } from '../foundation/debug_log';
-import { platform } from '../platform/platform';
-import { isJsonObject, type JsonObject } from '../utils/tavo_json';
-import { TradingStateError } from '../utils/trading_errors';
-import { ApiClient } from './api_client';
-import { SandboxService } from './sandbox';
+import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
+import { debugLog } from '../../foundation/debug_log';
+import { platform } from '../../platform/platform';
+import { isJsonObject, type JsonObject } from '../../utils/tavo_json';
+import { TradingStateError } from '../../utils/trading_errors';
+import { ApiClient } from '../api_client';
+import { SandboxService } from '../sandbox';
 import { TradingLoginPayload } from './trading_login_payload';
 import { TavoTradingLoginHooks } from './trading_login_hooks';
-import { resetTavoWalletRemindersForLogout } from './tavo_wallet_reminder_state';
+import { resetTavoWalletRemindersForLogout } from '../tavo_wallet_reminder_state';
 import { TradingPermissionService } from './trading_permission_service';
 import { TradingSecureStore } from './trading_secure_store';
 import { jsonText, TradingSessionCustId } from './trading_session_cust_id';

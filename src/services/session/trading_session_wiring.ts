@@ -1,12 +1,12 @@
 // Connects the session services to the gateway client's sign-out, the token refresh and the
 // demonstration session. The session hands itself in, so this file does not import it back.
-import { appNavigatorKey } from '../navigation/app_navigator_key';
-import type { JsonObject } from '../utils/tavo_json';
-import { ApiClient, registerSignOutHooks } from './api_client';
-import { setSandboxAccessTokenSink } from './sandbox/sandbox_session_install';
+import { appNavigatorKey } from '../../navigation/app_navigator_key';
+import type { JsonObject } from '../../utils/tavo_json';
+import { ApiClient, registerSignOutHooks } from '../api_client';
+import { setSandboxAccessTokenSink } from '../sandbox/sandbox_session_install';
 import { TradingPermissionService } from './trading_permission_service';
 import { setRefreshedTokenSave } from './trading_token_refresh_request';
-import { resetTavoWalletRemindersForLogout } from './tavo_wallet_reminder_state';
+import { resetTavoWalletRemindersForLogout } from '../tavo_wallet_reminder_state';
 import { TradingTokenRefresher } from './trading_token_refresher';
 
 /** What the wiring uses of the trading session. */

@@ -1,13 +1,13 @@
 // The password login and the second factor.
-import { platform } from '../platform/platform';
-import { postSysLoginJson, sysLoginHead } from './session/sys_login_request';
-import { tradingSignHmacSha256Base64 } from './http/trade_api_signer';
-import { isJsonObject, type JsonMap, type JsonObject, type JsonValue } from '../utils/tavo_json';
-import { TradingReplyError, TradingStateError } from '../utils/trading_errors';
-import { tradingEncryptPasswordRsaBase64 } from '../utils/trading_rsa_password';
-import { ApiClient } from './api_client';
-import { uuidV4 } from './http/uuid';
-import { SandboxService } from './sandbox';
+import { platform } from '../../platform/platform';
+import { postSysLoginJson, sysLoginHead } from './sys_login_request';
+import { tradingSignHmacSha256Base64 } from '../http/trade_api_signer';
+import { isJsonObject, type JsonMap, type JsonObject, type JsonValue } from '../../utils/tavo_json';
+import { TradingReplyError, TradingStateError } from '../../utils/trading_errors';
+import { tradingEncryptPasswordRsaBase64 } from '../../utils/trading_rsa_password';
+import { ApiClient } from '../api_client';
+import { uuidV4 } from '../http/uuid';
+import { SandboxService } from '../sandbox';
 import { TradingAuthSession } from './trading_auth_session';
 import { TradingDeviceIdentity } from './trading_device_identity';
 import { TradingLoginPayload } from './trading_login_payload';

@@ -1,10 +1,10 @@
 // The customer id that data requests carry, cached from the secure store.
 import { TradingSecureStore } from './trading_secure_store';
-import { TradingStateError } from '../utils/trading_errors';
-import { debugLog } from '../foundation/debug_log';
-import { platform } from '../platform/platform';
-import type { TimerHandle } from '../platform/ports';
-import { isJsonMap, isJsonObject, jsonMember, type JsonValue } from '../utils/tavo_json';
+import { TradingStateError } from '../../utils/trading_errors';
+import { debugLog } from '../../foundation/debug_log';
+import { platform } from '../../platform/platform';
+import type { TimerHandle } from '../../platform/ports';
+import { isJsonMap, isJsonObject, jsonMember, type JsonValue } from '../../utils/tavo_json';
 import { readTradingDealCustIdSetting } from './trading_settings';
 
 export const NO_CUST_ID_MESSAGE = '未获取到客户编号：请重新登录，或在 .env 配置 TAVO_DEAL_CUST_ID';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform/platform';
+import { installPlatform } from '../../platform/platform';
 import {
   createMemoryPlatform,
   FixedPackageInfo,
   type MemoryPlatform,
-} from '../platform/memory/memory_platform';
+} from '../../platform/memory/memory_platform';
 import { TradingDeviceIdentity } from './trading_device_identity';
 
 let memory: MemoryPlatform;

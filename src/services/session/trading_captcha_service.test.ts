@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideDeploymentSettings } from '../config/deployment_settings';
-import { setDebugSink } from '../foundation/debug_log';
-import { ApiClient } from './api_client';
-import { MemoryTransport } from './http/memory_transport';
-import { TransportFailure } from './http/transport_error';
-import { TavoOpenApiClient } from './tavo_openapi';
+import { overrideDeploymentSettings } from '../../config/deployment_settings';
+import { setDebugSink } from '../../foundation/debug_log';
+import { ApiClient } from '../api_client';
+import { MemoryTransport } from '../http/memory_transport';
+import { TransportFailure } from '../http/transport_error';
+import { TavoOpenApiClient } from '../tavo_openapi';
 import {
   decodeCaptchaDataUri,
   dnsHintInString,
@@ -13,7 +13,7 @@ import {
   TradingCaptchaService,
 } from './trading_captcha_service';
 import { setUpTradingLogin } from './trading_login_test_fixture';
-import { TradingReplyError } from '../utils/trading_errors';
+import { TradingReplyError } from '../../utils/trading_errors';
 
 const PRIMARY = 'https://primary.test/';
 const FALLBACK = 'https://fallback.test/';

@@ -1,8 +1,8 @@
 // The installation's identity on every gateway request: a device id made once, the platform name
 // and the app version.
-import { isPlatformInstalled, platform } from '../platform/platform';
-import { debugLog } from '../foundation/debug_log';
-import { uuidV4 } from './http/uuid';
+import { isPlatformInstalled, platform } from '../../platform/platform';
+import { debugLog } from '../../foundation/debug_log';
+import { uuidV4 } from '../http/uuid';
 
 const DEVICE_ID_KEY = 'tavo_trading_device_id';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { constants, privateDecrypt } from 'node:crypto';
-import { GatewaySimulator, type RecordedRequest } from '../../test/gateway/simulator';
+import { GatewaySimulator, type RecordedRequest } from '../../../test/gateway/simulator';
 import {
   simHmacBase64,
   simMfaSign,
@@ -8,18 +8,18 @@ import {
   systemLogin,
   SYS_LOGIN_PATHS,
   type SystemLoginState,
-} from '../../test/gateway/routes/system_login';
-import { parseJson, type JsonObject } from '../utils/tavo_json';
-import { TavoWalletChainLedger } from './wallet/tavo_wallet_chain_ledger';
-import { dataRouteState } from '../../test/gateway/routes/data_interfaces';
-import { UndiciTransport } from '../platform/node/undici_transport';
-import { overrideDeploymentSettings } from '../config/deployment_settings';
-import { setDebugSink } from '../foundation/debug_log';
-import { TavoAppLoginController } from '../core/auth/tavo_app_login_controller';
-import { TavoLoginMode } from '../core/auth/tavo_login_mode';
-import type { ClientFixture } from '../../test/gateway/client_fixture';
-import { ApiClient } from './api_client';
-import { SandboxService } from './sandbox';
+} from '../../../test/gateway/routes/system_login';
+import { parseJson, type JsonObject } from '../../utils/tavo_json';
+import { TavoWalletChainLedger } from '../wallet/tavo_wallet_chain_ledger';
+import { dataRouteState } from '../../../test/gateway/routes/data_interfaces';
+import { UndiciTransport } from '../../platform/node/undici_transport';
+import { overrideDeploymentSettings } from '../../config/deployment_settings';
+import { setDebugSink } from '../../foundation/debug_log';
+import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
+import { TavoLoginMode } from '../../core/auth/tavo_login_mode';
+import type { ClientFixture } from '../../../test/gateway/client_fixture';
+import { ApiClient } from '../api_client';
+import { SandboxService } from '../sandbox';
 import { TradingAuthService } from './trading_auth_service';
 import { TradingAuthSession } from './trading_auth_session';
 import { TradingCaptchaService } from './trading_captcha_service';
@@ -29,7 +29,7 @@ import { TradingSecureStoreKeys as K } from './trading_secure_store';
 import { TradingSessionCustId } from './trading_session_cust_id';
 import { TradingTokenRefresher } from './trading_token_refresher';
 import { loadEnv, setUpTradingLogin, SIM_ENV } from './trading_login_test_fixture';
-import { withGatewaySimulator } from '../../test/gateway/simulator_suite';
+import { withGatewaySimulator } from '../../../test/gateway/simulator_suite';
 
 let st: SystemLoginState;
 let fx: ClientFixture;

@@ -1,13 +1,13 @@
 // The platform's RSA key for the login password, kept in memory until it expires.
-import { platform } from '../platform/platform';
+import { platform } from '../../platform/platform';
 import {
   publicKeyBase64ToPem,
   postSysLoginJson,
   sysLoginHead,
   unwrapSysLoginDataLayer,
-} from './session/sys_login_request';
-import { isJsonInteger, type JsonObject, type JsonValue } from '../utils/tavo_json';
-import { TradingReplyError, TradingStateError } from '../utils/trading_errors';
+} from './sys_login_request';
+import { isJsonInteger, type JsonObject, type JsonValue } from '../../utils/tavo_json';
+import { TradingReplyError, TradingStateError } from '../../utils/trading_errors';
 import { parseDecimalInteger } from './trading_secure_store';
 import { jsonText } from './trading_session_cust_id';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
-import { installPlatform } from '../platform/platform';
-import { setDebugSink } from '../foundation/debug_log';
-import { parseJson } from '../utils/tavo_json';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memory_platform';
+import { installPlatform } from '../../platform/platform';
+import { setDebugSink } from '../../foundation/debug_log';
+import { parseJson } from '../../utils/tavo_json';
 import { NO_CUST_ID_MESSAGE, TradingSessionCustId } from './trading_session_cust_id';
 import { TradingSecureStoreKeys as K } from './trading_secure_store';
-import { tavoDotenv } from '../config/dotenv';
+import { tavoDotenv } from '../../config/dotenv';
 
 let p: MemoryPlatform;
 function setEnv(values: Record<string, string>): void {

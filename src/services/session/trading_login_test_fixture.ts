@@ -1,11 +1,11 @@
 // Test set-up for the trading login against the gateway simulator: clients, configuration and
 // fresh session services.
-import { tavoDotenv } from '../config/dotenv';
-import { TavoAppLoginController } from '../core/auth/tavo_app_login_controller';
-import { setUpGatewayClients, type ClientFixture } from '../../test/gateway/client_fixture';
-import { DEFAULT_SIM_SECRETS } from '../../test/gateway/routes/system_login';
-import type { HttpTransport } from './http/http_types';
-import { SandboxService } from './sandbox';
+import { tavoDotenv } from '../../config/dotenv';
+import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
+import { setUpGatewayClients, type ClientFixture } from '../../../test/gateway/client_fixture';
+import { DEFAULT_SIM_SECRETS } from '../../../test/gateway/routes/system_login';
+import type { HttpTransport } from '../http/http_types';
+import { SandboxService } from '../sandbox';
 import { TradingPermissionService } from './trading_permission_service';
 import { TradingAuthSession } from './trading_auth_session';
 import { TradingPublicKeyService } from './trading_public_key_service';

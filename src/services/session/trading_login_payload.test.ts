@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from '../utils/tavo_json';
+import { parseJson, type JsonObject } from '../../utils/tavo_json';
 import { TradingLoginPayload } from './trading_login_payload';
 
 const inner = (text: string): JsonObject => TradingLoginPayload.resolveLoginInner(parseJson(text));

@@ -1,5 +1,5 @@
 // The configuration the trading login reads, each value read anew at every use.
-import { OpenApiConfig } from '../config/open_api_config';
+import { OpenApiConfig } from '../../config/open_api_config';
 
 /** TAVO_DEAL_CUST_ID, trimmed; empty when absent or when no configuration is loaded. */
 export function readTradingDealCustIdSetting(): string {

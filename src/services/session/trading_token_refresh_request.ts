@@ -1,8 +1,8 @@
 // The S0004 request of the token refresh. The trading session hands in how a refreshed token is
 // saved (through the session wiring), so this request does not reach back into the session.
-import { TradeApiRequestBuilder } from './http/trade_api_signer';
-import { isJsonObject, type JsonObject, type JsonValue } from '../utils/tavo_json';
-import { ApiClient } from './api_client';
+import { TradeApiRequestBuilder } from '../http/trade_api_signer';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/tavo_json';
+import { ApiClient } from '../api_client';
 import { TradingDeviceIdentity } from './trading_device_identity';
 
 export const S0004_PATH = 'api/trd/tradeapi/v1/S0004';
