@@ -90,6 +90,14 @@ const LAYER_ZONES = [
   },
 ];
 
+// The session token has one writer; everything else reads it.
+const TOKEN_WRITE = {
+  selector: "AssignmentExpression[left.type='MemberExpression'][left.property.name='token']",
+  message:
+    'The session token has one writer: setSessionToken() of services/session/session_token.ts.',
+};
+const CORE_DRAWS_NOTHING = 'The core draws nothing: JSX belongs to the React side.';
+
 export default tseslint.config(
   {
     ignores: [
@@ -146,19 +154,19 @@ export default tseslint.config(
     rules: { 'import-x/no-nodejs-modules': 'error' },
   },
   {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.ts', 'e2e/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', TOKEN_WRITE] },
+  },
+  {
+    // One list per file: this one replaces the list above for the core's files.
     files: CORE,
     ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
-        {
-          selector: 'JSXElement',
-          message: 'The core draws nothing: JSX belongs to the React side.',
-        },
-        {
-          selector: 'JSXFragment',
-          message: 'The core draws nothing: JSX belongs to the React side.',
-        },
+        { selector: 'JSXElement', message: CORE_DRAWS_NOTHING },
+        { selector: 'JSXFragment', message: CORE_DRAWS_NOTHING },
+        TOKEN_WRITE,
       ],
     },
   },

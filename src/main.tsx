@@ -19,6 +19,7 @@ import { TavoAppNotifiersProvider } from './widgets/tavo_app_notifiers';
 import { applyTavoSystemBarStyle } from './startup/system_bars';
 import { ApiClient } from './services/api_client';
 import { TavoOpenApiClient } from './services/tavo_openapi/tavo_openapi_client';
+import { setSessionToken } from './services/session/session_token';
 import { TradingDeviceIdentity } from './services/session/trading_device_identity';
 import { TradingAuthSession } from './services/session/trading_auth_session';
 import { TavoStartupErrorScreen } from './views/startup/startup_error_screen';
@@ -179,14 +180,14 @@ async function restoreTradingSession(): Promise<TavoInitialRoute> {
     if (hasToken && !restored.accessExpired) return '/home';
     if (TavoAppLoginController.shouldRouteHomeWithoutTradingToken()) return '/home';
     if (!hasToken) {
-      ApiClient.instance.token = '';
+      setSessionToken('');
       return '/login';
     }
     await TradingAuthSession.instance.clearSession();
     return '/login';
   } catch (error) {
     debugLog('Session hydrate failed', error);
-    ApiClient.instance.token = '';
+    setSessionToken('');
     return '/login';
   }
 }

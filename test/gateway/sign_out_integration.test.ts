@@ -9,6 +9,7 @@ import { TRADING_SESSION_KEYS } from '../../src/services/session/trading_secure_
 import { TradingTokenRefresher } from '../../src/services/session/trading_token_refresher';
 import { setUpGatewayClients, type ClientFixture } from './client_fixture';
 import { withGatewaySimulator } from './simulator_suite';
+import { setSessionToken } from '../../src/services/session/session_token';
 
 let fx: ClientFixture;
 
@@ -27,7 +28,7 @@ describe('the forced sign-out with the session services', () => {
   it('an HTTP 401 deletes the eight session entries and keeps the wallet vault and the device id', async () => {
     const cancel = vi.spyOn(TradingTokenRefresher.instance, 'cancel');
     const reset = vi.spyOn(TradingPermissionService.instance, 'reset');
-    ApiClient.instance.token = 'tok-1';
+    setSessionToken('tok-1');
     gateway.sim.script({}, { status: 401, body: '' });
     await expect(
       ApiClient.instance.http.post('api/trd/tradeapi/v1/TR0003-FIX', {}),

@@ -138,6 +138,18 @@ const cases: [name: string, fixture: string, posedAs: string | undefined, expect
     ],
   ],
   [
+    'the session token written by a screen',
+    'token_write.ts',
+    'src/views/lint_probe.ts',
+    [{ rule: 'no-restricted-syntax', message: 'The session token has one writer' }],
+  ],
+  [
+    'the session token written by a service',
+    'token_write.ts',
+    'src/services/lint_probe.ts',
+    [{ rule: 'no-restricted-syntax', message: 'The session token has one writer' }],
+  ],
+  [
     'a loop closed by a dynamic import(), seen from its static side',
     'cycle_a.ts',
     undefined,

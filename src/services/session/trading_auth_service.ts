@@ -8,6 +8,7 @@ import { tradingEncryptPasswordRsaBase64 } from '../../utils/trading_rsa_passwor
 import { ApiClient } from '../api_client';
 import { uuidV4 } from '../http/uuid';
 import { SandboxService } from '../sandbox';
+import { setSessionToken } from './session_token';
 import { TradingAuthSession } from './trading_auth_session';
 import { TradingDeviceIdentity } from './trading_device_identity';
 import { TradingLoginPayload } from './trading_login_payload';
@@ -84,8 +85,7 @@ export class TradingAuthService {
           url,
         );
       }
-      const normalized = ApiClient.normalizeAuthorizationToken(temporary);
-      ApiClient.instance.token = normalized;
+      const normalized = setSessionToken(temporary);
       const type = security.mfaType;
       return {
         needMfa: true,

@@ -4,12 +4,12 @@ import { debugLog } from '../../foundation/debug_log';
 import { platform } from '../../platform/platform';
 import { isJsonObject, type JsonObject } from '../../utils/tavo_json';
 import { TradingStateError } from '../../utils/trading_errors';
-import { ApiClient } from '../api_client';
 import { SandboxService } from '../sandbox';
 import { TradingLoginPayload } from './trading_login_payload';
 import { TavoTradingLoginHooks } from './trading_login_hooks';
 import { resetTavoWalletRemindersForLogout } from '../tavo_wallet_reminder_state';
 import { TradingPermissionService } from './trading_permission_service';
+import { normalizeSessionToken, setSessionToken } from './session_token';
 import { TradingSecureStore } from './trading_secure_store';
 import { jsonText, TradingSessionCustId } from './trading_session_cust_id';
 import { installTradingSessionWiring } from './trading_session_wiring';
@@ -71,7 +71,7 @@ export class TradingAuthSession {
     if (!tokenMap) throw new TradingStateError('响应缺少 token');
     const access = jsonText(tokenMap.accessToken) ?? '';
     if (access === '') throw new TradingStateError('响应缺少 accessToken');
-    const token = ApiClient.normalizeAuthorizationToken(access);
+    const token = normalizeSessionToken(access);
     const refreshToken = jsonText(tokenMap.refreshToken) ?? null;
     const expiresAtMs = sessionExpiresAtMs(tokenMap, platform().clock.now());
     const user = inner.user;
@@ -90,7 +90,8 @@ export class TradingAuthSession {
         keepCustomer,
       });
       if (!keepCustomer) TradingSessionCustId.instance.clearMemory();
-      ApiClient.instance.token = token;
+      // Normalised on the way in, as `token` above.
+      setSessionToken(access);
       return true;
     });
     if (!saved || !current()) return;
@@ -110,9 +111,7 @@ export class TradingAuthSession {
       this.store.readExpiresAtMs(),
       TradingSessionCustId.instance.ensureHydrated(),
     ]);
-    const token =
-      stored != null && stored !== '' ? ApiClient.normalizeAuthorizationToken(stored) : '';
-    ApiClient.instance.token = token;
+    const token = setSessionToken(stored ?? '');
     const accessExpired = expiresAtMs === null || platform().clock.now() > expiresAtMs;
     // An expired session is cleared by start-up next: scheduling its refresh would race that.
     const live = token !== '' && !accessExpired;
@@ -132,7 +131,7 @@ export class TradingAuthSession {
       TradingPermissionService.instance.reset();
       await this.store.deleteSessionEntries();
       TradingSessionCustId.instance.clearMemory();
-      ApiClient.instance.token = '';
+      setSessionToken('');
       await TavoAppLoginController.instance.clearToNone();
       resetTavoWalletRemindersForLogout();
     });

@@ -14,6 +14,7 @@ import {
 } from './trading_captcha_service';
 import { setUpTradingLogin } from './trading_login_test_fixture';
 import { TradingReplyError } from '../../utils/trading_errors';
+import { setSessionToken } from './session_token';
 
 const PRIMARY = 'https://primary.test/';
 const FALLBACK = 'https://fallback.test/';
@@ -141,7 +142,7 @@ describe('decodeCaptchaDataUri', () => {
 
 describe('system-login request form', () => {
   it('allows 30 s to connect and to receive, and drops every session header', async () => {
-    ApiClient.instance.token = 'session-token';
+    setSessionToken('session-token');
     transport.handler = () => ({ text: OK });
     await fetchSettled();
     const sent = transport.last;

@@ -2,8 +2,9 @@
 // demonstration session. The session hands itself in, so this file does not import it back.
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import type { JsonObject } from '../../utils/tavo_json';
-import { ApiClient, registerSignOutHooks } from '../api_client';
+import { registerSignOutHooks } from '../api_client';
 import { setSandboxAccessTokenSink } from '../sandbox/sandbox_session_install';
+import { setSessionToken } from './session_token';
 import { TradingPermissionService } from './trading_permission_service';
 import { setRefreshedTokenSave } from './trading_token_refresh_request';
 import { resetTavoWalletRemindersForLogout } from '../tavo_wallet_reminder_state';
@@ -45,6 +46,6 @@ export function installTradingSessionWiring(currentSession: () => WiredTradingSe
     currentSession().saveFromLoginData(data, { isRefresh: true, isCurrent }),
   );
   setSandboxAccessTokenSink((token) => {
-    ApiClient.instance.token = token;
+    setSessionToken(token);
   });
 }

@@ -16,9 +16,9 @@ import scienceSvg from '@material-symbols/svg-400/outlined/science.svg?raw';
 import walletSvg from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
 import { tavoOverlays } from '../../foundation/overlays';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
-import { ApiClient } from '../../services/api_client';
 import { isTransportError } from '../../services/http/transport_error';
 import { enterDemonstrationFromLoginPage } from '../../services/sandbox_entry';
+import { setSessionToken } from '../../services/session/session_token';
 import { TradingAuthService } from '../../services/session/trading_auth_service';
 import { TradingCaptchaService } from '../../services/session/trading_captcha_service';
 import { TradingReplyError, TradingStateError } from '../../utils/trading_errors';
@@ -210,7 +210,7 @@ export function TradingLoginPage(): ReactNode {
   };
 
   const leaveMfaStep = (): void => {
-    ApiClient.instance.token = '';
+    setSessionToken('');
     setMfaStep(false);
     setMfaToken(null);
     setMfaCode('');

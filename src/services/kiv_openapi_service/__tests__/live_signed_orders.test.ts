@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { expectedTradeSign } from '../../../../test/gateway/routes/data_interfaces';
 import { TEST_APP_SECRET } from '../../../../test/gateway/client_fixture';
-import { ApiBusinessException, ApiClient } from '../../api_client';
+import { ApiBusinessException } from '../../api_client';
 import { TransportError } from '../../http/transport_error';
 import { TavoOpenApiException } from '../../tavo_openapi';
 import { SIGN_SECRET_MISSING } from '../../http/trade_api_signer';
 import { KivOpenApiService } from '../index';
 import { GATEWAY_TAIL, only, svc, withLiveService } from './service_fixture';
+import { setSessionToken } from '../../session/session_token';
 
 const live = withLiveService();
 const TRD = '/api/trd/tradeapi/v1/order/fixed-price';
@@ -64,7 +65,7 @@ describe('signed trade orders', () => {
   });
 
   it('refuses while signed out and sends nothing', async () => {
-    ApiClient.instance.token = '  ';
+    setSessionToken('  ');
     await expect(svc().takeDealTr0003(new Map([['orderId', 1]]))).rejects.toThrow(
       '未登录：请先登录',
     );
@@ -75,7 +76,7 @@ describe('signed trade orders', () => {
   });
 
   it('reports a missing secret before a missing token', async () => {
-    ApiClient.instance.token = '';
+    setSessionToken('');
     live.fx.config.current = { ...live.fx.config.current, tradeApiHmacSecret: '' };
     await expect(
       svc().submitFixedPriceOrderTr0002({

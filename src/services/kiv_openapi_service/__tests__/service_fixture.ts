@@ -9,7 +9,6 @@ import {
 import { systemLogin } from '../../../../test/gateway/routes/system_login';
 import type { GatewaySimulator, RecordedRequest } from '../../../../test/gateway/simulator';
 import { withGatewaySimulator } from '../../../../test/gateway/simulator_suite';
-import { ApiClient } from '../../api_client';
 import { FetchTransport } from '../../http/fetch_transport';
 import { SandboxMarketEngine, SandboxService } from '../../sandbox';
 import { TradingDeviceIdentity } from '../../session/trading_device_identity';
@@ -17,6 +16,7 @@ import { TradingSecureStoreKeys } from '../../session/trading_secure_store';
 import { TradingSessionCustId } from '../../session/trading_session_cust_id';
 import { setDebugSink } from '../../../foundation/debug_log';
 import { KivOpenApiService } from '../index';
+import { setSessionToken } from '../../session/session_token';
 
 export const TOKEN = 'tok-live-1';
 
@@ -44,7 +44,7 @@ async function setUpService(
   KivOpenApiService.resetForTests();
   const custId = options.custId === undefined ? '10001' : options.custId;
   if (custId !== null) fx.platform.secureStore.values.set(TradingSecureStoreKeys.custId, custId);
-  ApiClient.instance.token = TOKEN;
+  setSessionToken(TOKEN);
   const logs: string[] = [];
   setDebugSink((line) => logs.push(line));
   return { ...fx, logs };
