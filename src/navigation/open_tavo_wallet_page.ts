@@ -1,5 +1,5 @@
 // Pushing the wallet page on the root navigator; a wallet page already on top is not stacked
-// again. The app frame installs the page's builder (the page itself opens the sheets that push).
+// again. Start-up installs the page's builder (the page itself opens the sheets that push).
 import type { PageBuilder } from '../foundation/navigator';
 import { appNavigatorKey } from './app_navigator_key';
 

@@ -6,6 +6,7 @@ import { FetchTransport } from '../../src/services/http/fetch_transport';
 import { TradingAuthSession } from '../../src/services/session/trading_auth_session';
 import { TradingPermissionService } from '../../src/services/session/trading_permission_service';
 import { TRADING_SESSION_KEYS } from '../../src/services/session/trading_secure_store';
+import { installTradingSessionWiring } from '../../src/services/session/trading_session_wiring';
 import { TradingTokenRefresher } from '../../src/services/session/trading_token_refresher';
 import { setUpGatewayClients, type ClientFixture } from './client_fixture';
 import { withGatewaySimulator } from './simulator_suite';
@@ -17,8 +18,8 @@ const gateway = withGatewaySimulator();
 beforeEach(() => {
   fx = setUpGatewayClients(gateway.sim.baseUrl, { transport: () => new FetchTransport() });
   TradingAuthSession.resetForTests();
-  // first use wires the session services into the sign-out
-  expect(TradingAuthSession.instance).toBeInstanceOf(TradingAuthSession);
+  // the session services wired into the sign-out, as start-up does
+  installTradingSessionWiring(() => TradingAuthSession.instance);
   for (const key of TRADING_SESSION_KEYS) fx.platform.secureStore.values.set(key, `v:${key}`);
   fx.platform.secureStore.values.set('tavo.wallet.vault.v1', 'vault');
   fx.platform.preferences.values.set('tavo_trading_device_id', 'dev_kept');

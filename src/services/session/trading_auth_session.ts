@@ -12,7 +12,6 @@ import { TradingPermissionService } from './trading_permission_service';
 import { normalizeSessionToken, setSessionToken } from './session_token';
 import { TradingSecureStore } from './trading_secure_store';
 import { jsonText, TradingSessionCustId } from './trading_session_cust_id';
-import { installTradingSessionWiring } from './trading_session_wiring';
 import { sessionExpiresAtMs } from './trading_token_lifetime';
 import { TradingTokenRefresher } from './trading_token_refresher';
 
@@ -36,10 +35,7 @@ export class TradingAuthSession {
   private static shared: TradingAuthSession | undefined;
 
   static get instance(): TradingAuthSession {
-    if (!TradingAuthSession.shared) {
-      TradingAuthSession.shared = new TradingAuthSession(TradingSecureStore.instance);
-      installTradingSessionWiring(() => TradingAuthSession.instance);
-    }
+    TradingAuthSession.shared ??= new TradingAuthSession(TradingSecureStore.instance);
     return TradingAuthSession.shared;
   }
 

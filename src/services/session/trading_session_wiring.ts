@@ -21,8 +21,9 @@ export interface WiredTradingSession {
 }
 
 /**
- * Registers the session's parts of the forced sign-out (again after a reset of the hooks) and the
- * save of a refreshed token. `currentSession` is asked at each use (tests replace the session).
+ * Registers the session's parts of the forced sign-out and the save of a refreshed token (start-up
+ * wiring; tests again after a reset of the hooks). `currentSession` is asked at each use (tests
+ * replace the session).
  */
 export function installTradingSessionWiring(currentSession: () => WiredTradingSession): void {
   registerSignOutHooks({

@@ -14,7 +14,6 @@ import { tavoMainTabIndex } from '../../navigation/navigation_signals';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { useTavoWalletSessionController } from '../../widgets/tavo_wallet_session_lookup';
 import { runTavoTradingWalletReminders } from '../../services/wallet/wallet_reminders_entry';
-import '../../widgets/wallet/tavo_wallet_prompt_presenter';
 import { TavoIcon } from '../../widgets/tavo_icon';
 import { HomePage } from '../assets/home_page';
 import { MarketPage } from '../market/market_page';

@@ -25,7 +25,6 @@ import { useTavoWalletSessionController } from '../tavo_wallet_session_lookup';
 import { TavoIcon } from '../tavo_icon';
 import { showTavoUnlinkBindingDialog } from './tavo_unlink_binding_dialog';
 import { usePageContext } from '../../foundation/react/page_route';
-import './tavo_wallet_prompt_presenter';
 import { TavoPasswordField } from './tavo_password_field';
 import styles from './tavo_activate_wallet_sheet.module.css';
 
