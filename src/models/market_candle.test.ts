@@ -5,7 +5,7 @@ import {
   generateSorvexFallback24Candles,
   pseudoVolumesForCandles,
   type MarketCandle,
-} from '../market_candle';
+} from './market_candle';
 
 const NOW = new Date(2026, 3, 7, 10, 0, 0).getTime();
 beforeEach(() => {

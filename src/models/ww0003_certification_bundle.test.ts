@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonObject } from '../../utils/tavo_json';
-import { Ww0003CertificationBundle as Bundle } from '../ww0003_certification_bundle';
+import { parseJson, stringifyJson, type JsonObject } from '../utils/tavo_json';
+import { Ww0003CertificationBundle as Bundle } from './ww0003_certification_bundle';
 
 const row = (text: string): JsonObject => parseJson(text) as JsonObject;
 const blocksOf = (text: string, fund?: number): string[] =>

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../utils/tavo_json';
-import { CustomerModel } from '../customer_model';
-import { ReceiptFormatError, ReceiptSummary } from '../receipt_summary';
-import { stripOldCustIdFromPayloadMap } from '../strip_old_cust_id';
-import { MarketData } from '../market_data';
+import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../utils/tavo_json';
+import { CustomerModel } from './customer_model';
+import { ReceiptFormatError, ReceiptSummary } from './receipt_summary';
+import { stripOldCustIdFromPayloadMap } from './strip_old_cust_id';
+import { MarketData } from './market_data';
 
 const row = (text: string): JsonObject => parseJson(text) as JsonObject;
 
