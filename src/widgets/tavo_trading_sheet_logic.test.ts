@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TavoOpenApiException } from '../../services/tavo_openapi/tavo_openapi_exception';
-import { TransportError } from '../../services/http/transport_error';
-import type { Row } from '../../services/kiv_openapi_service';
+import { TavoOpenApiException } from '../services/tavo_openapi/tavo_openapi_exception';
+import { TransportError } from '../services/http/transport_error';
+import type { Row } from '../services/kiv_openapi_service';
 import {
   askPriceForLine,
   confirmStep,
@@ -14,7 +14,7 @@ import {
   resolveOrderIdForSide,
   takeDealErrMessage,
   type ConfirmInput,
-} from '../tavo_trading_sheet_logic';
+} from './tavo_trading_sheet_logic';
 
 const free = (over: Partial<ConfirmInput>): ConfirmInput => ({
   qtyText: '12',

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TavoOpenApiException } from '../../services/tavo_openapi/tavo_openapi_exception';
-import type { BodyLike } from '../../services/kiv_openapi_service';
-import type { ConfirmInput } from '../tavo_trading_sheet_logic';
-import { TakeDealRunner, type TakeSheetPort } from '../tavo_trading_sheet_take';
+import { TavoOpenApiException } from '../services/tavo_openapi/tavo_openapi_exception';
+import type { BodyLike } from '../services/kiv_openapi_service';
+import type { ConfirmInput } from './tavo_trading_sheet_logic';
+import { TakeDealRunner, type TakeSheetPort } from './tavo_trading_sheet_take';
 
 const LOCKED: ConfirmInput = {
   qtyText: '12',
