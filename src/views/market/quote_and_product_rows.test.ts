@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../../../services/kiv_openapi_service';
-import { TavoOpenApiException } from '../../../services/tavo_openapi/tavo_openapi_exception';
-import { TransportError } from '../../../services/http/transport_error';
-import { parseJson } from '../../../utils/tavo_json';
-import { tavoCategoryIconForGoodsName } from '../../../widgets/tavo_category_picker_sheet';
+import type { Row } from '../../services/kiv_openapi_service';
+import { TavoOpenApiException } from '../../services/tavo_openapi/tavo_openapi_exception';
+import { TransportError } from '../../services/http/transport_error';
+import { parseJson } from '../../utils/tavo_json';
+import { tavoCategoryIconForGoodsName } from '../../widgets/tavo_category_picker_sheet';
 import {
   CUST_ID_FALLBACK_LINE,
   cancelTarget,
@@ -17,7 +17,7 @@ import {
   quoteTitle,
   statusLabel,
   volumeLine,
-} from '../tr0001_quote_rows';
+} from './tr0001_quote_rows';
 import {
   fmtOptNum,
   lotRange,
@@ -25,7 +25,7 @@ import {
   productPriceLabel,
   productStatusLabel,
   productTitle,
-} from '../product_list_rows';
+} from './product_list_rows';
 
 const request = { method: 'POST', url: 'https://gw.example/p', headers: {} } as never;
 const http = (status: number): TransportError =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KlineVolumePoint, MarketCandle } from '../../../models/market_candle';
-import { priceChartShapes, priceRange, volumeChartShapes } from '../kline_chart_geometry';
+import { KlineVolumePoint, MarketCandle } from '../../models/market_candle';
+import { priceChartShapes, priceRange, volumeChartShapes } from './kline_chart_geometry';
 
 const t0 = new Date(2026, 3, 7, 0, 0).getTime();
 const candle = (h: number, o: number, hi: number, lo: number, c: number): MarketCandle =>

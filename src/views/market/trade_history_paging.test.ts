@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { Row, RowsWithTotal } from '../../../services/kiv_openapi_service';
-import { TavoOpenApiException } from '../../../services/tavo_openapi/tavo_openapi_exception';
+import type { Row, RowsWithTotal } from '../../services/kiv_openapi_service';
+import { TavoOpenApiException } from '../../services/tavo_openapi/tavo_openapi_exception';
 import {
   TradeHistoryPaging,
   dedupeKey,
   filterDeals,
   mergeDeals,
   type TradeHistorySource,
-} from '../trade_history_paging';
+} from './trade_history_paging';
 
 function nth<T>(list: readonly T[], i: number): T {
   const v = list[i];

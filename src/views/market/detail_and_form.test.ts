@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../../../services/kiv_openapi_service';
-import { checkFixedPriceOrder } from '../fixed_price_order_form';
+import type { Row } from '../../services/kiv_openapi_service';
+import { checkFixedPriceOrder } from './fixed_price_order_form';
 import {
   createOrderPdId,
   loadDetailSeries,
   matchPdRow,
   mockHolders,
   mockTotalSupply,
-} from '../market_detail_quote';
+} from './market_detail_quote';
 
 describe('the quote detail', () => {
   it('finds its row by id, by name ignoring case, else the first', () => {

@@ -2,19 +2,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { installPlatform } from '../../../platform/platform';
-import { createMemoryPlatform } from '../../../platform/memory/memory_platform';
-import { KivOpenApiService, type Row } from '../../../services/kiv_openapi_service';
-import { tavoMainTabIndex, tavoMarketEntryFromTag } from '../../../navigation/navigation_signals';
-import { SandboxService } from '../../../services/sandbox';
-import { fmtTickerPrice } from '../market_format';
-import type * as MarketFormatModule from '../market_format';
+import { installPlatform } from '../../platform/platform';
+import { createMemoryPlatform } from '../../platform/memory/memory_platform';
+import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import { tavoMainTabIndex, tavoMarketEntryFromTag } from '../../navigation/navigation_signals';
+import { SandboxService } from '../../services/sandbox';
+import { fmtTickerPrice } from './market_format';
+import type * as MarketFormatModule from './market_format';
 
 type MarketFormat = typeof MarketFormatModule;
-import { MARKET_RELOAD_MS, MarketPage } from '../market_page';
+import { MARKET_RELOAD_MS, MarketPage } from './market_page';
 
 // Each drawing of a quote row formats its price once: counting the calls counts row renders.
-vi.mock('../market_format', async (importOriginal) => {
+vi.mock('./market_format', async (importOriginal) => {
   const actual = await importOriginal<MarketFormat>();
   return { ...actual, fmtTickerPrice: vi.fn(actual.fmtTickerPrice) };
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { TavoOpenApiException } from '../../../services/tavo_openapi/tavo_openapi_exception';
-import { TransportError } from '../../../services/http/transport_error';
-import type { Row } from '../../../services/kiv_openapi_service';
-import { changeRateLook, fmtMoney, fmtTickerPrice, nameOfSymbol } from '../market_format';
-import { MarketTickerLoads, tickerErrorMessage } from '../market_ticker_loads';
+import { TavoOpenApiException } from '../../services/tavo_openapi/tavo_openapi_exception';
+import { TransportError } from '../../services/http/transport_error';
+import type { Row } from '../../services/kiv_openapi_service';
+import { changeRateLook, fmtMoney, fmtTickerPrice, nameOfSymbol } from './market_format';
+import { MarketTickerLoads, tickerErrorMessage } from './market_ticker_loads';
 
 function nth<T>(list: readonly T[], i: number): T {
   const v = list[i];
