@@ -1,15 +1,15 @@
 // The trading road in demonstration mode, through the data service the way the screens call it:
 // product → its hang orders → a take → the deal list; a new quote → "my quotes" → its cancel.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ClientFixture } from '../../../../test/gateway/client_fixture';
-import { stringifyJson, type JsonValue } from '../../../utils/tavo_json';
-import type { MemoryTransport } from '../../http/memory_transport';
-import { SANDBOX_RUNTIME_KEY, SandboxService } from '../../sandbox';
-import { TavoOpenApiException } from '../../tavo_openapi';
-import { TradingSessionCustId } from '../../session/trading_session_cust_id';
+import type { ClientFixture } from '../../../test/gateway/client_fixture';
+import { stringifyJson, type JsonValue } from '../../utils/tavo_json';
+import type { MemoryTransport } from '../http/memory_transport';
+import { SANDBOX_RUNTIME_KEY, SandboxService } from '../sandbox';
+import { TavoOpenApiException } from '../tavo_openapi';
+import { TradingSessionCustId } from '../session/trading_session_cust_id';
 import { setUpDemonstration } from './demonstration_fixture';
-import { DEMO_TAKE_PROCESSING_MS } from '../demo_take_processing';
-import { KivOpenApiService, type Row } from '../index';
+import { DEMO_TAKE_PROCESSING_MS } from './demo_take_processing';
+import { KivOpenApiService, type Row } from './';
 
 const K = KivOpenApiService;
 const svc = () => K.instance;

@@ -3,10 +3,10 @@ import {
   kSandboxSubscriptionProducts,
   subscriptionCatalogEntryById,
   subscriptionInitialRemainById,
-} from '../../../data/subscription_catalog';
-import { TavoMockData } from '../../../data/tavo_mock_data';
-import { stringifyJson } from '../../../utils/tavo_json';
-import { SandboxMarketEngine } from '../sandbox_market_engine';
+} from '../../data/subscription_catalog';
+import { TavoMockData } from '../../data/tavo_mock_data';
+import { stringifyJson } from '../../utils/tavo_json';
+import { SandboxMarketEngine } from './sandbox_market_engine';
 
 describe('demonstration market', () => {
   beforeEach(() => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonObject } from '../../../utils/tavo_json';
-import { setDebugSink } from '../../../foundation/debug_log';
-import { TavoOpenApiException } from '../../tavo_openapi';
-import { KivOpenApiService as K } from '../index';
+import { parseJson, stringifyJson, type JsonObject } from '../../utils/tavo_json';
+import { setDebugSink } from '../../foundation/debug_log';
+import { TavoOpenApiException } from '../tavo_openapi';
+import { KivOpenApiService as K } from './';
 
 const v = (text: string) => parseJson(text);
 const show = (x: unknown) => stringifyJson(x as JsonObject);

@@ -1,23 +1,18 @@
 // With demonstration mode on, the data service answers every interface on the device and the
 // gateway clients refuse whatever would still go out.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TavoAppLoginController } from '../../../core/auth/tavo_app_login_controller';
-import { createMemoryPlatform } from '../../../platform/memory/memory_platform';
-import { installPlatform } from '../../../platform/platform';
-import { ApiClient } from '../../api_client';
-import {
-  MemoryTransport,
-  setDefaultHttpTransport,
-  FetchTransport,
-  TransportError,
-} from '../../http';
-import { KivOpenApiService } from '../../kiv_openapi_service';
-import { TavoOpenApiClient } from '../../tavo_openapi/tavo_openapi_client';
-import { TradingSessionCustId } from '../../session/trading_session_cust_id';
-import { SandboxMarketEngine } from '../sandbox_market_engine';
-import { SandboxNetworkBlockedError } from '../sandbox_network_guard';
-import { SANDBOX_MODE_KEY, SandboxService } from '../sandbox_service';
-import { stringifyJson } from '../../../utils/tavo_json';
+import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
+import { createMemoryPlatform } from '../../platform/memory/memory_platform';
+import { installPlatform } from '../../platform/platform';
+import { ApiClient } from '../api_client';
+import { MemoryTransport, setDefaultHttpTransport, FetchTransport, TransportError } from '../http';
+import { KivOpenApiService } from '../kiv_openapi_service';
+import { TavoOpenApiClient } from '../tavo_openapi/tavo_openapi_client';
+import { TradingSessionCustId } from '../session/trading_session_cust_id';
+import { SandboxMarketEngine } from './sandbox_market_engine';
+import { SandboxNetworkBlockedError } from './sandbox_network_guard';
+import { SANDBOX_MODE_KEY, SandboxService } from './sandbox_service';
+import { stringifyJson } from '../../utils/tavo_json';
 import { NOW } from './sandbox_fixtures';
 
 let wire: MemoryTransport;

@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CustomerModel } from '../../../models/customer_model';
-import { ReceiptFormatError, ReceiptSummary } from '../../../models/receipt_summary';
-import { stripOldCustIdFromPayloadMap } from '../../../models/strip_old_cust_id';
-import { Ww0003CertificationBundle } from '../../../models/ww0003_certification_bundle';
+import { CustomerModel } from '../../models/customer_model';
+import { ReceiptFormatError, ReceiptSummary } from '../../models/receipt_summary';
+import { stripOldCustIdFromPayloadMap } from '../../models/strip_old_cust_id';
+import { Ww0003CertificationBundle } from '../../models/ww0003_certification_bundle';
 import {
   isJsonMap,
   isJsonObject,
@@ -12,9 +12,9 @@ import {
   type JsonMap,
   type JsonObject,
   type JsonValue,
-} from '../../../utils/tavo_json';
-import { parseDecimalText, textForm } from '../../../utils/gateway_rows';
-import { KivOpenApiService as K } from '../index';
+} from '../../utils/tavo_json';
+import { parseDecimalText, textForm } from '../../utils/gateway_rows';
+import { KivOpenApiService as K } from './';
 
 // Arbitrary JSON as the gateway could send it, parsed by the project's parser (plain objects) and
 // by the ordered one (maps), with the keys the readers look for made likely.

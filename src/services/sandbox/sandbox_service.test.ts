@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TavoAppLoginController } from '../../../core/auth/tavo_app_login_controller';
-import { TavoLoginMode } from '../../../core/auth/tavo_login_mode';
+import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
+import { TavoLoginMode } from '../../core/auth/tavo_login_mode';
 import {
   createMemoryPlatform,
   MemoryPreferences,
   type MemoryPlatform,
-} from '../../../platform/memory/memory_platform';
-import { installPlatform } from '../../../platform/platform';
-import { ApiClient } from '../../api_client';
-import { enterDemonstrationFromLoginPage } from '../../sandbox_entry';
-import { SANDBOX_SESSION, TradingSecureStoreKeys } from '../../session/trading_secure_store';
-import { TradingSessionCustId } from '../../session/trading_session_cust_id';
-import { SandboxMarketEngine } from '../sandbox_market_engine';
-import { SandboxRuntimeState } from '../sandbox_runtime_state';
-import { SANDBOX_MODE_KEY, SANDBOX_RUNTIME_KEY, SandboxService } from '../sandbox_service';
-import { setSandboxAccessTokenSink } from '../sandbox_session_install';
+} from '../../platform/memory/memory_platform';
+import { installPlatform } from '../../platform/platform';
+import { ApiClient } from '../api_client';
+import { enterDemonstrationFromLoginPage } from '../sandbox_entry';
+import { SANDBOX_SESSION, TradingSecureStoreKeys } from '../session/trading_secure_store';
+import { TradingSessionCustId } from '../session/trading_session_cust_id';
+import { SandboxMarketEngine } from './sandbox_market_engine';
+import { SandboxRuntimeState } from './sandbox_runtime_state';
+import { SANDBOX_MODE_KEY, SANDBOX_RUNTIME_KEY, SandboxService } from './sandbox_service';
+import { setSandboxAccessTokenSink } from './sandbox_session_install';
 import { ledgerText, NOW, stillClock } from './sandbox_fixtures';
 
 /** Preferences whose writes wait until the test lets them through. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { real } from '../../../utils/tavo_json';
-import { SandboxRuntimeState } from '../sandbox_runtime_state';
+import { real } from '../../utils/tavo_json';
+import { SandboxRuntimeState } from './sandbox_runtime_state';
 import { installStillPlatform, ledgerText, NOW, rowText } from './sandbox_fixtures';
 
 // Every expected figure below is worked out by hand from the seeded ledger:

@@ -1,11 +1,11 @@
 // Gateway ids are signed 64-bit integers: readers, models and bodies carry them exactly, beyond
 // 2^53 as bigint, whether the gateway sent a number or its text.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ReceiptSummary } from '../../../models/receipt_summary';
-import { createMemoryPlatform } from '../../../platform/memory/memory_platform';
-import { installPlatform } from '../../../platform/platform';
-import { parseJson, stringifyJson, type JsonObject } from '../../../utils/tavo_json';
-import { KivOpenApiService as K } from '../index';
+import { ReceiptSummary } from '../../models/receipt_summary';
+import { createMemoryPlatform } from '../../platform/memory/memory_platform';
+import { installPlatform } from '../../platform/platform';
+import { parseJson, stringifyJson, type JsonObject } from '../../utils/tavo_json';
+import { KivOpenApiService as K } from './';
 
 const row = (text: string): JsonObject => parseJson(text) as JsonObject;
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { dataRouteState } from '../../../../test/gateway/routes/data_interfaces';
-import { TransportError } from '../../http/transport_error';
-import { TavoOpenApiException } from '../../tavo_openapi';
-import { TradingSecureStoreKeys } from '../../session/trading_secure_store';
-import { parseJson, type JsonObject, type JsonValue } from '../../../utils/tavo_json';
-import { KivOpenApiService } from '../index';
+import { dataRouteState } from '../../../test/gateway/routes/data_interfaces';
+import { TransportError } from '../http/transport_error';
+import { TavoOpenApiException } from '../tavo_openapi';
+import { TradingSecureStoreKeys } from '../session/trading_secure_store';
+import { parseJson, type JsonObject, type JsonValue } from '../../utils/tavo_json';
+import { KivOpenApiService } from './';
 import { callerBody, only, svc, withLiveService } from './service_fixture';
 
 const live = withLiveService();
@@ -24,7 +24,7 @@ describe('fund interfaces', () => {
     live.fx.platform.secureStore.values.set(TradingSecureStoreKeys.custId, ' C-77 ');
     await svc().fetchFundBalance();
     live.fx.platform.secureStore.values.set(TradingSecureStoreKeys.custId, '123456789012345678901');
-    const { TradingSessionCustId } = await import('../../session/trading_session_cust_id');
+    const { TradingSessionCustId } = await import('../session/trading_session_cust_id');
     TradingSessionCustId.resetForTests();
     await svc().fetchFundBalance();
     const bodies = live.sim.requests('/api/fnd/openapi/v1/fund/balance').map(callerBody);

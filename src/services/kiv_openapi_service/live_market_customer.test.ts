@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dataRouteState } from '../../../../test/gateway/routes/data_interfaces';
-import { tavoDotenv } from '../../../config/dotenv';
-import type { JsonValue } from '../../../utils/tavo_json';
-import { TransportError } from '../../http/transport_error';
-import { TavoOpenApiException } from '../../tavo_openapi';
-import { TradingSecureStoreKeys } from '../../session/trading_secure_store';
-import { TradingPermissionService } from '../../session/trading_permission_service';
-import { TradingSessionCustId } from '../../session/trading_session_cust_id';
-import { KivOpenApiService } from '../index';
+import { dataRouteState } from '../../../test/gateway/routes/data_interfaces';
+import { tavoDotenv } from '../../config/dotenv';
+import type { JsonValue } from '../../utils/tavo_json';
+import { TransportError } from '../http/transport_error';
+import { TavoOpenApiException } from '../tavo_openapi';
+import { TradingSecureStoreKeys } from '../session/trading_secure_store';
+import { TradingPermissionService } from '../session/trading_permission_service';
+import { TradingSessionCustId } from '../session/trading_session_cust_id';
+import { KivOpenApiService } from './';
 import { callerBody, only, svc, withLiveService } from './service_fixture';
 
 const live = withLiveService();

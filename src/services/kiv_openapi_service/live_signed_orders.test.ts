@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { expectedTradeSign } from '../../../../test/gateway/routes/data_interfaces';
-import { TEST_APP_SECRET } from '../../../../test/gateway/client_fixture';
-import { ApiBusinessException } from '../../api_client';
-import { TransportError } from '../../http/transport_error';
-import { TavoOpenApiException } from '../../tavo_openapi';
-import { SIGN_SECRET_MISSING } from '../../http/trade_api_signer';
-import { KivOpenApiService } from '../index';
+import { expectedTradeSign } from '../../../test/gateway/routes/data_interfaces';
+import { TEST_APP_SECRET } from '../../../test/gateway/client_fixture';
+import { ApiBusinessException } from '../api_client';
+import { TransportError } from '../http/transport_error';
+import { TavoOpenApiException } from '../tavo_openapi';
+import { SIGN_SECRET_MISSING } from '../http/trade_api_signer';
+import { KivOpenApiService } from './';
 import { GATEWAY_TAIL, only, svc, withLiveService } from './service_fixture';
-import { setSessionToken } from '../../session/session_token';
+import { setSessionToken } from '../session/session_token';
 
 const live = withLiveService();
 const TRD = '/api/trd/tradeapi/v1/order/fixed-price';

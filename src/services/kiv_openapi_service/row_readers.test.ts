@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject, type JsonValue } from '../../../utils/tavo_json';
-import * as R from '../../../utils/gateway_rows';
-import * as S from '../deal_status';
+import { parseJson, type JsonObject, type JsonValue } from '../../utils/tavo_json';
+import * as R from '../../utils/gateway_rows';
+import * as S from './deal_status';
 import {
   readFundAmountYuan,
   readLong,
@@ -9,7 +9,7 @@ import {
   readStr,
   roundHalfAwayFromZero,
   roundScaledHalfAwayFromZero,
-} from '../../../utils/gateway_rows';
+} from '../../utils/gateway_rows';
 
 const row = (text: string): JsonObject => parseJson(text) as JsonObject;
 const value = (text: string): JsonValue => parseJson(text);

@@ -1,16 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform } from '../../../platform/memory/memory_platform';
-import { installPlatform } from '../../../platform/platform';
-import {
-  parseJson,
-  stringifyJson,
-  type JsonObject,
-  type JsonValue,
-} from '../../../utils/tavo_json';
-import { TradingSecureStoreKeys } from '../../session/trading_secure_store';
-import { NO_CUST_ID_MESSAGE, TradingSessionCustId } from '../../session/trading_session_cust_id';
-import { TradingStateError } from '../../../utils/trading_errors';
-import { KivOpenApiService as K } from '../index';
+import { createMemoryPlatform } from '../../platform/memory/memory_platform';
+import { installPlatform } from '../../platform/platform';
+import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../utils/tavo_json';
+import { TradingSecureStoreKeys } from '../session/trading_secure_store';
+import { NO_CUST_ID_MESSAGE, TradingSessionCustId } from '../session/trading_session_cust_id';
+import { TradingStateError } from '../../utils/trading_errors';
+import { KivOpenApiService as K } from './';
 
 async function signedInAs(custId: string): Promise<void> {
   const p = createMemoryPlatform();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HttpClient, MemoryTransport, TransportError } from '../../http';
-import { installSandboxNetworkGuard, SandboxNetworkBlockedError } from '../sandbox_network_guard';
+import { HttpClient, MemoryTransport, TransportError } from '../http';
+import { installSandboxNetworkGuard, SandboxNetworkBlockedError } from './sandbox_network_guard';
 
 function client() {
   const wire = new MemoryTransport(() => ({ status: 200, text: '{"code":0}' }));

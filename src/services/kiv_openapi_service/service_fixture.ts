@@ -5,18 +5,18 @@ import {
   setUpGatewayClients,
   TEST_APP_SECRET,
   type ClientFixture,
-} from '../../../../test/gateway/client_fixture';
-import { systemLogin } from '../../../../test/gateway/routes/system_login';
-import type { GatewaySimulator, RecordedRequest } from '../../../../test/gateway/simulator';
-import { withGatewaySimulator } from '../../../../test/gateway/simulator_suite';
-import { FetchTransport } from '../../http/fetch_transport';
-import { SandboxMarketEngine, SandboxService } from '../../sandbox';
-import { TradingDeviceIdentity } from '../../session/trading_device_identity';
-import { TradingSecureStoreKeys } from '../../session/trading_secure_store';
-import { TradingSessionCustId } from '../../session/trading_session_cust_id';
-import { setDebugSink } from '../../../foundation/debug_log';
-import { KivOpenApiService } from '../index';
-import { setSessionToken } from '../../session/session_token';
+} from '../../../test/gateway/client_fixture';
+import { systemLogin } from '../../../test/gateway/routes/system_login';
+import type { GatewaySimulator, RecordedRequest } from '../../../test/gateway/simulator';
+import { withGatewaySimulator } from '../../../test/gateway/simulator_suite';
+import { FetchTransport } from '../http/fetch_transport';
+import { SandboxMarketEngine, SandboxService } from '../sandbox';
+import { TradingDeviceIdentity } from '../session/trading_device_identity';
+import { TradingSecureStoreKeys } from '../session/trading_secure_store';
+import { TradingSessionCustId } from '../session/trading_session_cust_id';
+import { setDebugSink } from '../../foundation/debug_log';
+import { KivOpenApiService } from './';
+import { setSessionToken } from '../session/session_token';
 
 export const TOKEN = 'tok-live-1';
 

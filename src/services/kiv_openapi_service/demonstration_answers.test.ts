@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ClientFixture } from '../../../../test/gateway/client_fixture';
-import { NavigatorState } from '../../../foundation/navigator';
-import { tavoOverlays } from '../../../foundation/overlays';
-import { appNavigatorKey } from '../../../navigation/app_navigator_key';
-import { stringifyJson, type JsonObject, type JsonValue } from '../../../utils/tavo_json';
-import { TavoOpenApiException } from '../../tavo_openapi';
-import type { MemoryTransport } from '../../http/memory_transport';
-import { SANDBOX_RUNTIME_KEY, SandboxMarketEngine, SandboxService } from '../../sandbox';
-import { TradingSessionCustId } from '../../session/trading_session_cust_id';
-import { KivOpenApiService, type Row } from '../index';
+import type { ClientFixture } from '../../../test/gateway/client_fixture';
+import { NavigatorState } from '../../foundation/navigator';
+import { tavoOverlays } from '../../foundation/overlays';
+import { appNavigatorKey } from '../../navigation/app_navigator_key';
+import { stringifyJson, type JsonObject, type JsonValue } from '../../utils/tavo_json';
+import { TavoOpenApiException } from '../tavo_openapi';
+import type { MemoryTransport } from '../http/memory_transport';
+import { SANDBOX_RUNTIME_KEY, SandboxMarketEngine, SandboxService } from '../sandbox';
+import { TradingSessionCustId } from '../session/trading_session_cust_id';
+import { KivOpenApiService, type Row } from './';
 import { setUpDemonstration } from './demonstration_fixture';
-import { DEMO_TAKE_PROCESSING_MS, DEMO_TAKE_TITLE } from '../demo_take_processing';
+import { DEMO_TAKE_PROCESSING_MS, DEMO_TAKE_TITLE } from './demo_take_processing';
 
 // Every answer here comes from the device: the transport fails and counts whatever reaches it.
 let transport: MemoryTransport;

@@ -1,12 +1,12 @@
 // Shared set-up of the demonstration tests: demonstration mode on with a seeded market, customer
 // 10001 stored, and a transport that fails and records whatever reaches it.
-import { setUpGatewayClients, type ClientFixture } from '../../../../test/gateway/client_fixture';
-import { MemoryTransport } from '../../http/memory_transport';
-import { TransportFailure } from '../../http/transport_error';
-import { SandboxMarketEngine, SandboxService } from '../../sandbox';
-import { TradingSecureStoreKeys } from '../../session/trading_secure_store';
-import { TradingSessionCustId } from '../../session/trading_session_cust_id';
-import { KivOpenApiService } from '../index';
+import { setUpGatewayClients, type ClientFixture } from '../../../test/gateway/client_fixture';
+import { MemoryTransport } from '../http/memory_transport';
+import { TransportFailure } from '../http/transport_error';
+import { SandboxMarketEngine, SandboxService } from '../sandbox';
+import { TradingSecureStoreKeys } from '../session/trading_secure_store';
+import { TradingSessionCustId } from '../session/trading_session_cust_id';
+import { KivOpenApiService } from './';
 
 export interface DemonstrationFixture {
   transport: MemoryTransport;

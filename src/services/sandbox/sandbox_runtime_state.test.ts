@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { parseJsonOrdered, stringifyJson, type JsonValue } from '../../../utils/tavo_json';
-import { SandboxData } from '../sandbox_data';
-import { SandboxRuntimeState } from '../sandbox_runtime_state';
+import { parseJsonOrdered, stringifyJson, type JsonValue } from '../../utils/tavo_json';
+import { SandboxData } from './sandbox_data';
+import { SandboxRuntimeState } from './sandbox_runtime_state';
 import { DAY, installStillPlatform, ledgerText, NOW, rowText } from './sandbox_fixtures';
 
 function load(text: string): SandboxRuntimeState | undefined {

@@ -1,12 +1,9 @@
 // Shared set-up of the demonstration tests: in-memory platform with a clock that stands still.
-import {
-  createMemoryPlatform,
-  type MemoryPlatform,
-} from '../../../platform/memory/memory_platform';
-import { installPlatform } from '../../../platform/platform';
-import type { Clock } from '../../../platform/ports';
-import { stringifyJson, type JsonValue } from '../../../utils/tavo_json';
-import type { SandboxRuntimeState } from '../sandbox_runtime_state';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memory_platform';
+import { installPlatform } from '../../platform/platform';
+import type { Clock } from '../../platform/ports';
+import { stringifyJson, type JsonValue } from '../../utils/tavo_json';
+import type { SandboxRuntimeState } from './sandbox_runtime_state';
 
 /** 2026-12-21 10:15:30.123 in Shanghai. */
 export const NOW = Date.UTC(2026, 11, 21, 2, 15, 30, 123);
