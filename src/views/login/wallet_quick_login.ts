@@ -3,7 +3,7 @@
 import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
 import { TavoLoginMode } from '../../core/auth/tavo_login_mode';
 import { debugLog } from '../../foundation/debug_log';
-import { tavoBuildWalletLoginChallengePayloadJson } from '../../logic/wallet/tavo_wallet_payloads';
+import { tavoBuildWalletLoginChallengePayloadJson } from '../../services/wallet/tavo_wallet_payloads';
 import { TradingAuthSession } from '../../services/session/trading_auth_session';
 import { TradingSecureStore } from '../../services/session/trading_secure_store';
 import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';

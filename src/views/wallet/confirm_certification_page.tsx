@@ -7,7 +7,7 @@ import walletSvg from '@material-symbols/svg-400/outlined/account_balance_wallet
 import { showTavoAlertDialog } from '../../foundation/alert_dialog';
 import { debugLog } from '../../foundation/debug_log';
 import { tavoOverlays } from '../../foundation/overlays';
-import { TavoWalletCertifyGate } from '../../logic/wallet/tavo_wallet_certify_gate';
+import { TavoWalletCertifyGate } from '../../services/wallet/tavo_wallet_certify_gate';
 import { CertifyChainResult } from '../../models/certify_chain_result';
 import {
   Ww0003CertificationBundle,

@@ -6,7 +6,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { tavoOverlays } from '../../foundation/overlays';
 import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
 import { materialFromSm2PrivateKey } from '../../core/wallet/fisco_wallet_derivation';
-import { TavoWalletCertifyGate } from '../../logic/wallet/tavo_wallet_certify_gate';
+import { TavoWalletCertifyGate } from '../../services/wallet/tavo_wallet_certify_gate';
 import { TradingAuthSession } from '../../services/session/trading_auth_session';
 import { TradingSecureStoreKeys } from '../../services/session/trading_secure_store';
 import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';

@@ -9,11 +9,11 @@ import {
   tavoSignedCertificationPackageJson,
   tavoWalletCertificationPayloadJson,
 } from '../../services/wallet/tavo_mock_certify_payloads';
-import { TavoWalletCertifyGate } from '../../logic/wallet/tavo_wallet_certify_gate';
+import { TavoWalletCertifyGate } from '../../services/wallet/tavo_wallet_certify_gate';
 import {
   tavoCertifyHashValueFromWw0003,
   type TavoJsonRow,
-} from '../../logic/wallet/tavo_wallet_payloads';
+} from '../../services/wallet/tavo_wallet_payloads';
 import { walletNowMs } from '../../services/wallet/wallet_env';
 import { tavoOverlays } from '../../foundation/overlays';
 import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';

@@ -3,12 +3,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { tavoDotenv } from '../../config/dotenv';
 import { installPlatform } from '../../platform/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memory_platform';
-import { TradingSecureStoreKeys } from '../../services/session/trading_secure_store';
-import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
-import { TradingAuthSession } from '../../services/session/trading_auth_session';
+import { TradingSecureStoreKeys } from '../session/trading_secure_store';
+import { TradingSessionCustId } from '../session/trading_session_cust_id';
+import { TradingAuthSession } from '../session/trading_auth_session';
 import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
-import { TavoWalletCustBindingStore } from '../../services/wallet/tavo_wallet_cust_binding_store';
-import { TavoWalletSessionState } from '../../services/wallet/tavo_wallet_session_controller';
+import { TavoWalletCustBindingStore } from './tavo_wallet_cust_binding_store';
+import { TavoWalletSessionState } from './tavo_wallet_session_controller';
 import {
   TavoWalletCertifyBlockReason as R,
   TavoWalletCertifyGate,

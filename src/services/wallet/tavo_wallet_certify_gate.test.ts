@@ -6,7 +6,7 @@ import {
   tavoWalletCertifyBlockReasonText,
   type TavoWalletCertifyGatePresenter,
 } from './tavo_wallet_certify_gate';
-import { TavoWalletSessionState } from '../../services/wallet/tavo_wallet_session_controller';
+import { TavoWalletSessionState } from './tavo_wallet_session_controller';
 import { tavoOverlays } from '../../foundation/overlays';
 
 const ADDRESS = '0x93b28da06eb4ce9cbd69ab62b63b824974c2644f';

@@ -11,7 +11,7 @@ import {
   tavoSignedCertificationPackageJson,
   tavoWalletCertificationPayloadJson,
   tavoWalletIdentityBindPayloadJson,
-} from '../../services/wallet/tavo_mock_certify_payloads';
+} from './tavo_mock_certify_payloads';
 import { antChainStyleHash } from '../../utils/ant_chain_style_hash';
 
 const sm3 = (s: string) => createHash('sm3').update(s, 'utf8').digest('hex');

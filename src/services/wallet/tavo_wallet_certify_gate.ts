@@ -3,14 +3,14 @@ import { showTavoAlertDialog } from '../../foundation/alert_dialog';
 import { tavoOverlays } from '../../foundation/overlays';
 import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
 import { TavoLoginMode } from '../../core/auth/tavo_login_mode';
-import { TradingAuthSession } from '../../services/session/trading_auth_session';
-import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
+import { TradingAuthSession } from '../session/trading_auth_session';
+import { TradingSessionCustId } from '../session/trading_session_cust_id';
 import type { FiscoWalletMaterial } from '../../core/wallet/fisco_wallet_derivation';
 import {
   TavoWalletSessionController,
   TavoWalletSessionState,
-} from '../../services/wallet/tavo_wallet_session_controller';
-import { TavoWalletCustBindingStore } from '../../services/wallet/tavo_wallet_cust_binding_store';
+} from './tavo_wallet_session_controller';
+import { TavoWalletCustBindingStore } from './tavo_wallet_cust_binding_store';
 
 export enum TavoWalletCertifyBlockReason {
   visitor = 0,

@@ -8,7 +8,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../utils/tavo_json';
-import { base64UrlNoPad, walletNowMs, walletRandomBytes } from '../../services/wallet/wallet_env';
+import { base64UrlNoPad, walletNowMs, walletRandomBytes } from './wallet_env';
 
 export type TavoJsonRow = JsonObject | JsonMap;
 
