@@ -1,7 +1,7 @@
-// The late-bound hooks between the floors, made here, once, by start-up. Each lets a lower floor reach a higher
-// one without an import that would run back up or close a loop: the gateway client's forced
-// sign-out and the save of a refreshed token reach the session, and the wallet flows reach the
-// wallet page, which the React side hands in.
+// The late-bound hooks between the floors, made here, once, by start-up. Each lets a lower floor
+// reach a higher one without an import that would run back up or close a loop: the gateway
+// client's forced sign-out and the save of a refreshed token reach the session, and the wallet
+// flows reach the wallet page, which the React side hands in.
 import type { PageBuilder } from '../foundation/navigator';
 import {
   installTavoWalletPageBuilder,
