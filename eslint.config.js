@@ -30,6 +30,9 @@ const REACT_LIBRARIES = [
   'node_modules/sonner',
 ];
 
+// The floors, top to bottom; an import runs only downwards:
+//   entry files, startup/ → views/ → widgets/ → services/ → core/, logic/ → navigation/
+//   → foundation/ (its React side in foundation/react/) → models/ → platform/ → utils/ → sm/, config/
 const LAYER_ZONES = [
   {
     target: CORE,
@@ -65,7 +68,35 @@ const LAYER_ZONES = [
     from: 'src/services',
     message: 'platform/ imports no service; the service layer builds on its ports.',
   },
+  {
+    target: 'src/utils',
+    from: ['src/services', 'src/platform', 'src/foundation'],
+    message: 'utils/ imports no services/, platform/ or foundation/: its helpers are pure.',
+  },
+  {
+    target: 'src/widgets',
+    from: 'src/views',
+    message: 'widgets/ imports no views/; a widget opens a page through navigation/.',
+  },
+  {
+    target: 'src/foundation',
+    from: ['src/services', 'src/widgets'],
+    message: 'foundation/ imports no services/ or widgets/; they build on it.',
+  },
+  {
+    target: 'src/services',
+    from: ['src/views', 'src/widgets'],
+    message: 'services/ imports no views/ or widgets/; the screens call the services.',
+  },
 ];
+
+// The session token has one writer; everything else reads it.
+const TOKEN_WRITE = {
+  selector: "AssignmentExpression[left.type='MemberExpression'][left.property.name='token']",
+  message:
+    'The session token has one writer: setSessionToken() of services/session/session_token.ts.',
+};
+const CORE_DRAWS_NOTHING = 'The core draws nothing: JSX belongs to the React side.';
 
 export default tseslint.config(
   {
@@ -123,19 +154,19 @@ export default tseslint.config(
     rules: { 'import-x/no-nodejs-modules': 'error' },
   },
   {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.ts', 'e2e/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', TOKEN_WRITE] },
+  },
+  {
+    // One list per file: this one replaces the list above for the core's files.
     files: CORE,
     ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
-        {
-          selector: 'JSXElement',
-          message: 'The core draws nothing: JSX belongs to the React side.',
-        },
-        {
-          selector: 'JSXFragment',
-          message: 'The core draws nothing: JSX belongs to the React side.',
-        },
+        { selector: 'JSXElement', message: CORE_DRAWS_NOTHING },
+        { selector: 'JSXFragment', message: CORE_DRAWS_NOTHING },
+        TOKEN_WRITE,
       ],
     },
   },

@@ -14,13 +14,15 @@ import { SandboxService } from './services/sandbox';
 import { leaveFailedDemonstrationStart } from './services/sandbox_entry';
 import { TavoAppLoginController } from './core/auth';
 import { TavoChainSimulator } from './services/tavo_chain_simulator';
-import { TavoApp, type TavoInitialRoute } from './tavo_app';
+import { makeTavoWalletPage, TavoApp, type TavoInitialRoute } from './tavo_app';
 import { TavoAppNotifiersProvider } from './widgets/tavo_app_notifiers';
 import { applyTavoSystemBarStyle } from './startup/system_bars';
+import { installTavoWiring } from './startup/wiring';
 import { ApiClient } from './services/api_client';
 import { TavoOpenApiClient } from './services/tavo_openapi/tavo_openapi_client';
-import { TradingDeviceIdentity } from './services/trading_device_identity';
-import { TradingAuthSession } from './services/trading_auth_session';
+import { setSessionToken } from './services/session/session_token';
+import { TradingDeviceIdentity } from './services/session/trading_device_identity';
+import { TradingAuthSession } from './services/session/trading_auth_session';
 import { TavoStartupErrorScreen } from './views/startup/startup_error_screen';
 import { setSmRandomSource } from './sm/sm_random';
 
@@ -105,6 +107,8 @@ function installUncaughtErrorHandler(): void {
 
 /** `secureStoreOpened`: the opening of the secure store, awaited before its first use. */
 export async function _bootstrapApp(secureStoreOpened?: Promise<unknown>): Promise<void> {
+  // The late-bound hooks between the floors.
+  installTavoWiring({ walletPage: makeTavoWalletPage });
   // SM2 signs with the platform's secure random source (the sm/ module knows no platform).
   setSmRandomSource(platform().random);
   // 1. Edge to edge, with the system bar style.
@@ -179,14 +183,14 @@ async function restoreTradingSession(): Promise<TavoInitialRoute> {
     if (hasToken && !restored.accessExpired) return '/home';
     if (TavoAppLoginController.shouldRouteHomeWithoutTradingToken()) return '/home';
     if (!hasToken) {
-      ApiClient.instance.token = '';
+      setSessionToken('');
       return '/login';
     }
     await TradingAuthSession.instance.clearSession();
     return '/login';
   } catch (error) {
     debugLog('Session hydrate failed', error);
-    ApiClient.instance.token = '';
+    setSessionToken('');
     return '/login';
   }
 }

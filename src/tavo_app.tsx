@@ -1,12 +1,12 @@
 // The root view: route table, theme and the overlay hosts around the root navigator.
 import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
+import type { PageBuilder } from './foundation/navigator';
 import { Navigator, type RouteTable } from './foundation/react/navigator_view';
 import { appNavigatorKey } from './navigation/app_navigator_key';
 import { TradingLoginPage } from './views/login/trading_login_page';
 import { TavoPwaMediaQueryScope } from './widgets/tavo_pwa_media_query_scope';
 import { TavoTheme } from './tavo_theme';
 import { applyTavoSystemBarStyle } from './startup/system_bars';
-import { installTavoWalletPageBuilder } from './views/wallet/open_tavo_wallet_page';
 
 export type TavoInitialRoute = '/home' | '/login';
 
@@ -19,11 +19,14 @@ const TavoWalletPage = lazy(() =>
   import('./views/wallet/tavo_wallet_page').then((m) => ({ default: m.TavoWalletPage })),
 );
 
-installTavoWalletPageBuilder(() => () => (
-  <Suspense fallback={null}>
-    <TavoWalletPage />
-  </Suspense>
-));
+/** A new builder of the wallet page, for the start-up wiring. */
+export function makeTavoWalletPage(): PageBuilder {
+  return () => (
+    <Suspense fallback={null}>
+      <TavoWalletPage />
+    </Suspense>
+  );
+}
 
 export const tavoRouteTable: RouteTable = new Map<string, () => ReactNode>([
   [

@@ -1,6 +1,6 @@
 // The app frame's one theme. Screens paint their own dark surfaces; the theme gives the page
 // background and the look of cards and raised buttons that do not style themselves.
-import { argbToCss, withOpacity } from './foundation/color';
+import { argbToCss, withOpacity } from './utils/color';
 
 export const TAVO_BACKGROUND = 0xff080d16;
 export const TAVO_ACCENT = 0xff38bdf8;

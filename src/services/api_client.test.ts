@@ -9,8 +9,9 @@ import { ApiBusinessException, ApiClient, registerSignOutHooks } from './api_cli
 import { TransportError } from './http/transport_error';
 import type { JsonValue } from '../utils/tavo_json';
 import { setDebugSink } from '../foundation/debug_log';
-import { TradingDeviceIdentity } from './trading_device_identity';
+import { TradingDeviceIdentity } from './session/trading_device_identity';
 import { withGatewaySimulator } from '../../test/gateway/simulator_suite';
+import { setSessionToken } from './session/session_token';
 
 let fx: ClientFixture;
 const transport = new UndiciTransport();
@@ -68,14 +69,14 @@ describe('the request handler', () => {
     ['no header when all are empty', '', {}, '', undefined],
   ])('Authorization: %s', async (_case, token, callerHeaders, sms, expected) => {
     fx.config.current = { ...fx.config.current, smsAuthorizationToken: sms };
-    api().token = token;
+    setSessionToken(token);
     gateway.sim.scriptJson('/api/trd/tradeapi/v1/TR0002-FIX', '{"code":0}');
     await api().http.post('api/trd/tradeapi/v1/TR0002-FIX', { a: 1 }, { headers: callerHeaders });
     expect(gateway.sim.last?.headers.authorization).toBe(expected);
   });
 
   it('sends the standard, application and device headers and the body unchanged', async () => {
-    api().token = 'tok-1';
+    setSessionToken('tok-1');
     gateway.sim.scriptJson('/api/trd/tradeapi/v1/S0004', '{"code":200}');
     const body = new Map<string, JsonValue>([
       ['refreshToken', 'r'],
@@ -98,7 +99,7 @@ describe('the request handler', () => {
   });
 
   it('strips the system-login requests down to content type and the caller signature', async () => {
-    api().token = 'tok-1';
+    setSessionToken('tok-1');
     fx.config.current = { ...fx.config.current, smsAuthorizationToken: 'sms' };
     gateway.sim.scriptJson('/api/sys/tradeapi/v1/login/captcha', '{"code":200,"data":{}}');
     await api().http.post('api/sys/tradeapi/v1/login/captcha', new Map([['requestNo', 'REQ1']]), {
@@ -193,7 +194,7 @@ describe('the sign-out', () => {
   ])(
     '%s signs out, in order, and the caller still gets the failure',
     async (_case, reply, code) => {
-      api().token = 'tok-1';
+      setSessionToken('tok-1');
       const e = await failure(reply);
       expect(api().token).toBe('');
       expect(signOuts).toEqual(['refresher', 'permissions', 'session', 'frame', '/login']);
@@ -207,19 +208,19 @@ describe('the sign-out', () => {
   );
 
   it('keeps the message of a sign-out reply unchanged', async () => {
-    api().token = 'tok-1';
+    setSessionToken('tok-1');
     const e = await failure({ body: '{"code":500,"msg":"TOKEN EXPIRED"}' });
     expect((e.error as ApiBusinessException).message).toBe('TOKEN EXPIRED');
   });
 
   it('a late 401 of a request sent with an older token leaves the newer session alone', async () => {
-    api().token = 'old-token';
+    setSessionToken('old-token');
     gateway.sim.script({}, { status: 401, body: '', delayMs: 150 });
     const pending = api().http.post('api/trd/tradeapi/v1/TR0003-FIX', {});
     await vi.waitFor(() => {
       expect(gateway.sim.records).toHaveLength(1);
     });
-    api().token = 'new-token';
+    setSessionToken('new-token');
     await expect(pending).rejects.toMatchObject({ status: 401 });
     expect(api().token).toBe('new-token');
     expect(signOuts).toEqual([]);
@@ -227,13 +228,13 @@ describe('the sign-out', () => {
   });
 
   it('a late sign-out code for an older token leaves the newer session alone', async () => {
-    api().token = 'old-token';
+    setSessionToken('old-token');
     gateway.sim.script({}, { body: '{"code":401}', delayMs: 150 });
     const pending = api().http.post('api/trd/tradeapi/v1/TR0003-FIX', {});
     await vi.waitFor(() => {
       expect(gateway.sim.records).toHaveLength(1);
     });
-    api().token = 'new-token';
+    setSessionToken('new-token');
     await expect(pending).rejects.toBeInstanceOf(TransportError);
     expect(api().token).toBe('new-token');
     expect(signOuts).toEqual([]);
@@ -257,7 +258,7 @@ describe('the sign-out', () => {
         throw new Error('no navigator mounted');
       },
     });
-    api().token = 'tok-1';
+    setSessionToken('tok-1');
     api()._handleUnauthorized();
     expect(api().token).toBe('');
     expect(signOuts).toEqual(['refresher', 'session started', 'frame']);

@@ -18,7 +18,8 @@ import { HttpClient, ReplyRejection } from './http/http_client';
 import { createDefaultHttpTransport } from './http/default_transport';
 import type { HttpReply, HttpRequest } from './http/http_types';
 import type { TransportError } from './http/transport_error';
-import { TradingDeviceIdentity } from './trading_device_identity';
+import { normalizeSessionToken, sessionToken, setSessionToken } from './session/session_token';
+import { TradingDeviceIdentity } from './session/trading_device_identity';
 
 export const API_CLIENT_TIMEOUT_MS = 5_000;
 /** The login calls' longer limit, set per request by their callers. */
@@ -138,8 +139,6 @@ export class ApiClient {
   private static _baseUrl = '';
   private static _instance: ApiClient | undefined;
 
-  /** The raw access token, without any scheme word; empty when signed out. */
-  token = '';
   readonly http: HttpClient;
 
   private constructor() {
@@ -162,10 +161,16 @@ export class ApiClient {
     return ApiClient._instance;
   }
 
-  /** Drops the instance and the base URL (tests). */
+  /** Drops the instance, the base URL and the session token (tests). */
   static resetForTests(): void {
     ApiClient._instance = undefined;
     ApiClient._baseUrl = '';
+    setSessionToken('');
+  }
+
+  /** The raw access token, without any scheme word; empty when signed out. */
+  get token(): string {
+    return sessionToken();
   }
 
   static get baseUrl(): string {
@@ -183,10 +188,7 @@ export class ApiClient {
 
   /** Trims, removes one leading "Bearer" and its blanks (any letter case), trims again. */
   static normalizeAuthorizationToken(value: string): string {
-    return value
-      .trim()
-      .replace(/^bearer\s+/i, '')
-      .trim();
+    return normalizeSessionToken(value);
   }
 
   private onRequest(request: HttpRequest): HttpRequest {
@@ -243,7 +245,7 @@ export class ApiClient {
 
   /** The forced sign-out: clears the token, stops the refresher, resets permissions, deletes the session, then "/login". */
   _handleUnauthorized(): void {
-    this.token = '';
+    setSessionToken('');
     const step = (name: string, run: () => void): void => {
       try {
         run();

@@ -3,7 +3,7 @@
 // gateway), so it goes with the mode, as at a logout; the device id and the wallet stay.
 import { debugLog } from '../foundation/debug_log';
 import { SandboxService } from './sandbox';
-import { TradingAuthSession } from './trading_auth_session';
+import { TradingAuthSession } from './session/trading_auth_session';
 
 /** After a failed start of the mode: the session removed, the mode left even when that fails. */
 export async function leaveFailedDemonstrationStart(): Promise<void> {

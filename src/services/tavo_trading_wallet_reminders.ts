@@ -1,11 +1,11 @@
 // After a trading login: remind the customer once to activate a wallet on this device, or offer
 // the first binding while the unlocked wallet is bound to no customer.
-import { TradingAuthSession } from './trading_auth_session';
+import { TradingAuthSession } from './session/trading_auth_session';
 import {
   resetTavoWalletRemindersForLogout,
   tavoWalletReminderState,
 } from './tavo_wallet_reminder_state';
-import { TradingSessionCustId } from './trading_session_cust_id';
+import { TradingSessionCustId } from './session/trading_session_cust_id';
 import { TavoWalletSessionState } from './wallet/tavo_wallet_session_state';
 import { TavoWalletCustBindingStore } from './wallet/tavo_wallet_cust_binding_store';
 import { TavoWalletFirstBindPrompt } from './wallet/tavo_wallet_first_bind_prompt';

@@ -12,7 +12,7 @@ import { tavoOverlays } from '../foundation/overlays';
 import { TavoAppLoginController } from '../core/auth/tavo_app_login_controller';
 import { TavoWalletCustBindingStore } from '../services/wallet/tavo_wallet_cust_binding_store';
 import { TavoWalletSessionController } from '../services/wallet/tavo_wallet_session_controller';
-import { pushTavoWalletPage } from '../views/wallet/open_tavo_wallet_page';
+import { pushTavoWalletPage } from '../navigation/open_tavo_wallet_page';
 
 /** `extra`: hooks of the React side, which this core module cannot import. */
 function e2eHooks(extra: Record<string, unknown>) {

@@ -11,7 +11,7 @@ export const walletE2eHooks = {
   },
   /** Logout as the profile does it: the session cleared, then "/login" in place of the stack. */
   async logout(): Promise<void> {
-    const { TradingAuthSession } = await import('../services/trading_auth_session');
+    const { TradingAuthSession } = await import('../services/session/trading_auth_session');
     await TradingAuthSession.instance.clearSession();
     void appNavigatorKey.currentState?.pushNamedAndRemoveUntil('/login', removeAllRoutes);
   },

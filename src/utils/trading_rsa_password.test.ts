@@ -4,7 +4,7 @@ import {
   publicKeyBase64ToPem,
   unwrapSysLoginDataLayer,
   newSysLoginRequestNo,
-} from './sys_login_request';
+} from '../services/session/sys_login_request';
 import { tradingEncryptPasswordRsaBase64 } from './trading_rsa_password';
 import { parseJson } from './tavo_json';
 

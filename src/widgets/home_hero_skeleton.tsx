@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { withOpacity } from '../foundation/color';
+import { withOpacity } from '../utils/color';
 import { WHITE } from './tavo_colors';
 import { TAVOGlassCard, insetsAll } from './tavo_glass_card';
 

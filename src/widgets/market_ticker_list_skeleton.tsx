@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { argbToCss, withOpacity } from '../foundation/color';
+import { argbToCss, withOpacity } from '../utils/color';
 import { BLUE_SHADE_50, GREY, GREY_SHADE_300 } from './tavo_colors';
 
 const grey300 = argbToCss(GREY_SHADE_300);

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { withOpacity } from '../foundation/color';
+import { withOpacity } from '../utils/color';
 import { WHITE, argbAt, lerpArgb } from './tavo_colors';
 import { useSafeAreaInsets } from './safe_area';
 

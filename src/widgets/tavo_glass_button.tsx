@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { withOpacity } from '../foundation/color';
+import { withOpacity } from '../utils/color';
 import { ACCENT, WHITE } from './tavo_colors';
 import styles from './tavo_glass_button.module.css';
 

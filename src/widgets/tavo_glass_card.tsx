@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { argbToCss, withOpacity } from '../foundation/color';
+import { argbToCss, withOpacity } from '../utils/color';
 import { ACCENT, BLACK, BLUE, WHITE, boxShadowCss, type BoxShadowSpec } from './tavo_colors';
 
 export interface EdgeInsets {

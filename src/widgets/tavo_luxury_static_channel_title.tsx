@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { withOpacity } from '../foundation/color';
+import { withOpacity } from '../utils/color';
 import { useListenable } from '../foundation/react/use_listenable';
 import { BLUE, WHITE } from './tavo_colors';
 import { useTavoIosSafeTopMin44 } from './safe_area';

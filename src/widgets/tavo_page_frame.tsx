@@ -4,7 +4,7 @@ import backIcon from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?r
 import { useListenable } from '../foundation/react/use_listenable';
 import { appNavigatorKey } from '../navigation/app_navigator_key';
 import { TAVOFloatingHeader } from './tavo_floating_header';
-import { TavoIcon } from './tavo_icon';
+import { TavoIcon } from '../foundation/react/tavo_icon';
 import { TavoSpinner } from './tavo_spinner';
 import { useTavoIosSafeTopMin44 } from './safe_area';
 import type { ScrollController } from './scroll_controller';

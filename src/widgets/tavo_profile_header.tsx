@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import personRounded from '@material-symbols/svg-400/rounded/person.svg?raw';
-import { withOpacity } from '../foundation/color';
+import { withOpacity } from '../utils/color';
 import { WHITE } from './tavo_colors';
-import { TavoIcon } from './tavo_icon';
+import { TavoIcon } from '../foundation/react/tavo_icon';
 
 /** A member class as the profile header shows it. */
 export interface MemberRoleBadge {

@@ -1,15 +1,15 @@
 // The take-a-quote sheet: the product headline, the side (free) or the quote's fixed side
 // (locked), a five-level depth, the quantity with percentage shortcuts and the confirm button.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useLoader } from '../foundation/react/use_loader';
+import { useLoader } from './use_loader';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?raw';
-import { argbToCss, withOpacity } from '../foundation/color';
+import { argbToCss, withOpacity } from '../utils/color';
 import { debugLog } from '../foundation/debug_log';
 import { showTavoAlertDialog } from '../foundation/alert_dialog';
 import { tavoOverlays } from '../foundation/overlays';
 import { KivOpenApiService, type Row } from '../services/kiv_openapi_service';
 import { TAVOGlassCard, insetsAll } from './tavo_glass_card';
-import { TavoIcon } from './tavo_icon';
+import { TavoIcon } from '../foundation/react/tavo_icon';
 import { TavoAntChainBadge } from './wallet/tavo_ant_chain_badge';
 import {
   askPriceForLine,

@@ -3,12 +3,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../src/services/api_client';
 import { FetchTransport } from '../../src/services/http/fetch_transport';
-import { TradingAuthSession } from '../../src/services/trading_auth_session';
-import { TradingPermissionService } from '../../src/services/trading_permission_service';
-import { TRADING_SESSION_KEYS } from '../../src/services/trading_secure_store';
-import { TradingTokenRefresher } from '../../src/services/trading_token_refresher';
+import { TradingAuthSession } from '../../src/services/session/trading_auth_session';
+import { TradingPermissionService } from '../../src/services/session/trading_permission_service';
+import { TRADING_SESSION_KEYS } from '../../src/services/session/trading_secure_store';
+import { installTradingSessionWiring } from '../../src/services/session/trading_session_wiring';
+import { TradingTokenRefresher } from '../../src/services/session/trading_token_refresher';
 import { setUpGatewayClients, type ClientFixture } from './client_fixture';
 import { withGatewaySimulator } from './simulator_suite';
+import { setSessionToken } from '../../src/services/session/session_token';
 
 let fx: ClientFixture;
 
@@ -16,8 +18,8 @@ const gateway = withGatewaySimulator();
 beforeEach(() => {
   fx = setUpGatewayClients(gateway.sim.baseUrl, { transport: () => new FetchTransport() });
   TradingAuthSession.resetForTests();
-  // first use wires the session services into the sign-out
-  expect(TradingAuthSession.instance).toBeInstanceOf(TradingAuthSession);
+  // the session services wired into the sign-out, as start-up does
+  installTradingSessionWiring(() => TradingAuthSession.instance);
   for (const key of TRADING_SESSION_KEYS) fx.platform.secureStore.values.set(key, `v:${key}`);
   fx.platform.secureStore.values.set('tavo.wallet.vault.v1', 'vault');
   fx.platform.preferences.values.set('tavo_trading_device_id', 'dev_kept');
@@ -27,7 +29,7 @@ describe('the forced sign-out with the session services', () => {
   it('an HTTP 401 deletes the eight session entries and keeps the wallet vault and the device id', async () => {
     const cancel = vi.spyOn(TradingTokenRefresher.instance, 'cancel');
     const reset = vi.spyOn(TradingPermissionService.instance, 'reset');
-    ApiClient.instance.token = 'tok-1';
+    setSessionToken('tok-1');
     gateway.sim.script({}, { status: 401, body: '' });
     await expect(
       ApiClient.instance.http.post('api/trd/tradeapi/v1/TR0003-FIX', {}),

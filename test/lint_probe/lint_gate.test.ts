@@ -50,7 +50,7 @@ const cases: [name: string, fixture: string, posedAs: string | undefined, expect
   [
     'a .tsx view imported by the core',
     'view_in_core.ts',
-    'src/services/lint_probe.ts',
+    'src/core/lint_probe.ts',
     [{ rule: 'import-x/no-restricted-paths', message: 'A .tsx view is imported only by' }],
   ],
   [
@@ -102,6 +102,52 @@ const cases: [name: string, fixture: string, posedAs: string | undefined, expect
     'platform_imports_services.ts',
     'src/platform/node/lint_probe.ts',
     [{ rule: 'import-x/no-restricted-paths', message: 'platform/ imports no service' }],
+  ],
+  [
+    'utils/ importing services/, platform/ and foundation/',
+    'utils_import_up.ts',
+    'src/utils/lint_probe.ts',
+    [
+      { rule: 'import-x/no-restricted-paths', message: 'utils/ imports no services/' },
+      { rule: 'import-x/no-restricted-paths', message: 'utils/ imports no services/' },
+      { rule: 'import-x/no-restricted-paths', message: 'utils/ imports no services/' },
+    ],
+  ],
+  [
+    'widgets/ importing views/',
+    'widgets_import_views.ts',
+    'src/widgets/lint_probe.ts',
+    [{ rule: 'import-x/no-restricted-paths', message: 'widgets/ imports no views/' }],
+  ],
+  [
+    'foundation/ importing services/ and widgets/',
+    'foundation_import_up.ts',
+    'src/foundation/react/lint_probe.ts',
+    [
+      { rule: 'import-x/no-restricted-paths', message: 'foundation/ imports no services/' },
+      { rule: 'import-x/no-restricted-paths', message: 'foundation/ imports no services/' },
+    ],
+  ],
+  [
+    'services/ importing views/ and widgets/',
+    'services_import_up.ts',
+    'src/services/lint_probe.ts',
+    [
+      { rule: 'import-x/no-restricted-paths', message: 'services/ imports no views/' },
+      { rule: 'import-x/no-restricted-paths', message: 'services/ imports no views/' },
+    ],
+  ],
+  [
+    'the session token written by a screen',
+    'token_write.ts',
+    'src/views/lint_probe.ts',
+    [{ rule: 'no-restricted-syntax', message: 'The session token has one writer' }],
+  ],
+  [
+    'the session token written by a service',
+    'token_write.ts',
+    'src/services/lint_probe.ts',
+    [{ rule: 'no-restricted-syntax', message: 'The session token has one writer' }],
   ],
   [
     'a loop closed by a dynamic import(), seen from its static side',

@@ -8,7 +8,7 @@ import { useListenable } from './use_listenable';
 import styles from './overlay_host.module.css';
 
 const SheetHost = lazy(() => import('./sheet_host'));
-const TavoAlertDialog = lazy(() => import('../../widgets/tavo_alert_dialog'));
+const TavoAlertDialog = lazy(() => import('./tavo_alert_dialog'));
 
 export function OverlayHost({
   controller = tavoOverlays,

@@ -1,5 +1,5 @@
 import type { SystemChrome } from '../ports';
-import { argbToCss } from '../../foundation/color';
+import { argbToCss } from '../../utils/color';
 
 /** The browser's share of the system bars: the theme colour and drawing under the notch. */
 export class WebSystemChrome implements SystemChrome {

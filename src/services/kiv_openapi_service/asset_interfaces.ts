@@ -1,5 +1,5 @@
 // Fund balance and flows, warrants (stacks) and warehouse receipts.
-import type { Ww0002WarehouseTotals } from '../../models/ww0002_warehouse_totals';
+import type { Ww0002WarehouseTotals } from '../../utils/gateway_rows/ww0002_warehouse_totals';
 import { SandboxData, SandboxService } from '../sandbox';
 import { TransportError } from '../http';
 import { isJsonNumber, jsonNumberValue, type JsonMap, type JsonValue } from '../../utils/tavo_json';

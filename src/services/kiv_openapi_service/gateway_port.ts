@@ -8,7 +8,7 @@ import {
   TavoOpenApiException,
   TavoOpenApiServiceKind,
 } from '../tavo_openapi';
-import { TradeApiRequestBuilder } from '../../utils/trade_api_signer';
+import { TradeApiRequestBuilder } from '../http/trade_api_signer';
 import type { JsonMap, JsonObject, JsonValue } from '../../utils/tavo_json';
 
 export { TavoOpenApiException };

@@ -13,11 +13,12 @@ import { stringifyJson, type JsonValue } from '../../utils/tavo_json';
 import { ApiClient } from '../api_client';
 import { FetchTransport } from '../http/fetch_transport';
 import { TransportError } from '../http/transport_error';
-import { TradingDeviceIdentity } from '../trading_device_identity';
+import { TradingDeviceIdentity } from '../session/trading_device_identity';
 import { TavoOpenApiClient } from './tavo_openapi_client';
 import { TavoOpenApiException } from './tavo_openapi_exception';
 import { TavoOpenApiServiceKind as Kind } from './tavo_openapi_service_kind';
 import { withGatewaySimulator } from '../../../test/gateway/simulator_suite';
+import { setSessionToken } from '../session/session_token';
 
 let fx: ClientFixture;
 
@@ -89,7 +90,7 @@ describe('the envelope request on the wire', () => {
   });
 
   it('carries the header set of the envelope family', async () => {
-    ApiClient.instance.token = '  Bearer   tok-abc ';
+    setSessionToken('  Bearer   tok-abc ');
     const r = await post(Kind.trading, 'x', {});
     const names = r.rawHeaders.map(([n]) => n.toLowerCase());
     expect(r.headers).toMatchObject({
@@ -210,7 +211,7 @@ describe('the reply check', () => {
   });
 
   it('passes an HTTP 401 through as the transport error, without signing out', async () => {
-    ApiClient.instance.token = 'tok';
+    setSessionToken('tok');
     gateway.sim.script({}, { status: 401, body: '{"code":401}' });
     await expect(TavoOpenApiClient.instance.postRaw(Kind.trading, 'x')).rejects.toMatchObject({
       kind: 'badResponse',

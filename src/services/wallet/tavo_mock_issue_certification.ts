@@ -1,7 +1,7 @@
 // The simulated issuance of a signed certification: after 2 s, a made-up hash and block number.
 import { isPlatformInstalled, platform } from '../../platform/platform';
 import { bytesToHex } from '../../sm/sm3';
-import { walletRandomBytes } from '../../logic/wallet/wallet_env';
+import { walletRandomBytes } from './wallet_env';
 import { TavoArgumentError } from '../../core/wallet/fisco_wallet_derivation';
 
 export interface TavoMockChainReceipt {

@@ -1,10 +1,10 @@
 // The first binding of the unlocked wallet to the signed-in customer: one confirmation, an SM2
 // signature over the identity-bind payload (logged as the simulated upload), then the binding.
 import { debugLog } from '../../foundation/debug_log';
-import { TradingAuthSession } from '../trading_auth_session';
+import { TradingAuthSession } from '../session/trading_auth_session';
 import { tavoWalletReminderState } from '../tavo_wallet_reminder_state';
-import { TradingSessionCustId } from '../trading_session_cust_id';
-import { tavoWalletIdentityBindPayloadJson } from '../../logic/wallet/tavo_mock_certify_payloads';
+import { TradingSessionCustId } from '../session/trading_session_cust_id';
+import { tavoWalletIdentityBindPayloadJson } from './tavo_mock_certify_payloads';
 import { TavoWalletCustBindingStore } from './tavo_wallet_cust_binding_store';
 import { stillShown, TavoWalletPrompts, type TavoWalletContext } from './tavo_wallet_prompts';
 

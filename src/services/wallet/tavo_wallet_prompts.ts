@@ -1,5 +1,5 @@
-// What the wallet's background flows (reminders, first binding) show, as a port: the React side
-// installs the dialogs and the wallet page; notices go straight to the overlay controller.
+// What the wallet's background flows (reminders, first binding) show, as a port: start-up installs
+// the way to the wallet page; dialogs and notices go straight to the overlay ports.
 import { showTavoAlertDialog } from '../../foundation/alert_dialog';
 import { tavoOverlays } from '../../foundation/overlays';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';

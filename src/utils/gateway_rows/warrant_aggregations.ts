@@ -1,5 +1,5 @@
 // Warrant rows grouped into categories with summed quantities, and the WW0002 warehouse totals.
-import { Ww0002WarehouseTotals } from '../../models/ww0002_warehouse_totals';
+import { Ww0002WarehouseTotals } from './ww0002_warehouse_totals';
 import type { JsonValue } from '../tavo_json';
 import { hasOkCode } from './ok_code';
 import { readNum, readStr, realEntry, textForm, trimText } from './numbers';

@@ -1,12 +1,12 @@
 // One load of the profile tab: the account state, then for a trading session the permissions,
 // the customer and the fund together, and the 30-day deal count.
 import { TavoAppLoginController, TavoLoginMode } from '../../core/auth';
-import type { LoadContext } from '../../foundation/react/use_loader';
+import type { LoadContext } from '../../widgets/use_loader';
 import type { CustomerModel } from '../../models/customer_model';
 import { KivOpenApiService } from '../../services/kiv_openapi_service';
-import { TradingAuthSession } from '../../services/trading_auth_session';
-import { TradingPermissionService } from '../../services/trading_permission_service';
-import { TradingSessionCustId } from '../../services/trading_session_cust_id';
+import { TradingAuthSession } from '../../services/session/trading_auth_session';
+import { TradingPermissionService } from '../../services/session/trading_permission_service';
+import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
 import type { ExactDecimal } from '../../utils/exact_decimal';
 import { readAvlbFundDecimal } from '../../utils/gateway_rows';
 

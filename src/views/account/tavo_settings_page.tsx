@@ -12,9 +12,9 @@ import {
   TavoWalletSessionState,
   type TavoWalletSessionController,
 } from '../../services/wallet/tavo_wallet_session_controller';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { showTavoUnlinkBindingDialog } from '../../widgets/wallet/tavo_unlink_binding_dialog';
-import { tavoWalletPageBuilder } from '../wallet/open_tavo_wallet_page';
+import { tavoWalletPageBuilder } from '../../navigation/open_tavo_wallet_page';
 import { useTavoWalletSessionController } from '../../widgets/tavo_wallet_session_lookup';
 import { useViewContext } from '../../widgets/wallet/use_view_context';
 import type { TavoViewContext } from '../../widgets/wallet/tavo_hash_copied_snack_bar';

@@ -13,7 +13,7 @@ import { useScrollOffset } from '../../widgets/use_scroll_offset';
 import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TAVOLuxuryStaticChannelTitle } from '../../widgets/tavo_luxury_static_channel_title';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
 import { AiPhasedProgressDialog, AiReportSummaryDialog } from './ai_report_dialogs';
 import { AiRiskSlider } from './ai_risk_slider';

@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import insightsIcon from '@material-symbols/svg-400/outlined/analytics.svg?raw';
 import { platform } from '../../platform/platform';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { aiReportParagraphs } from './ai_settings_state';
 import styles from './ai_config_page.module.css';
 

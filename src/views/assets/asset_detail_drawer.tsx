@@ -12,7 +12,7 @@ import { TavoChainSimulator } from '../../services/tavo_chain_simulator';
 import { showTavoBlockchainProcessing } from '../../services/wallet/tavo_chain_processing';
 import { antChainStyleHash } from '../../utils/ant_chain_style_hash';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { TavoAntChainBadge } from '../../widgets/wallet/tavo_ant_chain_badge';
 import { tavoShowHashCopiedSnackBar } from '../../widgets/wallet/tavo_hash_copied_snack_bar';

@@ -5,7 +5,7 @@ import northEast from '@material-symbols/svg-400/rounded/north_east.svg?raw';
 import syncAlt from '@material-symbols/svg-400/rounded/sync_alt.svg?raw';
 import receiptIcon from '@material-symbols/svg-400/rounded/receipt_long.svg?raw';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { TavoSpinner } from '../../widgets/tavo_spinner';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { fundFlowCardModel, type FlowDirection } from './fund_flow_rows';

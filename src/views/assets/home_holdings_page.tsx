@@ -13,7 +13,7 @@ import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service'
 import { SandboxService } from '../../services/sandbox';
 import { copyRow } from '../../utils/gateway_rows';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { useLongPress } from '../../widgets/use_long_press';
 import type { HomePageLoadController, HomePageState } from './home_page_controller';

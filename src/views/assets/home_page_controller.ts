@@ -5,8 +5,8 @@ import { debugLog } from '../../foundation/debug_log';
 import type { Clock, TimerHandle } from '../../platform/ports';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
 import { SandboxService } from '../../services/sandbox';
-import { TradingPermissionService } from '../../services/trading_permission_service';
-import { TradingSessionCustId } from '../../services/trading_session_cust_id';
+import { TradingPermissionService } from '../../services/session/trading_permission_service';
+import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
 import { userFacingTradeError } from './asset_error_text';
 import { effectiveWarrantAggRows, ww0002RowCategoryKey } from './holdings_rows';
 

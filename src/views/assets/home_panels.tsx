@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?raw';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import styles from './home_page.module.css';
 
 /** The watermark over cards of demonstration data; it takes no touches. */

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import backIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { ReceiptListView } from './receipt_list_view';
 import type { WholeNumber } from '../../utils/gateway_rows';

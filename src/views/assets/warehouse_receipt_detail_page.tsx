@@ -2,11 +2,11 @@
 import { useState, type ReactNode } from 'react';
 import policyIcon from '@material-symbols/svg-400/rounded/policy.svg?raw';
 import { debugLog } from '../../foundation/debug_log';
-import { useLoader } from '../../foundation/react/use_loader';
+import { useLoader } from '../../widgets/use_loader';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
 import { ScrollController } from '../../widgets/scroll_controller';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import {
   TavoPageError,
   TavoPageFrame,

@@ -7,9 +7,9 @@ import walletIcon from '@material-symbols/svg-400/rounded/account_balance_wallet
 import awardIcon from '@material-symbols/svg-400/rounded/workspace_premium.svg?raw';
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import { debugLog } from '../../foundation/debug_log';
-import { useLoader } from '../../foundation/react/use_loader';
+import { useLoader } from '../../widgets/use_loader';
 import { CertifyChainResult } from '../../models/certify_chain_result';
-import { TavoWalletCertifyGate } from '../../logic/wallet/tavo_wallet_certify_gate';
+import { TavoWalletCertifyGate } from '../../services/wallet/tavo_wallet_certify_gate';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
 import { SandboxService } from '../../services/sandbox';
@@ -25,7 +25,7 @@ import { useAfterFirstFrame } from './use_after_first_frame';
 import { ScrollController } from '../../widgets/scroll_controller';
 import { TavoScaleDownText } from '../../widgets/tavo_scale_down_text';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import {
   TavoPageError,
   TavoPageFrame,

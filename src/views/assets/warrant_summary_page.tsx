@@ -7,16 +7,16 @@ import moreIcon from '@material-symbols/svg-400/rounded/more_horiz.svg?raw';
 import filterIcon from '@material-symbols/svg-400/rounded/filter_alt.svg?raw';
 import articleIcon from '@material-symbols/svg-400/rounded/article.svg?raw';
 import { debugLog } from '../../foundation/debug_log';
-import { useLoader } from '../../foundation/react/use_loader';
+import { useLoader } from '../../widgets/use_loader';
 import { tavoOverlays } from '../../foundation/overlays';
-import type { Ww0002WarehouseTotals } from '../../models/ww0002_warehouse_totals';
+import type { Ww0002WarehouseTotals } from '../../utils/gateway_rows/ww0002_warehouse_totals';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
 import { usePageContext } from '../../foundation/react/page_route';
 import { ScrollController } from '../../widgets/scroll_controller';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { tavoCategoryIconForGoodsName } from '../../widgets/tavo_category_picker_sheet';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import {
   TavoPageError,
   TavoPageFrame,

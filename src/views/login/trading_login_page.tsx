@@ -17,15 +17,15 @@ import scienceSvg from '@material-symbols/svg-400/outlined/science.svg?raw';
 import walletSvg from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
 import { tavoOverlays } from '../../foundation/overlays';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
-import { ApiClient } from '../../services/api_client';
 import { isTransportError } from '../../services/http/transport_error';
 import { enterDemonstrationFromLoginPage } from '../../services/sandbox_entry';
-import { TradingAuthService } from '../../services/trading_auth_service';
-import { TradingCaptchaService } from '../../services/trading_captcha_service';
+import { setSessionToken } from '../../services/session/session_token';
+import { TradingAuthService } from '../../services/session/trading_auth_service';
+import { TradingCaptchaService } from '../../services/session/trading_captcha_service';
 import { TradingReplyError } from '../../utils/trading_errors';
 import { stringifyJson } from '../../utils/tavo_json';
 import { TavoFormField as Field, TavoLineInput as LineInput } from '../../widgets/tavo_form_field';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { TavoPrimaryButton as PrimaryButton } from '../../widgets/tavo_primary_button';
 import { TavoFormSpinner as Spinner } from '../../widgets/tavo_form_spinner';
 import styles from './trading_login_page.module.css';
@@ -203,7 +203,7 @@ export function TradingLoginPage(): ReactNode {
   };
 
   const leaveMfaStep = (): void => {
-    ApiClient.instance.token = '';
+    setSessionToken('');
     setMfaStep(false);
     setMfaToken(null);
     setMfaCode('');

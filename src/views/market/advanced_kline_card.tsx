@@ -1,7 +1,7 @@
 // The 24-hour chart of the quote detail: candles or a natural curve of the closes over a strip of
 // volume columns. Static: no tooltip, crosshair or zoom.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { argbToCss, withOpacity } from '../../foundation/color';
+import { argbToCss, withOpacity } from '../../utils/color';
 import type { KlineVolumePoint, MarketCandle } from '../../models/market_candle';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import {

@@ -10,7 +10,7 @@ import { KivOpenApiService } from '../../services/kiv_openapi_service';
 import { failureMessageOf } from '../../services/user_message';
 import { keepYuanInputPrefix } from '../../utils/plain_decimal';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { checkFixedPriceOrder } from './fixed_price_order_form';
 import { MY_QUOTES_NOTICE } from './tr0001_quote_rows';
 import { PageLoading } from './page_loading';

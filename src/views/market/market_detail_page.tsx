@@ -3,7 +3,7 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import truckIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?raw';
-import { argbToCss } from '../../foundation/color';
+import { argbToCss } from '../../utils/color';
 import { tavoOverlays } from '../../foundation/overlays';
 import { useValueListenable } from '../../foundation/react/use_listenable';
 import type { KlineVolumePoint, MarketCandle } from '../../models/market_candle';
@@ -11,7 +11,7 @@ import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { TavoChainSimulator } from '../../services/tavo_chain_simulator';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { showTavoTradingSheet } from '../../widgets/tavo_trading_sheet';
 import { TavoAntChainBadge } from '../../widgets/wallet/tavo_ant_chain_badge';
 import { AdvancedKlineCard } from './advanced_kline_card';

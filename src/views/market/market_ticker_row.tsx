@@ -2,9 +2,9 @@
 // object as it was when a reload brings the same values.
 import { memo, type ReactNode } from 'react';
 import ecoIcon from '@material-symbols/svg-400/outlined/eco.svg?raw';
-import { argbToCss } from '../../foundation/color';
+import { argbToCss } from '../../utils/color';
 import type { MarketData } from '../../models/market_data';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { TavoScaleDownText } from '../../widgets/tavo_scale_down_text';
 import { changeRateLook, fmtTickerPrice, nameOfSymbol } from './market_format';
 import styles from './market_page.module.css';

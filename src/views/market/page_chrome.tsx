@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?raw';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
 import shared from './market_screens.module.css';
 

@@ -1,13 +1,13 @@
 // The two read-only catalogue pages, one family: the fixed-price products (PD0001) and the
 // long-term products (PD2001); each loads its first page once and on pull or "重试".
 import { useCallback, useState, type ReactNode } from 'react';
-import { useLoader } from '../../foundation/react/use_loader';
+import { useLoader } from '../../widgets/use_loader';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { argbToCss, withOpacity } from '../../foundation/color';
+import { argbToCss, withOpacity } from '../../utils/color';
 import { debugLog } from '../../foundation/debug_log';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
-import { TradingSessionCustId } from '../../services/trading_session_cust_id';
+import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
 import { ScrollController } from '../../widgets/scroll_controller';
 import { useSafeAreaInsets, useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';

@@ -9,7 +9,7 @@ import backIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { useSafeAreaInsets, useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { Pd0001ProductListPage } from './pd0001_product_list_page';
 import { Pd2001ProductListPage } from './pd2001_product_list_page';
 import { Tr0001FixedPriceOrderListPage } from './tr0001_fixed_price_order_list_page';

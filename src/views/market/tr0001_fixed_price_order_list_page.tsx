@@ -1,22 +1,22 @@
 // The listed fixed-price quotes (全款全货报盘): the whole market's, or the customer's own after a
 // created quote; a status-10 quote can be cancelled, every quote taken in the locked sheet.
 import { useCallback, useState, type ReactNode } from 'react';
-import { useLoader } from '../../foundation/react/use_loader';
+import { useLoader } from '../../widgets/use_loader';
 import { useIsPageMounted } from '../../foundation/react/page_route';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
-import { argbToCss } from '../../foundation/color';
+import { argbToCss } from '../../utils/color';
 import { debugLog } from '../../foundation/debug_log';
 import { showTavoAlertDialog } from '../../foundation/alert_dialog';
 import { tavoOverlays } from '../../foundation/overlays';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
-import { TradingSessionCustId } from '../../services/trading_session_cust_id';
+import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
 import { ScrollController } from '../../widgets/scroll_controller';
 import { useSafeAreaInsets, useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { showTavoTradingSheet } from '../../widgets/tavo_trading_sheet';
 import { ListPageChrome, LoadStates, Mini } from './page_chrome';
 import {

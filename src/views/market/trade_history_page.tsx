@@ -9,7 +9,7 @@ import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { tavoMainTabIndex } from '../../navigation/navigation_signals';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { dealAmountText, dealFeeText, dealUnitPriceText } from './deal_texts';

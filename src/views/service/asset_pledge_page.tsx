@@ -15,7 +15,7 @@ import {
 } from '../../utils/gateway_rows';
 import type { RowLike } from '../../utils/gateway_rows';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { showPledgeChainLoading } from '../../widgets/wallet/tavo_blockchain_processing';
 import { useViewContext } from '../../widgets/wallet/use_view_context';
 import { DemoServicePageFrame } from './demo_service_page_frame';

@@ -17,7 +17,7 @@ import {
   type Row,
 } from '../../utils/gateway_rows';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { TavoGrowingTextArea } from '../../widgets/tavo_growing_text_area';
 import { showRedemptionChainLoading } from '../../widgets/wallet/tavo_blockchain_processing';
 import { useViewContext } from '../../widgets/wallet/use_view_context';

@@ -7,7 +7,7 @@ import { useScrollOffset } from '../../widgets/use_scroll_offset';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import styles from './demo_service_page.module.css';
 

@@ -16,7 +16,7 @@ import {
 import { useScrollOffset } from '../../widgets/use_scroll_offset';
 import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { ReceiptListScreen } from '../assets/receipt_list_screen';
 import { SubscriptionCenterPage } from './subscription_center_page';

@@ -13,9 +13,8 @@ import personFilled from '@material-symbols/svg-400/outlined/person-fill.svg?raw
 import { tavoMainTabIndex } from '../../navigation/navigation_signals';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { useTavoWalletSessionController } from '../../widgets/tavo_wallet_session_lookup';
-import { runTavoTradingWalletReminders } from '../../startup/wallet_reminders_entry';
-import '../../widgets/wallet/tavo_wallet_prompt_presenter';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { runTavoTradingWalletReminders } from '../../services/wallet/wallet_reminders_entry';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { HomePage } from '../assets/home_page';
 import { MarketPage } from '../market/market_page';
 import { AiConfigPage } from '../ai/ai_config_page';

@@ -7,7 +7,7 @@ import walletSvg from '@material-symbols/svg-400/outlined/account_balance_wallet
 import { showTavoAlertDialog } from '../../foundation/alert_dialog';
 import { debugLog } from '../../foundation/debug_log';
 import { tavoOverlays } from '../../foundation/overlays';
-import { TavoWalletCertifyGate } from '../../logic/wallet/tavo_wallet_certify_gate';
+import { TavoWalletCertifyGate } from '../../services/wallet/tavo_wallet_certify_gate';
 import { CertifyChainResult } from '../../models/certify_chain_result';
 import {
   Ww0003CertificationBundle,
@@ -21,7 +21,7 @@ import { stillShown } from '../../services/wallet/tavo_wallet_prompts';
 import { entry, readFundAmountYuan, readStr, trimText } from '../../utils/gateway_rows';
 import type { JsonObject } from '../../utils/tavo_json';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { TavoChainCertifySuccessDialog } from '../../widgets/wallet/tavo_chain_certify_success_dialog';
 import {
   tavoRunWalletMockCertification,

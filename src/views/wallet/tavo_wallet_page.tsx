@@ -6,7 +6,7 @@ import backSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import { tavoOverlays } from '../../foundation/overlays';
 import { useListenable } from '../../foundation/react/use_listenable';
-import { useLoader } from '../../foundation/react/use_loader';
+import { useLoader } from '../../widgets/use_loader';
 import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
 import { TavoLoginMode } from '../../core/auth/tavo_login_mode';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
@@ -24,7 +24,7 @@ import {
   type Row,
 } from '../../utils/gateway_rows';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
-import { TavoIcon } from '../../widgets/tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showTavoActivateWalletSheet } from '../../widgets/wallet/tavo_activate_wallet_sheet';
 import { showTavoUnlinkBindingDialog } from '../../widgets/wallet/tavo_unlink_binding_dialog';

@@ -21,12 +21,11 @@ import {
 } from '../../services/wallet/tavo_wallet_prompts';
 import { TavoWalletSessionState } from '../../services/wallet/tavo_wallet_session_state';
 import { TavoWalletSessionController } from '../../services/wallet/tavo_wallet_session_controller';
-import { pushTavoWalletPage } from '../../views/wallet/open_tavo_wallet_page';
+import { pushTavoWalletPage } from '../../navigation/open_tavo_wallet_page';
 import { useTavoWalletSessionController } from '../tavo_wallet_session_lookup';
-import { TavoIcon } from '../tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { showTavoUnlinkBindingDialog } from './tavo_unlink_binding_dialog';
 import { usePageContext } from '../../foundation/react/page_route';
-import './tavo_wallet_prompt_presenter';
 import { TavoPasswordField } from './tavo_password_field';
 import styles from './tavo_activate_wallet_sheet.module.css';
 

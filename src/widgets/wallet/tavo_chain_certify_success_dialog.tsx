@@ -4,7 +4,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import medalSvg from '@material-symbols/svg-400/rounded/workspace_premium.svg?raw';
 import { tavoOverlays } from '../../foundation/overlays';
 import { TAVOGlassCard } from '../tavo_glass_card';
-import { TavoIcon } from '../tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import type { TavoViewContext } from './tavo_hash_copied_snack_bar';
 import styles from './tavo_chain_certify_success_dialog.module.css';
 

@@ -15,7 +15,7 @@ import { platform } from '../../platform/platform';
 import { TavoChainSimulator } from '../../services/tavo_chain_simulator';
 import { antChainStyleHash } from '../../utils/ant_chain_style_hash';
 import { TAVOGlassCard } from '../tavo_glass_card';
-import { TavoIcon } from '../tavo_icon';
+import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { tavoShowHashCopiedSnackBar, type TavoViewContext } from './tavo_hash_copied_snack_bar';
 import {
   tavoLifecycleNodes,

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { debugLog } from '../../foundation/debug_log';
 import { tavoOverlays } from '../../foundation/overlays';
-import { tavoBuildWalletUnlinkRequestPayloadJson } from '../../logic/wallet/tavo_wallet_payloads';
+import { tavoBuildWalletUnlinkRequestPayloadJson } from '../../services/wallet/tavo_wallet_payloads';
 import { TavoMockCertifyInFlight } from '../../services/wallet/tavo_mock_certify_in_flight';
 import { TavoWalletCustBindingStore } from '../../services/wallet/tavo_wallet_cust_binding_store';
 import { stillShown, type TavoWalletContext } from '../../services/wallet/tavo_wallet_prompts';

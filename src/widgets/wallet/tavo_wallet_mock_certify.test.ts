@@ -9,10 +9,10 @@ import { materialFromSm2PrivateKey } from '../../core/wallet/fisco_wallet_deriva
 import {
   TavoWalletCertifyBlockReason,
   TavoWalletCertifyGate,
-} from '../../logic/wallet/tavo_wallet_certify_gate';
-import { TradingAuthSession } from '../../services/trading_auth_session';
-import { TradingSecureStoreKeys } from '../../services/trading_secure_store';
-import { TradingSessionCustId } from '../../services/trading_session_cust_id';
+} from '../../services/wallet/tavo_wallet_certify_gate';
+import { TradingAuthSession } from '../../services/session/trading_auth_session';
+import { TradingSecureStoreKeys } from '../../services/session/trading_secure_store';
+import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
 import { TavoMockCertifyInFlight } from '../../services/wallet/tavo_mock_certify_in_flight';
 import { TavoWalletChainLedger } from '../../services/wallet/tavo_wallet_chain_ledger';
 import { TavoWalletCustBindingStore } from '../../services/wallet/tavo_wallet_cust_binding_store';

@@ -9,15 +9,15 @@ import {
   tavoSignatureExcerpt,
   tavoSignedCertificationPackageJson,
   tavoWalletCertificationPayloadJson,
-} from '../../logic/wallet/tavo_mock_certify_payloads';
-import { TavoWalletCertifyGate } from '../../logic/wallet/tavo_wallet_certify_gate';
+} from '../../services/wallet/tavo_mock_certify_payloads';
+import { TavoWalletCertifyGate } from '../../services/wallet/tavo_wallet_certify_gate';
 import {
   tavoCertifyHashValueFromWw0003,
   type TavoJsonRow,
-} from '../../logic/wallet/tavo_wallet_payloads';
-import { walletNowMs } from '../../logic/wallet/wallet_env';
+} from '../../services/wallet/tavo_wallet_payloads';
+import { walletNowMs } from '../../services/wallet/wallet_env';
 import { tavoOverlays } from '../../foundation/overlays';
-import { TradingSessionCustId } from '../../services/trading_session_cust_id';
+import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
 import { TavoMockCertifyInFlight } from '../../services/wallet/tavo_mock_certify_in_flight';
 import {
   tavoMockIssueCertification,

@@ -1,6 +1,6 @@
 // The data interfaces of the gateway: funds, warrants, receipts, products, orders, customers,
 // chain confirmation and the signed trade orders, with seeded rows in the shapes the app reads.
-import { TradeApiSigner } from '../../../src/utils/trade_api_signer';
+import { TradeApiSigner } from '../../../src/services/http/trade_api_signer';
 import {
   isJsonMap,
   jsonNumberValue,

@@ -1,0 +1,55 @@
+// Test set-up for the trading login against the gateway simulator: clients, configuration and
+// fresh session services.
+import { tavoDotenv } from '../../config/dotenv';
+import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
+import { setUpGatewayClients, type ClientFixture } from '../../../test/gateway/client_fixture';
+import { DEFAULT_SIM_SECRETS } from '../../../test/gateway/routes/system_login';
+import type { HttpTransport } from '../http/http_types';
+import { SandboxService } from '../sandbox';
+import { TradingPermissionService } from './trading_permission_service';
+import { TradingAuthSession } from './trading_auth_session';
+import { TradingPublicKeyService } from './trading_public_key_service';
+import { TradingSessionCustId } from './trading_session_cust_id';
+import { installTradingSessionWiring } from './trading_session_wiring';
+import { TradingTokenRefresher } from './trading_token_refresher';
+import { TradingDeviceIdentity } from './trading_device_identity';
+
+export const SIM_ENV = {
+  HALVORN_APP_SECRET: DEFAULT_SIM_SECRETS.halvornAppSecret,
+  TRADING_SIGN_SECRET: DEFAULT_SIM_SECRETS.tradingSignSecret,
+  HALVORN_APP_ID: 'app-test-id',
+};
+
+export function loadEnv(values: Record<string, string>): void {
+  tavoDotenv.loadFromText(
+    Object.entries(values)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('\n'),
+  );
+}
+
+export async function setUpTradingLogin(
+  baseUrl: string,
+  transport: HttpTransport,
+  options: { env?: Record<string, string>; nowMs?: number } = {},
+): Promise<ClientFixture> {
+  const fx = setUpGatewayClients(baseUrl, {
+    transport: () => transport,
+    config: {
+      halvornAppSecret: SIM_ENV.HALVORN_APP_SECRET,
+      tradeApiHmacSecret: SIM_ENV.HALVORN_APP_SECRET,
+    },
+    ...(options.nowMs === undefined ? {} : { nowMs: options.nowMs }),
+  });
+  loadEnv({ ...SIM_ENV, ...options.env });
+  TradingTokenRefresher.resetForTests();
+  TradingAuthSession.resetForTests();
+  TradingSessionCustId.resetForTests();
+  TradingPermissionService.resetForTests();
+  TradingPublicKeyService.resetForTests();
+  TavoAppLoginController.resetForTests();
+  SandboxService.resetForTests();
+  installTradingSessionWiring(() => TradingAuthSession.instance);
+  await TradingDeviceIdentity.ensureInitialized();
+  return fx;
+}
