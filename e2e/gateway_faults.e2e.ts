@@ -3,7 +3,13 @@
 // the client's limit, a made-up figure). Durations are measured on the page clock.
 import type { Locator, Page } from '@playwright/test';
 import { GATEWAY_FAULTS } from '../test/gateway/faults';
-import { TAKE_PATH, scriptHangOrders, scriptProducts } from '../test/gateway/routes/market_trading';
+import {
+  ORDER_PATH,
+  TAKE_PATH,
+  TRD_PATH,
+  scriptHangOrders,
+  scriptProducts,
+} from '../test/gateway/routes/market_trading';
 import type { GatewaySimulator } from '../test/gateway/simulator';
 import {
   connectDirectly,
@@ -14,7 +20,8 @@ import {
   test,
   withHooks,
 } from './support';
-import { openDetail, openMarketTab, tradingSheet } from './market_support';
+import { openDetail, openMarketTab, openPushedPage, tradingSheet } from './market_support';
+import { walletPage } from './wallet_flows';
 
 test.use({ serviceWorkers: 'block', bypassCSP: true });
 
@@ -22,6 +29,8 @@ const OWN = '/api/own/openapi/v1';
 const FND = '/api/fnd/openapi/v1';
 /** The envelope client's connect and receive limits. */
 const ENVELOPE_LIMIT_MS = 15_000;
+/** The trade-API client's. */
+const TRADE_API_LIMIT_MS = 5_000;
 
 const RICE_ROW =
   '{"pdId":12,"pdName":"粳米 CE511","lastPrice":2856.5,"chgRate":0.012,"orderId":88001,"unitName":"吨"}';
@@ -120,6 +129,70 @@ const STALL_SCREENS: StallScreen[] = [
     area: (page) => pageOf(page, 'WarrantDetailPage'),
     failureText: '加载失败',
     retry: (page) => pageOf(page, 'WarrantDetailPage').getByRole('button', { name: '重试' }),
+  },
+  {
+    name: 'the wallet page',
+    path: `${OWN}/warrant/list`,
+    limitMs: ENVELOPE_LIMIT_MS,
+    start: async (page) => {
+      await withHooks(page, (h) => {
+        void h.openWalletPage();
+      });
+    },
+    area: walletPage,
+    failureText: '加载失败',
+    retry: (page) => walletPage(page).getByRole('button', { name: '重试' }),
+  },
+  {
+    name: 'the trade history',
+    path: `${TRD_PATH}/contract/fixed-price/list`,
+    limitMs: ENVELOPE_LIMIT_MS,
+    start: async (page) => {
+      await openPushedPage(page, 'openTradeHistory');
+    },
+    area: (page) => pageOf(page, 'TradeHistoryPage'),
+    failureText: '请求超时，请稍后重试',
+    // No button: pulling the list down loads it again.
+    retry: (page) => pageOf(page, 'TradeHistoryPage').locator('[data-deal-list]'),
+  },
+  {
+    name: 'the quote form',
+    path: ORDER_PATH,
+    limitMs: TRADE_API_LIMIT_MS,
+    prepare: async (page) => {
+      await openMarketTab(page);
+      const detail = await openDetail(page, RICE);
+      await detail.getByRole('button', { name: '挂单 / 报盘' }).tap();
+      const form = pageOf(page, 'CreateFixedPriceOrderPage');
+      await form.getByLabel('报单量（orderVol）').fill('10');
+      await form.getByLabel('报价（元，最多两位小数）').fill('2850.50');
+      await form.getByLabel('有效期（天）').fill('7');
+    },
+    start: async (page) => {
+      await pageOf(page, 'CreateFixedPriceOrderPage')
+        .getByRole('button', { name: '提交报盘' })
+        .tap();
+    },
+    area: (page) => page.locator('body'),
+    failureText: '请求超时，请稍后重试',
+    retry: (page) =>
+      pageOf(page, 'CreateFixedPriceOrderPage').getByRole('button', { name: '提交报盘' }),
+  },
+  {
+    name: 'a take',
+    path: TAKE_PATH,
+    limitMs: TRADE_API_LIMIT_MS,
+    prepare: openTakeSheet,
+    start: async (page) => {
+      await tradingSheet(page).getByRole('button', { name: '确认买入摘牌' }).tap();
+    },
+    area: (page) => page.getByRole('alertdialog').filter({ hasText: '摘牌未成功' }),
+    failureText: '请求超时，请稍后重试',
+    retry: (page) =>
+      page
+        .getByRole('alertdialog')
+        .filter({ hasText: '摘牌未成功' })
+        .getByRole('button', { name: '刷新重试' }),
   },
 ];
 
