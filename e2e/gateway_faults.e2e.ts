@@ -2,15 +2,21 @@
 // what the user must see (the failure and its retry), and what never (a success, a spinner past
 // the client's limit, a made-up figure). Durations are measured on the page clock.
 import type { Locator, Page } from '@playwright/test';
-import { GATEWAY_FAULTS } from '../test/gateway/faults';
+import { GATEWAY_FAULTS, garbageRowsReply, retStatusFailure } from '../test/gateway/faults';
 import {
+  CANCEL_PATH,
+  DEAL_LIST_PATH,
+  HANG_ORDERS_PATH,
   ORDER_PATH,
+  PD0001_PATH,
+  QUOTE_LIST_PATH,
+  listReply,
   TAKE_PATH,
   TRD_PATH,
   scriptHangOrders,
   scriptProducts,
 } from '../test/gateway/routes/market_trading';
-import type { GatewaySimulator } from '../test/gateway/simulator';
+import type { GatewaySimulator, SimReply } from '../test/gateway/simulator';
 import {
   connectDirectly,
   expect,
@@ -60,6 +66,25 @@ async function openTakeSheet(page: Page, sim: GatewaySimulator): Promise<void> {
   await expect(tradingSheet(page).locator('[data-depth]')).toContainText('挂单队列（1 笔）');
   // Done moving: a paused clock would stop the sheet half way.
   await tradingSheet(page).getByRole('button', { name: '确认买入摘牌' }).click({ trial: true });
+}
+
+/**
+ * What no visible text of a failing screen holds: a request path, an error class name, a
+ * runtime's or a transport's English.
+ */
+const RAW_TEXTS: readonly RegExp[] = [
+  /\/api\//,
+  /Exception/,
+  /[A-Za-z]Error\b/,
+  /Failed to fetch/,
+  /\d\s*ms\b/,
+  /timeout|timed out/i,
+  /\bat [\w.]+ \(/,
+];
+
+async function expectNoRawText(page: Page): Promise<void> {
+  const text = await page.locator('body').innerText();
+  for (const raw of RAW_TEXTS) expect(text, 'the visible text').not.toMatch(raw);
 }
 
 const tab = (page: Page, name: string): Locator =>
@@ -226,9 +251,275 @@ test.describe('a stalled reply ends on the timeout text with its retry, at the l
         await expect(screen.area(page).getByText(screen.failureText)).toBeVisible();
         await expect(screen.retry(page)).toBeVisible();
         await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await expectNoRawText(page);
       });
     }
   }
+});
+
+// The AI tab's settings store that never answers is measured in ai_advisor.e2e.ts.
+
+// ---- Failed orders ----
+
+/** A failed order as the user must read it: the fault and its text. */
+const ORDER_FAULTS: readonly [string, SimReply, string][] = [
+  ['an HTML page', GATEWAY_FAULTS.htmlPage, '响应非 JSON 对象: String'],
+  ['malformed JSON', GATEWAY_FAULTS.malformedJson, '响应非 JSON 对象: String'],
+  [
+    'retStatus " False " with its message',
+    retStatusFailure('" False "', '报盘已被摘完'),
+    '报盘已被摘完',
+  ],
+  ['retStatus 0 without a message', retStatusFailure('0'), '业务失败(retStatus=false)'],
+  ['retStatus "0" with its message', retStatusFailure('"0"', '可用额度不足'), '可用额度不足'],
+  ['HTTP 500', GATEWAY_FAULTS.http500, '服务器返回错误状态（HTTP 500）'],
+  ['a refused connection', GATEWAY_FAULTS.refused, '网络连接失败，请检查网络后重试'],
+];
+
+/** The order rows of the other order screens: one per rule, not every fault again. */
+const orderFaults = (...names: string[]): (typeof ORDER_FAULTS)[number][] =>
+  ORDER_FAULTS.filter(([name]) => names.includes(name));
+
+test.describe('a failed take keeps the sheet and says why in "摘牌未成功"', () => {
+  for (const [fault, reply, text] of ORDER_FAULTS) {
+    test(fault, async ({ page, sim }) => {
+      await signedIn(page, sim);
+      await openTakeSheet(page, sim);
+      // Every try of the request meets the fault: a browser retries a reset connection once.
+      sim.script({ path: TAKE_PATH, times: Infinity }, reply);
+      await tradingSheet(page).getByRole('button', { name: '确认买入摘牌' }).tap();
+      const dialog = page.getByRole('alertdialog').filter({ hasText: '摘牌未成功' });
+      await expect(dialog).toContainText(text);
+      await expectNoRawText(page);
+      await dialog.getByRole('button', { name: '关闭' }).tap();
+      await expect(tradingSheet(page)).toBeVisible();
+      await expect(page.locator('[data-tab-page="home"]')).toBeHidden();
+      expect(await withHooks(page, (h) => h.tavoMainTabIndex.value)).not.toBe(0);
+    });
+  }
+});
+
+test.describe('a failed quote creation keeps the form and never says "报盘已提交"', () => {
+  for (const [fault, reply, text] of orderFaults(
+    'an HTML page',
+    'retStatus " False " with its message',
+    'HTTP 500',
+  )) {
+    test(fault, async ({ page, sim }) => {
+      await signedIn(page, sim);
+      await openMarketTab(page);
+      await (await openDetail(page, RICE)).getByRole('button', { name: '挂单 / 报盘' }).tap();
+      const form = pageOf(page, 'CreateFixedPriceOrderPage');
+      const values: [string, string][] = [
+        ['报单量（orderVol）', '10'],
+        ['报价（元，最多两位小数）', '2850.50'],
+        ['有效期（天）', '7'],
+      ];
+      for (const [label, value] of values) await form.getByLabel(label).fill(value);
+      sim.script({ path: ORDER_PATH, times: Infinity }, reply);
+      await form.getByRole('button', { name: '提交报盘' }).tap();
+      await expect(page.getByText(text)).toBeVisible();
+      await expectNoRawText(page);
+      await expect(page.getByText('报盘已提交', { exact: false })).toHaveCount(0);
+      await expect(pageOf(page, 'Tr0001FixedPriceOrderListPage')).toHaveCount(0);
+      for (const [label, value] of values) await expect(form.getByLabel(label)).toHaveValue(value);
+    });
+  }
+});
+
+test.describe('a failed cancel never says "撤单成功"', () => {
+  for (const [fault, reply, text] of orderFaults(
+    'malformed JSON',
+    'retStatus 0 without a message',
+  )) {
+    test(fault, async ({ page, sim }) => {
+      sim.script(
+        { path: QUOTE_LIST_PATH, times: Infinity },
+        listReply(
+          [
+            '{"orderId":66001,"orderClass":11,"status":10,"pdName":"粳米 CE511","orderPrice":285050,"orderVol":10,"unfilledVol":10,"pdId":12}',
+          ],
+          1,
+        ),
+      );
+      await signedIn(page, sim);
+      await openPushedPage(page, 'openTradingHub');
+      await page.locator('[data-hub-entry="TR0001"]').tap();
+      const card = pageOf(page, 'Tr0001FixedPriceOrderListPage').locator(
+        '[data-quote-card="66001"]',
+      );
+      await card.getByRole('button', { name: '撤单' }).tap();
+      sim.script({ path: CANCEL_PATH, times: Infinity }, reply);
+      await page.getByRole('button', { name: '确认撤单' }).tap();
+      await expect(page.getByText(text)).toBeVisible();
+      await expectNoRawText(page);
+      await expect(page.getByText('撤单成功')).toHaveCount(0);
+      expect(sim.requests(CANCEL_PATH).length).toBeGreaterThan(0);
+    });
+  }
+});
+
+// ---- A failed read is no empty account and no zero ----
+
+const fundFlowTab = (page: Page): Locator => page.locator('[role="tabpanel"]').nth(1);
+
+/** A read that fails on its screen: what the user must see there, and what never. */
+interface ReadFault {
+  name: string;
+  path: string;
+  reply: SimReply;
+  /** From the assets tab after the sign-in to the screen; gives where the outcome shows. */
+  open: (page: Page) => Promise<Locator>;
+  shows: readonly string[];
+  never: readonly string[];
+}
+
+const assetsTab = (page: Page): Promise<Locator> =>
+  Promise.resolve(page.locator('[data-tab-page="home"]'));
+
+const BALANCE = `${FND}/fund/balance`;
+const WARRANT_LIST = `${OWN}/warrant/list`;
+const FUND_FLOW = `${FND}/fund/flow`;
+const EMPTY_ACCOUNT = ['CNY 0.00', '可用0.00', '冻结0.00'];
+
+const READ_FAULTS: readonly ReadFault[] = [
+  {
+    name: 'the fund card: an HTML page',
+    path: BALANCE,
+    reply: GATEWAY_FAULTS.htmlPage,
+    open: assetsTab,
+    shows: ['响应非 JSON 对象: String', '请下拉刷新或稍后再试'],
+    never: EMPTY_ACCOUNT,
+  },
+  {
+    name: 'the fund card: an empty body',
+    path: BALANCE,
+    reply: GATEWAY_FAULTS.emptyBody,
+    open: assetsTab,
+    shows: ['响应非 JSON 对象: Null'],
+    never: EMPTY_ACCOUNT,
+  },
+  {
+    name: 'the fund card: a success without its data',
+    path: BALANCE,
+    reply: GATEWAY_FAULTS.noData,
+    open: assetsTab,
+    shows: ['资金账户数据格式异常'],
+    never: EMPTY_ACCOUNT,
+  },
+  {
+    name: 'the fund card: figures that are no numbers',
+    path: BALANCE,
+    reply: {
+      headers: { 'content-type': 'application/json' },
+      body: '{"code":200,"data":{"custId":10001,"amount":"NaN","avlbFund":"abc","frzFund":1e400}}',
+    },
+    open: assetsTab,
+    shows: ['资金账户数据格式异常'],
+    never: [...EMPTY_ACCOUNT, 'NaN', 'Infinity'],
+  },
+  {
+    name: 'the holdings: a warrant list without its list',
+    path: WARRANT_LIST,
+    reply: GATEWAY_FAULTS.noData,
+    open: assetsTab,
+    shows: ['栈单列表数据格式异常'],
+    never: ['暂无资产，前往链上认购获取首笔资产。'],
+  },
+  {
+    name: 'the holdings: quantities that are no numbers',
+    path: WARRANT_LIST,
+    reply: garbageRowsReply(
+      ['avlbQuant', 'frzQuant', 'regQuant'],
+      '"wwId":90001,"wwNo":"WW-HN-AGR-90001","goodsName":"海南沉香"',
+    ),
+    open: assetsTab,
+    shows: ['可用 --', '总量 --'],
+    never: ['可用 0.00', '总量 0.00', 'NaN', 'Infinity'],
+  },
+  {
+    name: 'the fund flow: a reply without its list',
+    path: FUND_FLOW,
+    reply: GATEWAY_FAULTS.noData,
+    open: async (page) => {
+      await page.getByRole('tab', { name: '资金明细' }).tap();
+      return fundFlowTab(page);
+    },
+    shows: ['资金流水数据格式异常'],
+    never: ['暂无资金流水'],
+  },
+  {
+    name: 'the fund flow: amounts that are no numbers',
+    path: FUND_FLOW,
+    reply: garbageRowsReply(['amount'], '"fundType":1,"busiType":"充值","time":1700000000000'),
+    open: async (page) => {
+      await page.getByRole('tab', { name: '资金明细' }).tap();
+      return fundFlowTab(page);
+    },
+    shows: ['—'],
+    never: ['+0.00', '-0.00', 'NaN', 'Infinity'],
+  },
+  {
+    name: 'the wallet page: a warrant list without its list',
+    path: WARRANT_LIST,
+    reply: GATEWAY_FAULTS.noData,
+    open: async (page) => {
+      await withHooks(page, (h) => {
+        void h.openWalletPage();
+      });
+      return walletPage(page);
+    },
+    shows: ['栈单列表数据格式异常', '重试'],
+    never: ['暂无仓储仓单（WW0001）'],
+  },
+  {
+    name: 'the trade history: a deal list without its list',
+    path: DEAL_LIST_PATH,
+    reply: GATEWAY_FAULTS.noData,
+    open: async (page) => {
+      await openPushedPage(page, 'openTradeHistory');
+      return pageOf(page, 'TradeHistoryPage');
+    },
+    shows: ['订单列表数据格式异常'],
+    never: ['暂无订单'],
+  },
+];
+
+test.describe('a failed read shows its failure, never an empty account or a zero', () => {
+  for (const row of READ_FAULTS) {
+    test(row.name, async ({ page, sim }) => {
+      // From the first load on, and for every retry.
+      sim.script({ path: row.path, times: Infinity }, row.reply);
+      await signedIn(page, sim);
+      const area = await row.open(page);
+      for (const text of row.shows) await expect(area.getByText(text).first()).toBeVisible();
+      expect(sim.requests(row.path).length).toBeGreaterThan(0);
+      await expectNoRawText(page);
+      for (const text of row.never) await expect(area).not.toContainText(text);
+    });
+  }
+});
+
+test('a failed product reload keeps the quote at the price it was opened with', async ({
+  page,
+  sim,
+}) => {
+  await signedIn(page, sim);
+  await openMarketTab(page);
+  await expect(page.locator(`[data-ticker-row="${RICE}"]`)).toBeVisible();
+  // From here every product list fails, the detail's reload first of all.
+  sim.clearScripts();
+  sim.script({ path: PD0001_PATH, times: Infinity }, GATEWAY_FAULTS.http500);
+  const loads = sim.requests(PD0001_PATH).length;
+  const detail = await openDetail(page, RICE);
+  await expect.poll(() => sim.requests(PD0001_PATH).length).toBeGreaterThan(loads);
+  await expect(detail.locator('[data-headline-price]')).toHaveText('¥2856.5000');
+  scriptHangOrders(sim, ['{"orderId":77001,"pdId":12,"orderClass":11,"hangPrice":2856.5}']);
+  await detail.getByRole('button', { name: '立即摘牌' }).tap();
+  await expect(tradingSheet(page)).toContainText('¥2856.5000');
+  expect(sim.requests(HANG_ORDERS_PATH).length).toBeGreaterThan(0);
+  await expect(page.getByText('¥2.9500')).toHaveCount(0);
+  await expectNoRawText(page);
 });
 
 test.describe('the forced sign-out', () => {
@@ -246,6 +537,7 @@ test.describe('the forced sign-out', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(tradingSheet(page)).toHaveCount(0);
     await expect(page.getByText('摘牌未成功')).toHaveCount(0);
+    await expectNoRawText(page);
     await page.screenshot({ path: test.info().outputPath('signed_out.png') });
   });
 });

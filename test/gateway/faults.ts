@@ -51,3 +51,12 @@ export function garbageRowsReply(fields: readonly string[], base = ''): SimReply
     body: `{"code":0,"data":{"retStatus":true,"resultList":[${rows.join(',')}],"total":${String(rows.length)}}}`,
   };
 }
+
+/**
+ * A business map whose "retStatus" says the operation failed, in one of the forms a gateway
+ * sends (`value` as raw JSON: false, "false", 0, "0"); with or without its errMessage.
+ */
+export function retStatusFailure(value: string, errMessage?: string): SimReply {
+  const message = errMessage === undefined ? '' : `,"errMessage":${JSON.stringify(errMessage)}`;
+  return { headers: JSON_TYPE, body: `{"code":0,"data":{"retStatus":${value}${message}}}` };
+}
