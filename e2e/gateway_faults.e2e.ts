@@ -290,6 +290,7 @@ test.describe('a failed take keeps the sheet and says why in "摘牌未成功"',
       await tradingSheet(page).getByRole('button', { name: '确认买入摘牌' }).tap();
       const dialog = page.getByRole('alertdialog').filter({ hasText: '摘牌未成功' });
       await expect(dialog).toContainText(text);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
       await expectNoRawText(page);
       await dialog.getByRole('button', { name: '关闭' }).tap();
       await expect(tradingSheet(page)).toBeVisible();
@@ -494,6 +495,7 @@ test.describe('a failed read shows its failure, never an empty account or a zero
       const area = await row.open(page);
       for (const text of row.shows) await expect(area.getByText(text).first()).toBeVisible();
       expect(sim.requests(row.path).length).toBeGreaterThan(0);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
       await expectNoRawText(page);
       for (const text of row.never) await expect(area).not.toContainText(text);
     });
