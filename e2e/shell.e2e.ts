@@ -162,17 +162,21 @@ test.describe('start-up error screen', () => {
         configurable: true,
       });
     });
-    // Only runFor moves the page's time, so the 10 s are counted from wherever start-up is.
+    // Only runFor moves the page's time: start-up waits for the store once the .env assets are
+    // read, at page time zero however long the machine takes to get there.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1_000);
+    const envRead = Promise.all(
+      ['.env.prod', '.env.example'].map((name) =>
+        page.waitForEvent('requestfinished', (r) => new URL(r.url()).pathname === `/${name}`),
+      ),
+    );
     await page.goto('/');
-    let waitedMs = 0;
-    await expect(async () => {
-      await page.clock.runFor(500);
-      waitedMs += 500;
-      await expect(screen(page, 'startup-error')).toBeVisible({ timeout: 100 });
-    }).toPass({ timeout: 20_000 });
-    expect(waitedMs).toBeGreaterThanOrEqual(10_000);
+    await envRead;
+    await page.clock.runFor(9_500);
+    await expect(screen(page, 'startup-error')).toHaveCount(0);
+    await page.clock.runFor(1_000);
+    await expect(screen(page, 'startup-error')).toBeVisible();
     const text = page.locator('[data-screen="startup-error"] p');
     await expect(text).toContainText(FAILED);
     await expect(text).toContainText('the secure store did not open within 10 s');

@@ -126,6 +126,11 @@ export async function routeCallsToSimulator(
       return;
     }
     if (request.method() !== 'OPTIONS') calls.urls.push(`${url.origin}${url.pathname}`);
+    if (url.origin === sim.origin) {
+      // Addressed to the simulator itself (see `connectDirectly`): the browser's own connection.
+      await route.continue();
+      return;
+    }
     if (options.refuse?.(url) === true) {
       await route.abort('connectionrefused');
       return;
@@ -134,6 +139,23 @@ export async function routeCallsToSimulator(
     await route.fulfill({ response: reply });
   });
   return calls;
+}
+
+/**
+ * Points the app's gateway clients at `sim` itself, so that from here on the page talks to the
+ * simulator over its own connection: a reply arrives as the simulator sends it, a head that never
+ * comes or a body that never ends included (a call answered through the route handler arrives
+ * whole or not at all). The page's content policy names only the build's gateway lines, so the
+ * test runs with `test.use({ bypassCSP: true })`.
+ */
+export async function connectDirectly(page: Page, sim: GatewaySimulator): Promise<void> {
+  await withHooks(
+    page,
+    (h, url) => {
+      h.useGatewayBaseUrl(url);
+    },
+    sim.baseUrl,
+  );
 }
 
 // ---- Live sign-in ----

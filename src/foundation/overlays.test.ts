@@ -32,6 +32,31 @@ describe('OverlayController', () => {
     expect(o.handleBack()).toBe(false);
   });
 
+  it('closing all settles every overlay as dismissed and drops the notices, shown or waiting', async () => {
+    const o = new OverlayController(new EngineClock());
+    o.attachSnackBarHost();
+    const sheet = o.showBottomSheet(() => 'sheet', { dismissible: false });
+    const alert = o.showAlertDialog({ title: '摘牌未成功', message: 'x' });
+    const dialog = o.showDialog(() => 'dialog', { dismissible: false });
+    o.showProcessingCard({ title: '处理中' });
+    o.showSnackBar('报盘已提交');
+    o.showFloatingNotice('撤单成功');
+    o.closeAll();
+    expect(o.modals).toEqual([]);
+    expect(o.hasOpenModal).toBe(false);
+    expect(o.currentSnackBar).toBeUndefined();
+    await expect(sheet).resolves.toBeUndefined();
+    await expect(alert).resolves.toBe(false);
+    await expect(dialog).resolves.toBeUndefined();
+    // The dropped notice's timer is gone: the next one gets its whole time.
+    vi.advanceTimersByTime(3_000);
+    o.showSnackBar('下一条', { durationMs: 2_000 });
+    vi.advanceTimersByTime(1_999);
+    expect(o.currentSnackBar?.message).toBe('下一条');
+    vi.advanceTimersByTime(1);
+    expect(o.currentSnackBar).toBeUndefined();
+  });
+
   it('a non-dismissible dialog survives back', () => {
     const o = new OverlayController(new EngineClock());
     void o.showDialog(() => 'x', { dismissible: false });

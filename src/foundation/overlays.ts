@@ -249,6 +249,14 @@ export class OverlayController extends ChangeNotifier {
 
   /** Drops every open overlay and notice (tests; a new root). */
   reset(): void {
+    this.closeAll();
+  }
+
+  /**
+   * Closes every dialog, sheet and processing card (each settles as if dismissed) and drops every
+   * notice, shown or waiting: nothing of the screens left behind stays over the next one.
+   */
+  closeAll(): void {
     const open = this.open;
     this.open = [];
     this.snackTimer?.cancel();

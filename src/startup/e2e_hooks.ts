@@ -13,6 +13,7 @@ import { TavoAppLoginController } from '../core/auth/tavo_app_login_controller';
 import { TavoWalletCustBindingStore } from '../services/wallet/tavo_wallet_cust_binding_store';
 import { TavoWalletSessionController } from '../services/wallet/tavo_wallet_session_controller';
 import { pushTavoWalletPage } from '../navigation/open_tavo_wallet_page';
+import { ApiClient } from '../services/api_client';
 
 /** `extra`: hooks of the React side, which this core module cannot import. */
 function e2eHooks(extra: Record<string, unknown>) {
@@ -35,6 +36,10 @@ function e2eHooks(extra: Record<string, unknown>) {
       return TavoWalletCustBindingStore.instance;
     },
     openWalletPage: pushTavoWalletPage,
+    /** Points both gateway clients at another base URL (they share the trade-API client's). */
+    useGatewayBaseUrl: (url: string) => {
+      ApiClient.baseUrl = url;
+    },
     ...extra,
   };
 }

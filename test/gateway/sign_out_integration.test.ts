@@ -1,5 +1,6 @@
 // The forced sign-out with its real collaborators: an HTTP 401 from the simulator clears the
-// session entries and nothing else, stops the refresher and resets the permissions.
+// session entries and nothing else, stops the refresher, resets the permissions, and leaves the
+// signed-in screens with everything they had open.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../src/services/api_client';
 import { FetchTransport } from '../../src/services/http/fetch_transport';
@@ -8,6 +9,9 @@ import { TradingPermissionService } from '../../src/services/session/trading_per
 import { TRADING_SESSION_KEYS } from '../../src/services/session/trading_secure_store';
 import { installTradingSessionWiring } from '../../src/services/session/trading_session_wiring';
 import { TradingTokenRefresher } from '../../src/services/session/trading_token_refresher';
+import { tavoOverlays } from '../../src/foundation/overlays';
+import { NavigatorState } from '../../src/foundation/navigator';
+import { appNavigatorKey } from '../../src/navigation/app_navigator_key';
 import { setUpGatewayClients, type ClientFixture } from './client_fixture';
 import { withGatewaySimulator } from './simulator_suite';
 import { setSessionToken } from '../../src/services/session/session_token';
@@ -64,5 +68,43 @@ describe('the forced sign-out with the session services', () => {
     await Promise.all(deletions);
     expect(deletions).toHaveLength(8);
     expect(fx.platform.secureStore.values.get(TRADING_SESSION_KEYS[0] ?? '')).toBe('newer');
+  });
+
+  it('closes every dialog, sheet and notice before the login page shows', async () => {
+    const nav = new NavigatorState(
+      new Map([
+        ['/home', () => 'home'],
+        ['/login', () => 'login'],
+      ]),
+      '/home',
+    );
+    appNavigatorKey.bind(nav);
+    tavoOverlays.reset();
+    try {
+      const sheet = tavoOverlays.showBottomSheet(() => 'trading sheet', { snapPoints: [0.9] });
+      const refused = tavoOverlays.showAlertDialog({ title: '摘牌未成功', message: '…' });
+      tavoOverlays.showProcessingCard({ title: '处理中' });
+      tavoOverlays.showSnackBar('报盘已提交');
+      const openAtLogin: unknown[] = [];
+      nav.addListener(() => {
+        if (nav.top?.name === '/login') {
+          openAtLogin.push([tavoOverlays.modals.length, tavoOverlays.currentSnackBar]);
+        }
+      });
+      setSessionToken('tok-1');
+      gateway.sim.script({}, { status: 401, body: '' });
+      await expect(
+        ApiClient.instance.http.post('api/trd/tradeapi/v1/TR0003-FIX', {}),
+      ).rejects.toMatchObject({ status: 401 });
+      await vi.waitFor(() => {
+        expect(nav.entries.map((e) => e.name)).toEqual(['/login']);
+      });
+      expect(openAtLogin).toEqual([[0, undefined]]);
+      await expect(sheet).resolves.toBeUndefined();
+      await expect(refused).resolves.toBe(false);
+    } finally {
+      appNavigatorKey.unbind(nav);
+      tavoOverlays.reset();
+    }
   });
 });

@@ -35,7 +35,11 @@ export interface SimReply {
   delayMs?: number;
   /** Send the head, then never the body. */
   hangAfterHead?: boolean;
-  /** Drop the connection without any reply. */
+  /** Send the head and the first half of the body, then never the rest. */
+  bodyNeverEnds?: boolean;
+  /** Keep the connection open and never send the head. */
+  neverAnswer?: boolean;
+  /** Drop the connection without any reply (what a client meets when nothing listens). */
   reset?: boolean;
 }
 
@@ -287,6 +291,8 @@ export class GatewaySimulator {
       res.socket?.destroy();
       return;
     }
+    // The request stays open until the client gives up or the simulator stops.
+    if (reply.neverAnswer === true) return;
     const body = reply.body ?? '';
     res.writeHead(reply.status ?? 200, {
       ...CORS_HEADERS,
@@ -295,6 +301,11 @@ export class GatewaySimulator {
     });
     if (reply.hangAfterHead === true) {
       res.flushHeaders();
+      return;
+    }
+    if (reply.bodyNeverEnds === true) {
+      // No length: the body is chunked, and its last chunk never comes.
+      res.write(body.slice(0, Math.ceil(body.length / 2)) || ' ');
       return;
     }
     res.end(body);

@@ -1,25 +1,26 @@
 // The browser transport. fetch has no separate connect phase, so the connect timeout runs until
-// the reply head arrives and the receive timeout then bounds reading the body.
+// the reply head arrives and the receive timeout then bounds reading the body. Both limits run on
+// the platform's clock, so whatever drives that clock (a test's fake clock included) drives them.
 import type { Clock } from '../../platform/ports';
+import { isPlatformInstalled, platform } from '../../platform/platform';
 import type { HttpTransport, WireReply, WireRequest } from './http_types';
 import { TransportFailure } from './transport_error';
+import { EngineClock } from '../../platform/memory/memory_platform';
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
 export interface FetchTransportOptions {
   fetch?: FetchFn;
-  /** Timers; defaults to the engine's own. */
+  /** Timers; defaults to the installed platform's clock (the engine's before start-up). */
   clock?: Pick<Clock, 'setTimeout'>;
 }
 
-const engineClock: Pick<Clock, 'setTimeout'> = {
+const portClock: Pick<Clock, 'setTimeout'> = {
   setTimeout(callback, delayMs) {
-    const h = globalThis.setTimeout(callback, delayMs);
-    return {
-      cancel: () => {
-        globalThis.clearTimeout(h);
-      },
-    };
+    return (isPlatformInstalled() ? platform().clock : new EngineClock()).setTimeout(
+      callback,
+      delayMs,
+    );
   },
 };
 
@@ -29,7 +30,7 @@ export class FetchTransport implements HttpTransport {
 
   constructor(options: FetchTransportOptions = {}) {
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.clock = options.clock ?? engineClock;
+    this.clock = options.clock ?? portClock;
   }
 
   async send(request: WireRequest): Promise<WireReply> {

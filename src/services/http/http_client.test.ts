@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { inspect } from 'node:util';
 import { GatewaySimulator } from '../../../test/gateway/simulator';
 import { UndiciTransport } from '../../platform/node/undici_transport';
@@ -15,6 +15,10 @@ import type { HttpTransport } from './http_types';
 import { MemoryTransport } from './memory_transport';
 import { TransportError } from './transport_error';
 import { withGatewaySimulator } from '../../../test/gateway/simulator_suite';
+import { GATEWAY_FAULTS } from '../../../test/gateway/faults';
+import { installPlatform } from '../../platform/platform';
+import { createMemoryPlatform, EngineClock } from '../../platform/memory/memory_platform';
+import type { HostTimers } from '../../platform/timers';
 
 const undici = new UndiciTransport();
 
@@ -84,6 +88,12 @@ describe.each(transports)('HttpClient over %s against the simulator', (_name, ma
     ['a failing status', { status: 503, body: '{"msg":"busy"}' }, 'badResponse', 503],
     ['a connection dropped without reply', { reset: true }, 'connection', undefined],
     ['a head then a stalled body', { hangAfterHead: true }, 'receiveTimeout', undefined],
+    [
+      'a body that starts and never ends',
+      GATEWAY_FAULTS.bodyNeverEnds,
+      'receiveTimeout',
+      undefined,
+    ],
   ] as const)('turns %s into a transport error', async (_case, reply, kind, status) => {
     gateway.sim.script({ path: '/fault' }, reply);
     const e = await failure(client(make()).post('fault', { a: 1 }));
@@ -116,6 +126,52 @@ describe.each(transports)('HttpClient over %s against the simulator', (_name, ma
 });
 
 describe('timeouts per transport', () => {
+  it.each([
+    ['the head never comes', GATEWAY_FAULTS.headNeverComes, 'connectTimeout'],
+    ['the body never ends', GATEWAY_FAULTS.bodyNeverEnds, 'receiveTimeout'],
+  ] as const)(
+    'the browser transport times out on the platform clock when %s',
+    async (_case, fault, kind) => {
+      // Timers that fire only when the test says: no limit may run on the engine's own clock.
+      const due: { callback: () => void; delayMs: number }[] = [];
+      const host: HostTimers = {
+        setTimeout: (callback, delayMs) => due.push({ callback, delayMs }),
+        clearTimeout: () => undefined,
+        now: () => 0,
+      };
+      installPlatform(createMemoryPlatform({ clock: new EngineClock(host) }));
+      try {
+        gateway.sim.script({ path: '/stall' }, fault);
+        const pending = failure(
+          client(new FetchTransport()).get('stall', {
+            connectTimeoutMs: 60_000,
+            receiveTimeoutMs: 60_000,
+          }),
+        );
+        // The head timer, and once the head is in, the body timer.
+        const timers = kind === 'connectTimeout' ? 1 : 2;
+        await vi.waitFor(() => {
+          expect(due).toHaveLength(timers);
+        });
+        due.at(-1)?.callback();
+        expect((await pending).kind).toBe(kind);
+        expect(due.map((t) => t.delayMs)).toEqual(Array<number>(timers).fill(60_000));
+      } finally {
+        installPlatform(createMemoryPlatform());
+      }
+    },
+  );
+
+  it.each([
+    ['the browser transport', () => new FetchTransport(), 'connectTimeout'],
+    ['undici', () => undici, 'receiveTimeout'],
+  ] as const)('%s ends a request whose head never comes', async (_name, make, kind) => {
+    gateway.sim.script({ path: '/silent' }, GATEWAY_FAULTS.headNeverComes);
+    const e = await failure(client(make()).get('silent'));
+    expect(e.kind).toBe(kind);
+    expect(e.reply).toBeUndefined();
+  });
+
   it('the browser transport bounds the wait for the head by the connect timeout', async () => {
     gateway.sim.script({ path: '/late' }, { delayMs: 300, body: '{}' });
     const e = await failure(

@@ -1,5 +1,6 @@
 // Connects the session services to the gateway client's sign-out, the token refresh and the
 // demonstration session. The session hands itself in, so this file does not import it back.
+import { tavoOverlays } from '../../foundation/overlays';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import type { JsonObject } from '../../utils/tavo_json';
 import { registerSignOutHooks } from '../api_client';
@@ -40,6 +41,8 @@ export function installTradingSessionWiring(currentSession: () => WiredTradingSe
     navigateToLogin: () => {
       // The login has ended as at a logout: the next one reminds of the wallet again.
       resetTavoWalletRemindersForLogout();
+      // Nothing the signed-in screens had open stays over the login page.
+      tavoOverlays.closeAll();
       void appNavigatorKey.currentState?.pushNamedAndRemoveUntil('/login', () => false);
     },
   });

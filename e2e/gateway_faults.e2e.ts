@@ -1,0 +1,545 @@
+// The screens under a failing gateway, live against the simulator: for each screen and fault,
+// what the user must see (the failure and its retry), and what never (a success, a spinner past
+// the client's limit, a made-up figure). Durations are measured on the page clock.
+import type { Locator, Page } from '@playwright/test';
+import { GATEWAY_FAULTS, garbageRowsReply, retStatusFailure } from '../test/gateway/faults';
+import {
+  CANCEL_PATH,
+  DEAL_LIST_PATH,
+  HANG_ORDERS_PATH,
+  ORDER_PATH,
+  PD0001_PATH,
+  QUOTE_LIST_PATH,
+  listReply,
+  TAKE_PATH,
+  TRD_PATH,
+  scriptHangOrders,
+  scriptProducts,
+} from '../test/gateway/routes/market_trading';
+import type { GatewaySimulator, SimReply } from '../test/gateway/simulator';
+import {
+  connectDirectly,
+  expect,
+  screen,
+  routeCallsToSimulator,
+  signInLive,
+  test,
+  withHooks,
+} from './support';
+import { openDetail, openMarketTab, openPushedPage, tradingSheet } from './market_support';
+import { walletPage } from './wallet_flows';
+
+test.use({ serviceWorkers: 'block', bypassCSP: true });
+
+const OWN = '/api/own/openapi/v1';
+const FND = '/api/fnd/openapi/v1';
+/** The envelope client's connect and receive limits. */
+const ENVELOPE_LIMIT_MS = 15_000;
+/** The trade-API client's. */
+const TRADE_API_LIMIT_MS = 5_000;
+
+const RICE_ROW =
+  '{"pdId":12,"pdName":"粳米 CE511","lastPrice":2856.5,"chgRate":0.012,"orderId":88001,"unitName":"吨"}';
+const RICE = '粳米 CE511/CNY';
+
+/** Signs in live, then lets the page talk to the simulator directly; the clock is installed. */
+async function signedIn(page: Page, sim: GatewaySimulator): Promise<void> {
+  scriptProducts(sim, [RICE_ROW]);
+  await page.clock.install();
+  await routeCallsToSimulator(page, sim);
+  await signInLive(page, sim);
+  await expect(page.locator('[data-view="HomeLoaded"]')).toBeVisible();
+  await connectDirectly(page, sim);
+}
+
+/** From here the page's time moves only as the test says. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+}
+
+/** The trading sheet of the rice quote over one hang order, settled. */
+async function openTakeSheet(page: Page, sim: GatewaySimulator): Promise<void> {
+  await openMarketTab(page);
+  const detail = await openDetail(page, RICE);
+  scriptHangOrders(sim, ['{"orderId":77001,"pdId":12,"orderClass":11,"hangPrice":2856.5}']);
+  await detail.getByRole('button', { name: '立即摘牌' }).tap();
+  await expect(tradingSheet(page).locator('[data-depth]')).toContainText('挂单队列（1 笔）');
+  // Done moving: a paused clock would stop the sheet half way.
+  await tradingSheet(page).getByRole('button', { name: '确认买入摘牌' }).click({ trial: true });
+}
+
+/**
+ * What no visible text of a failing screen holds: a request path, an error class name, a
+ * runtime's or a transport's English.
+ */
+const RAW_TEXTS: readonly RegExp[] = [
+  /\/api\//,
+  /Exception/,
+  /[A-Za-z]Error\b/,
+  /Failed to fetch/,
+  /\d\s*ms\b/,
+  /timeout|timed out/i,
+  /\bat [\w.]+ \(/,
+];
+
+async function expectNoRawText(page: Page): Promise<void> {
+  const text = await page.locator('body').innerText();
+  for (const raw of RAW_TEXTS) expect(text, 'the visible text').not.toMatch(raw);
+}
+
+const tab = (page: Page, name: string): Locator =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });
+
+/** A screen that waits on one call: how to get there, how to start the call, what it ends on. */
+interface StallScreen {
+  name: string;
+  /** The call the screen waits on. */
+  path: string;
+  limitMs: number;
+  /** Up to the moment before the call (not measured). */
+  prepare?: (page: Page, sim: GatewaySimulator) => Promise<void>;
+  /** Starts the call (with the clock paused). */
+  start: (page: Page) => Promise<void>;
+  /** Where the screen shows its wait and its failure. */
+  area: (page: Page) => Locator;
+  /** The failure as the user reads it. */
+  failureText: string | RegExp;
+  /** The way to try again. */
+  retry: (page: Page) => Locator;
+}
+
+const pageOf = (page: Page, name: string): Locator => page.locator(`[data-page="${name}"]`);
+
+const STALL_SCREENS: StallScreen[] = [
+  {
+    name: 'the fund flow',
+    path: `${FND}/fund/flow`,
+    limitMs: ENVELOPE_LIMIT_MS,
+    prepare: async (page) => {
+      await page.getByRole('tab', { name: '资金明细' }).tap();
+    },
+    start: async (page) => {
+      await withHooks(page, (h) => {
+        h.tavoPortfolioRefreshTick.value = h.tavoPortfolioRefreshTick.value + 1;
+      });
+    },
+    area: (page) => page.locator('[role="tabpanel"]').nth(1),
+    failureText: '交易服务暂时不可用，请稍后重试',
+    retry: (page) => page.locator('[role="tabpanel"]').nth(1).getByText('请下拉刷新或稍后再试'),
+  },
+  {
+    name: 'the receipt panel',
+    path: `${OWN}/receipt/list`,
+    limitMs: ENVELOPE_LIMIT_MS,
+    prepare: async (page) => {
+      await tab(page, '服务').tap();
+    },
+    start: async (page) => {
+      await page
+        .locator('[data-tab-page="service"]')
+        .getByRole('button', { name: '仓单存证' })
+        .tap();
+    },
+    area: (page) => pageOf(page, 'ReceiptListScreen'),
+    failureText: '加载失败',
+    retry: (page) => pageOf(page, 'ReceiptListScreen').getByRole('button', { name: '重试' }),
+  },
+  {
+    name: 'the warrant detail',
+    path: `${OWN}/warrant/detail`,
+    limitMs: ENVELOPE_LIMIT_MS,
+    start: async (page) => {
+      await page.locator('[data-widget="HoldingCard"]').first().tap();
+    },
+    area: (page) => pageOf(page, 'WarrantDetailPage'),
+    failureText: '加载失败',
+    retry: (page) => pageOf(page, 'WarrantDetailPage').getByRole('button', { name: '重试' }),
+  },
+  {
+    name: 'the wallet page',
+    path: `${OWN}/warrant/list`,
+    limitMs: ENVELOPE_LIMIT_MS,
+    start: async (page) => {
+      await withHooks(page, (h) => {
+        void h.openWalletPage();
+      });
+    },
+    area: walletPage,
+    failureText: '加载失败',
+    retry: (page) => walletPage(page).getByRole('button', { name: '重试' }),
+  },
+  {
+    name: 'the trade history',
+    path: `${TRD_PATH}/contract/fixed-price/list`,
+    limitMs: ENVELOPE_LIMIT_MS,
+    start: async (page) => {
+      await openPushedPage(page, 'openTradeHistory');
+    },
+    area: (page) => pageOf(page, 'TradeHistoryPage'),
+    failureText: '请求超时，请稍后重试',
+    // No button: pulling the list down loads it again.
+    retry: (page) => pageOf(page, 'TradeHistoryPage').locator('[data-deal-list]'),
+  },
+  {
+    name: 'the quote form',
+    path: ORDER_PATH,
+    limitMs: TRADE_API_LIMIT_MS,
+    prepare: async (page) => {
+      await openMarketTab(page);
+      const detail = await openDetail(page, RICE);
+      await detail.getByRole('button', { name: '挂单 / 报盘' }).tap();
+      const form = pageOf(page, 'CreateFixedPriceOrderPage');
+      await form.getByLabel('报单量（orderVol）').fill('10');
+      await form.getByLabel('报价（元，最多两位小数）').fill('2850.50');
+      await form.getByLabel('有效期（天）').fill('7');
+    },
+    start: async (page) => {
+      await pageOf(page, 'CreateFixedPriceOrderPage')
+        .getByRole('button', { name: '提交报盘' })
+        .tap();
+    },
+    area: (page) => page.locator('body'),
+    failureText: '请求超时，请稍后重试',
+    retry: (page) =>
+      pageOf(page, 'CreateFixedPriceOrderPage').getByRole('button', { name: '提交报盘' }),
+  },
+  {
+    name: 'a take',
+    path: TAKE_PATH,
+    limitMs: TRADE_API_LIMIT_MS,
+    prepare: openTakeSheet,
+    start: async (page) => {
+      await tradingSheet(page).getByRole('button', { name: '确认买入摘牌' }).tap();
+    },
+    area: (page) => page.getByRole('alertdialog').filter({ hasText: '摘牌未成功' }),
+    failureText: '请求超时，请稍后重试',
+    retry: (page) =>
+      page
+        .getByRole('alertdialog')
+        .filter({ hasText: '摘牌未成功' })
+        .getByRole('button', { name: '刷新重试' }),
+  },
+];
+
+const STALLS = [
+  ['a reply head that never comes', GATEWAY_FAULTS.headNeverComes],
+  ['a head followed by a body that never ends', GATEWAY_FAULTS.bodyNeverEnds],
+] as const;
+
+test.describe('a stalled reply ends on the timeout text with its retry, at the limit', () => {
+  for (const screen of STALL_SCREENS) {
+    for (const [stall, fault] of STALLS) {
+      test(`${screen.name}: ${stall}`, async ({ page, sim }) => {
+        await signedIn(page, sim);
+        await screen.prepare?.(page, sim);
+        await pauseClock(page);
+        const before = sim.requests(screen.path).length;
+        sim.script({ path: screen.path }, fault);
+        await screen.start(page);
+        // Screens start their loads after a frame: the clock moves in small steps until the call
+        // is out, and the limit counts from there.
+        await expect(async () => {
+          await page.clock.runFor(20);
+          expect(sim.requests(screen.path)).toHaveLength(before + 1);
+        }).toPass();
+        const failure = page.getByText(screen.failureText);
+
+        await page.clock.runFor(screen.limitMs - 500);
+        await expect(failure).toHaveCount(0);
+
+        await page.clock.runFor(1_000);
+        await expect(screen.area(page).getByText(screen.failureText)).toBeVisible();
+        await expect(screen.retry(page)).toBeVisible();
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await expectNoRawText(page);
+      });
+    }
+  }
+});
+
+// The AI tab's settings store that never answers is measured in ai_advisor.e2e.ts.
+
+// ---- Failed orders ----
+
+/** A failed order as the user must read it: the fault and its text. */
+const ORDER_FAULTS: readonly [string, SimReply, string][] = [
+  ['an HTML page', GATEWAY_FAULTS.htmlPage, '响应非 JSON 对象: String'],
+  ['malformed JSON', GATEWAY_FAULTS.malformedJson, '响应非 JSON 对象: String'],
+  [
+    'retStatus " False " with its message',
+    retStatusFailure('" False "', '报盘已被摘完'),
+    '报盘已被摘完',
+  ],
+  ['retStatus 0 without a message', retStatusFailure('0'), '业务失败(retStatus=false)'],
+  ['retStatus "0" with its message', retStatusFailure('"0"', '可用额度不足'), '可用额度不足'],
+  ['HTTP 500', GATEWAY_FAULTS.http500, '服务器返回错误状态（HTTP 500）'],
+  ['a refused connection', GATEWAY_FAULTS.refused, '网络连接失败，请检查网络后重试'],
+];
+
+/** The order rows of the other order screens: one per rule, not every fault again. */
+const orderFaults = (...names: string[]): (typeof ORDER_FAULTS)[number][] =>
+  ORDER_FAULTS.filter(([name]) => names.includes(name));
+
+test.describe('a failed take keeps the sheet and says why in "摘牌未成功"', () => {
+  for (const [fault, reply, text] of ORDER_FAULTS) {
+    test(fault, async ({ page, sim }) => {
+      await signedIn(page, sim);
+      await openTakeSheet(page, sim);
+      // Every try of the request meets the fault: a browser retries a reset connection once.
+      sim.script({ path: TAKE_PATH, times: Infinity }, reply);
+      await tradingSheet(page).getByRole('button', { name: '确认买入摘牌' }).tap();
+      const dialog = page.getByRole('alertdialog').filter({ hasText: '摘牌未成功' });
+      await expect(dialog).toContainText(text);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expectNoRawText(page);
+      await dialog.getByRole('button', { name: '关闭' }).tap();
+      await expect(tradingSheet(page)).toBeVisible();
+      await expect(page.locator('[data-tab-page="home"]')).toBeHidden();
+      expect(await withHooks(page, (h) => h.tavoMainTabIndex.value)).not.toBe(0);
+    });
+  }
+});
+
+test.describe('a failed quote creation keeps the form and never says "报盘已提交"', () => {
+  for (const [fault, reply, text] of orderFaults(
+    'an HTML page',
+    'retStatus " False " with its message',
+    'HTTP 500',
+  )) {
+    test(fault, async ({ page, sim }) => {
+      await signedIn(page, sim);
+      await openMarketTab(page);
+      await (await openDetail(page, RICE)).getByRole('button', { name: '挂单 / 报盘' }).tap();
+      const form = pageOf(page, 'CreateFixedPriceOrderPage');
+      const values: [string, string][] = [
+        ['报单量（orderVol）', '10'],
+        ['报价（元，最多两位小数）', '2850.50'],
+        ['有效期（天）', '7'],
+      ];
+      for (const [label, value] of values) await form.getByLabel(label).fill(value);
+      sim.script({ path: ORDER_PATH, times: Infinity }, reply);
+      await form.getByRole('button', { name: '提交报盘' }).tap();
+      await expect(page.getByText(text)).toBeVisible();
+      await expectNoRawText(page);
+      await expect(page.getByText('报盘已提交', { exact: false })).toHaveCount(0);
+      await expect(pageOf(page, 'Tr0001FixedPriceOrderListPage')).toHaveCount(0);
+      for (const [label, value] of values) await expect(form.getByLabel(label)).toHaveValue(value);
+    });
+  }
+});
+
+test.describe('a failed cancel never says "撤单成功"', () => {
+  for (const [fault, reply, text] of orderFaults(
+    'malformed JSON',
+    'retStatus 0 without a message',
+  )) {
+    test(fault, async ({ page, sim }) => {
+      sim.script(
+        { path: QUOTE_LIST_PATH, times: Infinity },
+        listReply(
+          [
+            '{"orderId":66001,"orderClass":11,"status":10,"pdName":"粳米 CE511","orderPrice":285050,"orderVol":10,"unfilledVol":10,"pdId":12}',
+          ],
+          1,
+        ),
+      );
+      await signedIn(page, sim);
+      await openPushedPage(page, 'openTradingHub');
+      await page.locator('[data-hub-entry="TR0001"]').tap();
+      const card = pageOf(page, 'Tr0001FixedPriceOrderListPage').locator(
+        '[data-quote-card="66001"]',
+      );
+      await card.getByRole('button', { name: '撤单' }).tap();
+      sim.script({ path: CANCEL_PATH, times: Infinity }, reply);
+      await page.getByRole('button', { name: '确认撤单' }).tap();
+      await expect(page.getByText(text)).toBeVisible();
+      await expectNoRawText(page);
+      await expect(page.getByText('撤单成功')).toHaveCount(0);
+      expect(sim.requests(CANCEL_PATH).length).toBeGreaterThan(0);
+    });
+  }
+});
+
+// ---- A failed read is no empty account and no zero ----
+
+const fundFlowTab = (page: Page): Locator => page.locator('[role="tabpanel"]').nth(1);
+
+/** A read that fails on its screen: what the user must see there, and what never. */
+interface ReadFault {
+  name: string;
+  path: string;
+  reply: SimReply;
+  /** From the assets tab after the sign-in to the screen; gives where the outcome shows. */
+  open: (page: Page) => Promise<Locator>;
+  shows: readonly string[];
+  never: readonly string[];
+}
+
+const assetsTab = (page: Page): Promise<Locator> =>
+  Promise.resolve(page.locator('[data-tab-page="home"]'));
+
+const BALANCE = `${FND}/fund/balance`;
+const WARRANT_LIST = `${OWN}/warrant/list`;
+const FUND_FLOW = `${FND}/fund/flow`;
+const EMPTY_ACCOUNT = ['CNY 0.00', '可用0.00', '冻结0.00'];
+
+const READ_FAULTS: readonly ReadFault[] = [
+  {
+    name: 'the fund card: an HTML page',
+    path: BALANCE,
+    reply: GATEWAY_FAULTS.htmlPage,
+    open: assetsTab,
+    shows: ['响应非 JSON 对象: String', '请下拉刷新或稍后再试'],
+    never: EMPTY_ACCOUNT,
+  },
+  {
+    name: 'the fund card: an empty body',
+    path: BALANCE,
+    reply: GATEWAY_FAULTS.emptyBody,
+    open: assetsTab,
+    shows: ['响应非 JSON 对象: Null'],
+    never: EMPTY_ACCOUNT,
+  },
+  {
+    name: 'the fund card: a success without its data',
+    path: BALANCE,
+    reply: GATEWAY_FAULTS.noData,
+    open: assetsTab,
+    shows: ['资金账户数据格式异常'],
+    never: EMPTY_ACCOUNT,
+  },
+  {
+    name: 'the fund card: figures that are no numbers',
+    path: BALANCE,
+    reply: {
+      headers: { 'content-type': 'application/json' },
+      body: '{"code":200,"data":{"custId":10001,"amount":"NaN","avlbFund":"abc","frzFund":1e400}}',
+    },
+    open: assetsTab,
+    shows: ['资金账户数据格式异常'],
+    never: [...EMPTY_ACCOUNT, 'NaN', 'Infinity'],
+  },
+  {
+    name: 'the holdings: a warrant list without its list',
+    path: WARRANT_LIST,
+    reply: GATEWAY_FAULTS.noData,
+    open: assetsTab,
+    shows: ['栈单列表数据格式异常'],
+    never: ['暂无资产，前往链上认购获取首笔资产。'],
+  },
+  {
+    name: 'the holdings: quantities that are no numbers',
+    path: WARRANT_LIST,
+    reply: garbageRowsReply(
+      ['avlbQuant', 'frzQuant', 'regQuant'],
+      '"wwId":90001,"wwNo":"WW-HN-AGR-90001","goodsName":"海南沉香"',
+    ),
+    open: assetsTab,
+    shows: ['可用 --', '总量 --'],
+    never: ['可用 0.00', '总量 0.00', 'NaN', 'Infinity'],
+  },
+  {
+    name: 'the fund flow: a reply without its list',
+    path: FUND_FLOW,
+    reply: GATEWAY_FAULTS.noData,
+    open: async (page) => {
+      await page.getByRole('tab', { name: '资金明细' }).tap();
+      return fundFlowTab(page);
+    },
+    shows: ['资金流水数据格式异常'],
+    never: ['暂无资金流水'],
+  },
+  {
+    name: 'the fund flow: amounts that are no numbers',
+    path: FUND_FLOW,
+    reply: garbageRowsReply(['amount'], '"fundType":1,"busiType":"充值","time":1700000000000'),
+    open: async (page) => {
+      await page.getByRole('tab', { name: '资金明细' }).tap();
+      return fundFlowTab(page);
+    },
+    shows: ['—'],
+    never: ['+0.00', '-0.00', 'NaN', 'Infinity'],
+  },
+  {
+    name: 'the wallet page: a warrant list without its list',
+    path: WARRANT_LIST,
+    reply: GATEWAY_FAULTS.noData,
+    open: async (page) => {
+      await withHooks(page, (h) => {
+        void h.openWalletPage();
+      });
+      return walletPage(page);
+    },
+    shows: ['栈单列表数据格式异常', '重试'],
+    never: ['暂无仓储仓单（WW0001）'],
+  },
+  {
+    name: 'the trade history: a deal list without its list',
+    path: DEAL_LIST_PATH,
+    reply: GATEWAY_FAULTS.noData,
+    open: async (page) => {
+      await openPushedPage(page, 'openTradeHistory');
+      return pageOf(page, 'TradeHistoryPage');
+    },
+    shows: ['订单列表数据格式异常'],
+    never: ['暂无订单'],
+  },
+];
+
+test.describe('a failed read shows its failure, never an empty account or a zero', () => {
+  for (const row of READ_FAULTS) {
+    test(row.name, async ({ page, sim }) => {
+      // From the first load on, and for every retry.
+      sim.script({ path: row.path, times: Infinity }, row.reply);
+      await signedIn(page, sim);
+      const area = await row.open(page);
+      for (const text of row.shows) await expect(area.getByText(text).first()).toBeVisible();
+      expect(sim.requests(row.path).length).toBeGreaterThan(0);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expectNoRawText(page);
+      for (const text of row.never) await expect(area).not.toContainText(text);
+    });
+  }
+});
+
+test('a failed product reload keeps the quote at the price it was opened with', async ({
+  page,
+  sim,
+}) => {
+  await signedIn(page, sim);
+  await openMarketTab(page);
+  await expect(page.locator(`[data-ticker-row="${RICE}"]`)).toBeVisible();
+  // From here every product list fails, the detail's reload first of all.
+  sim.clearScripts();
+  sim.script({ path: PD0001_PATH, times: Infinity }, GATEWAY_FAULTS.http500);
+  const loads = sim.requests(PD0001_PATH).length;
+  const detail = await openDetail(page, RICE);
+  await expect.poll(() => sim.requests(PD0001_PATH).length).toBeGreaterThan(loads);
+  await expect(detail.locator('[data-headline-price]')).toHaveText('¥2856.5000');
+  scriptHangOrders(sim, ['{"orderId":77001,"pdId":12,"orderClass":11,"hangPrice":2856.5}']);
+  await detail.getByRole('button', { name: '立即摘牌' }).tap();
+  await expect(tradingSheet(page)).toContainText('¥2856.5000');
+  expect(sim.requests(HANG_ORDERS_PATH).length).toBeGreaterThan(0);
+  await expect(page.getByText('¥2.9500')).toHaveCount(0);
+  await expectNoRawText(page);
+});
+
+test.describe('the forced sign-out', () => {
+  test('a 401 during a take signs out to the login page with nothing of the take over it', async ({
+    page,
+    sim,
+  }) => {
+    await signedIn(page, sim);
+    await openTakeSheet(page, sim);
+    sim.script({ path: TAKE_PATH }, GATEWAY_FAULTS.http401);
+    await tradingSheet(page).getByRole('button', { name: '确认买入摘牌' }).tap();
+    await expect(screen(page, 'login')).toBeVisible();
+    await page.clock.runFor(1_000);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(tradingSheet(page)).toHaveCount(0);
+    await expect(page.getByText('摘牌未成功')).toHaveCount(0);
+    await expectNoRawText(page);
+    await page.screenshot({ path: test.info().outputPath('signed_out.png') });
+  });
+});
