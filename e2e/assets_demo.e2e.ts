@@ -1,7 +1,7 @@
 // The asset screens in demonstration mode: nothing leaves the device.
 import type { Page } from '@playwright/test';
 import { test, expect, openDemonstration, routeCallsToSimulator, withHooks } from './support';
-import { later, longPress } from './assets_support';
+import { longPress } from './assets_support';
 import { pullToRefresh } from './market_support';
 
 test.use({ serviceWorkers: 'block' });
@@ -25,8 +25,7 @@ const holdings = (page: Page) => page.locator('[data-widget="HoldingCard"]');
 async function openAssets(page: Page, sim: Parameters<typeof routeCallsToSimulator>[1]) {
   const calls = await routeCallsToSimulator(page, sim);
   await watchPlaceholder(page);
-  await openDemonstration(page, { walletReminder: 'keep' });
-  await later(page);
+  await openDemonstration(page);
   await expect(page.locator('[data-view="HomeLoaded"]')).toBeVisible();
   return calls;
 }

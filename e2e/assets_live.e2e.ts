@@ -1,9 +1,16 @@
 // The asset screens live against the gateway simulator.
 import type { Page } from '@playwright/test';
-import type { GatewaySimulator, SimReply } from '../test/gateway/simulator';
+import { heldReply, type GatewaySimulator, type SimReply } from '../test/gateway/simulator';
 import { dataRouteState } from '../test/gateway/routes/data_interfaces';
-import { test, expect, routeCallsToSimulator, signInLive, withHooks } from './support';
-import { later } from './assets_support';
+import {
+  test,
+  expect,
+  replyReceived,
+  routeCallsToSimulator,
+  signInLive,
+  watchForText,
+  withHooks,
+} from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -17,7 +24,6 @@ const failure = (message: string): SimReply => ({
 async function signIn(page: Page, sim: GatewaySimulator): Promise<void> {
   await routeCallsToSimulator(page, sim);
   await signInLive(page, sim);
-  await later(page);
   await expect(page.locator('[data-view="HomeLoaded"]')).toBeVisible();
 }
 
@@ -75,31 +81,36 @@ test('a stale load never overwrites a newer one, and a decimal amount reads as y
   sim,
 }) => {
   await signIn(page, sim);
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((r) => (release = r));
   // The older load's balance arrives last.
-  sim.script({ path: `${FND}/fund/balance`, times: 1 }, async () => {
-    await held;
-    return { body: '{"code":200,"data":{"amount":999,"avlbFund":1,"frzFund":2}}' };
-  });
+  const older = heldReply({ body: '{"code":200,"data":{"amount":999,"avlbFund":1,"frzFund":2}}' });
+  sim.script({ path: `${FND}/fund/balance`, times: 1 }, older.handler);
   sim.script(
     { path: `${FND}/fund/balance`, times: 1 },
     { body: '{"code":200,"data":{"amount":123456.78,"avlbFund":100000.0,"frzFund":"23456.78"}}' },
   );
-  await withHooks(page, (h) => {
-    h.tavoPortfolioRefreshTick.value = h.tavoPortfolioRefreshTick.value + 1;
-  });
+  const olderReceived = replyReceived(page, `${FND}/fund/balance`);
+  const tick = () =>
+    withHooks(page, (h) => {
+      h.tavoPortfolioRefreshTick.value = h.tavoPortfolioRefreshTick.value + 1;
+    });
+  await tick();
   await expect.poll(() => sim.requests(`${FND}/fund/balance`).length).toBeGreaterThanOrEqual(2);
-  await withHooks(page, (h) => {
-    h.tavoPortfolioRefreshTick.value = h.tavoPortfolioRefreshTick.value + 1;
-  });
+  await tick();
   const card = page.locator('[data-widget="TreasuryCard"]');
-  await expect(card).toContainText('CNY 123,456.78');
-  release();
-  await page.waitForTimeout(500);
   await expect(card).toContainText('CNY 123,456.78');
   await expect(card).toContainText('可用100,000.00');
   await expect(card).toContainText('冻结23,456.78');
+  const olderShown = await watchForText(page, 'CNY 9.99');
+  older.release();
+  await olderReceived;
+  // A load started after the older reply came lands after it.
+  sim.script(
+    { path: `${FND}/fund/balance`, times: 1 },
+    { body: '{"code":200,"data":{"amount":4321.5,"avlbFund":4000,"frzFund":"321.5"}}' },
+  );
+  await tick();
+  await expect(card).toContainText('CNY 4,321.50');
+  expect(await olderShown()).toBe(false);
 });
 
 test('no holdings: the empty state sends the customer to the services tab', async ({
@@ -252,7 +263,6 @@ test('the 24 s budget: a warrant list whose head comes late and whose body stall
   await signInLive(page, sim);
   // From here the page's time moves only as the test says (the exact limits are unit-tested).
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
-  await later(page);
   // The core calls wait for the warrant list: the placeholder stays.
   await expect(page.locator('[data-view="HomeLoading"]')).toBeVisible();
   await page.screenshot({ path: 'test-results/look/home_loading.png' });

@@ -1,18 +1,5 @@
 // What the asset screens' browser tests share beyond ./support.
 import type { Locator, Page } from '@playwright/test';
-import { answerWalletReminder, walletReminder } from './support';
-
-/** Answers the wallet reminder with "稍后" when it comes with the shell's first frames. */
-export async function later(page: Page): Promise<void> {
-  const reminder = walletReminder(page, 'activate');
-  try {
-    await reminder.waitFor({ state: 'visible', timeout: 3_000 });
-  } catch {
-    // A start that misses the reminder goes on without it.
-    return;
-  }
-  await answerWalletReminder(page, 'later');
-}
 
 /** A press held for 600 ms on the page clock (installed); the tap its release would make is swallowed. */
 export async function longPress(page: Page, target: Locator): Promise<void> {

@@ -5,7 +5,6 @@ import { TavoLoginMode } from '../src/core/auth/tavo_login_mode';
 import { TavoWalletMnemonicLang } from '../src/core/wallet/fisco_wallet_derivation';
 import { DEFAULT_SIM_ACCOUNTS } from '../test/gateway/routes/system_login';
 import { test, expect, routeCallsToSimulator, signInLive, withHooks } from './support';
-import { later } from './assets_support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -33,7 +32,6 @@ test('refusals of the wallet button, then a simulated certification the wallet p
   test.setTimeout(60_000);
   await routeCallsToSimulator(page, sim);
   await signInLive(page, sim);
-  await later(page);
   const address = await withHooks(
     page,
     async (h, a) => {

@@ -1,6 +1,14 @@
 // The market and trading screens live against the gateway simulator.
 import type { Page } from '@playwright/test';
-import { expect, routeCallsToSimulator, signInLive, test, withHooks } from './support';
+import {
+  expect,
+  replyReceived,
+  routeCallsToSimulator,
+  signInLive,
+  test,
+  watchForText,
+  withHooks,
+} from './support';
 import {
   openDetail,
   openMarketTab,
@@ -25,7 +33,7 @@ import {
   scriptHangOrders,
   scriptProducts,
 } from '../test/gateway/routes/market_trading';
-import type { GatewaySimulator } from '../test/gateway/simulator';
+import { heldReply, type GatewaySimulator } from '../test/gateway/simulator';
 import { parseJsonOrdered, type JsonMap } from '../src/utils/tavo_json';
 
 test.use({ serviceWorkers: 'block' });
@@ -67,18 +75,19 @@ test('the tab polls every 5 s, shows a 403 and recovers, and ignores a stale rep
   page,
   sim,
 }) => {
-  // The first load answers late: the tab syncs over the skeleton meanwhile.
-  sim.script({ path: PD0001_PATH }, { ...listReply([RICE_ROW, CORN_ROW], 2), delayMs: 4_000 });
+  // The first load answers once the test has seen the tab sync over the skeleton; no poll
+  // overtakes it meanwhile.
+  const first = heldReply(listReply([RICE_ROW, CORN_ROW], 2));
+  sim.script({ path: PD0001_PATH }, first.handler);
   scriptProducts(sim, [RICE_ROW, CORN_ROW]);
   await signedIn(page, sim);
+  await pauseClock(page);
   const tab = await openMarketTab(page);
   await expect(tab.locator('[data-market-overview]')).toContainText('正在同步行情…');
   await expect(tab.locator('[data-widget="MarketTickerListSkeleton"]')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('market_syncing.png') });
-  await expect(tickerRow(page, RICE).locator('[data-price]')).toHaveText('2856.50', {
-    timeout: 8_000,
-  });
-  await pauseClock(page);
+  first.release();
+  await expect(tickerRow(page, RICE).locator('[data-price]')).toHaveText('2856.50');
   const polls = (): number => sim.requests(PD0001_PATH).length;
   const before = polls();
   await page.clock.runFor(5_000);
@@ -101,17 +110,24 @@ test('the tab polls every 5 s, shows a 403 and recovers, and ignores a stale rep
 
   // A poll answered late with other rows, overtaken by the next poll: the late one is dropped.
   sim.clearScripts();
-  sim.script(
-    { path: PD0001_PATH },
-    { ...listReply(['{"pdId":99,"pdName":"旧行情","lastPrice":1}'], 1), delayMs: 1_500 },
-  );
-  scriptProducts(sim, [RICE_ROW, CORN_ROW]);
+  const late = heldReply(listReply(['{"pdId":99,"pdName":"旧行情","lastPrice":1}'], 1));
+  sim.script({ path: PD0001_PATH }, late.handler);
+  scriptProducts(sim, [RICE_ROW]);
+  const lateReceived = replyReceived(page, PD0001_PATH);
   await page.clock.runFor(5_000);
+  await expect.poll(polls).toBe(before + 6);
   await page.clock.runFor(5_000);
-  await expect.poll(() => sim.requests(PD0001_PATH).length).toBe(before + 7);
-  await page.waitForTimeout(2_000);
-  await expect(tab.locator('[data-ticker-row]')).toHaveCount(2);
-  await expect(tickerRow(page, '旧行情/CNY')).toHaveCount(0);
+  await expect(tab.locator('[data-ticker-row]')).toHaveCount(1);
+  const staleShown = await watchForText(page, '旧行情');
+  late.release();
+  await lateReceived;
+  // A poll asked after the late reply came lands after it.
+  sim.clearScripts();
+  scriptProducts(sim, [CORN_ROW]);
+  await page.clock.runFor(5_000);
+  await expect(tickerRow(page, '玉米 C2311/CNY')).toHaveCount(1);
+  await expect(tab.locator('[data-ticker-row]')).toHaveCount(1);
+  expect(await staleShown()).toBe(false);
 });
 
 test('a take sends the signed body; a refusal offers a retry that reloads the depth', async ({
@@ -203,15 +219,27 @@ test('a sheet closed during a slow take shows no dialog and goes nowhere', async
   await detail.getByRole('button', { name: '立即摘牌' }).tap();
   const sheet = tradingSheet(page);
   await expect(sheet.locator('[data-depth]')).toContainText('挂单队列（1 笔）');
-  sim.script({ path: TAKE_PATH }, { ...businessFailure('迟到的拒绝'), delayMs: 1_500 });
+  // The refusal waits for the test; the page's time moves only as the test says, so the take's
+  // own limit never ends it first.
+  const refusal = heldReply(businessFailure('迟到的拒绝'));
+  sim.script({ path: TAKE_PATH }, refusal.handler);
+  const refusalReceived = replyReceived(page, TAKE_PATH);
+  await pauseClock(page);
   const confirm = sheet.getByRole('button', { name: '确认买入摘牌' });
   await confirm.tap();
   await confirm.tap();
   // Tapped above the sheet: its backdrop closes it.
   await page.touchscreen.tap(195, 30);
+  await page.clock.runFor(1_000);
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => sim.requests(TAKE_PATH).length).toBe(1);
-  await page.waitForTimeout(2_500);
+  refusal.release();
+  await refusalReceived;
+  // The market tab's poll, asked after the refusal came, lands after it (behind the page).
+  sim.clearScripts();
+  scriptProducts(sim, [RICE_ROW.replace('2856.5', '2860')]);
+  await page.clock.runFor(5_000);
+  await expect(tickerRow(page, RICE).locator('[data-price]')).toHaveText('2860.00');
   await expect(page.getByText('摘牌未成功')).toHaveCount(0);
   await expect(detail).toBeVisible();
   expect(sim.requests(TAKE_PATH)).toHaveLength(1);
@@ -317,32 +345,37 @@ test('the trade history pages up to the total and drops a page held across a ref
   const history = page.locator('[data-page="TradeHistoryPage"]');
   const rows = history.locator('[data-deal-row]');
   await expect(rows).toHaveCount(20);
+  const oldPage2Received = replyReceived(page, DEAL_LIST_PATH);
   await rows.last().scrollIntoViewIfNeeded();
   await expect.poll(() => sim.requests(DEAL_LIST_PATH).length).toBe(2);
   // Page 2 is held; a refresh starts over meanwhile, and page 2 of the old list comes too late.
   book.setPrefix('N');
-  await history.evaluate((el) => {
-    el.querySelector('[data-deal-list]')?.scrollTo({ top: 0 });
+  const list = history.locator('[data-deal-list]');
+  await list.evaluate((el) => {
+    el.scrollTo({ top: 0 });
   });
-  await pullToRefresh(history.locator('[data-deal-list]'));
+  await pullToRefresh(list);
   await expect.poll(() => sim.requests(DEAL_LIST_PATH).length).toBe(3);
   book.release(2);
-  await page.waitForTimeout(500);
+  await oldPage2Received;
   await expect(rows).toHaveCount(20);
 
+  // Each page is asked after the one before came, so a page the old list appended shows here.
+  const pages = (): (string | undefined)[] =>
+    sim.requests(DEAL_LIST_PATH).map((r) => /"page":(\d+)/.exec(r.bodyText)?.[1]);
   await rows.last().scrollIntoViewIfNeeded();
   await expect(rows).toHaveCount(40);
   await rows.last().scrollIntoViewIfNeeded();
   await expect(rows).toHaveCount(45);
-  await rows.last().scrollIntoViewIfNeeded();
-  await page.waitForTimeout(500);
-  expect(sim.requests(DEAL_LIST_PATH).map((r) => /"page":(\d+)/.exec(r.bodyText)?.[1])).toEqual([
-    '1',
-    '2',
-    '1',
-    '2',
-    '3',
-  ]);
+  // At the end with the total reached, a scroll asks for nothing: the next call is the refresh's.
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+    el.scrollTo({ top: 0 });
+  });
+  await pullToRefresh(list);
+  await expect.poll(pages).toEqual(['1', '2', '1', '2', '3', '1']);
+  await expect(rows).toHaveCount(20);
 });
 
 test('a first deal page refused by the gateway shows its text form', async ({ page, sim }) => {

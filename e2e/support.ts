@@ -158,6 +158,48 @@ export async function connectDirectly(page: Page, sim: GatewaySimulator): Promis
   );
 }
 
+// ---- Order of events ----
+
+/**
+ * Resolves once the page has received the whole reply of its next call to `path` (or the call
+ * failed). Start it before the call is made.
+ */
+export async function replyReceived(page: Page, path: string): Promise<void> {
+  // The test's own limit bounds the wait.
+  const request = await page.waitForRequest((r) => new URL(r.url()).pathname === path, {
+    timeout: 0,
+  });
+  await (await request.response())?.finished();
+}
+
+let watchCount = 0;
+
+/**
+ * From here on notes whether `text` ever comes into the page; the call returned tells. Asked
+ * after a later event has shown, it says whether a state that must not show came before it.
+ */
+export async function watchForText(page: Page, text: string): Promise<() => Promise<boolean>> {
+  watchCount += 1;
+  const key = `__tavoSeen${String(watchCount)}`;
+  await page.evaluate(
+    ([k, t]) => {
+      const w = window as unknown as Record<string, boolean>;
+      const look = (): void => {
+        if (document.body.textContent.includes(t)) w[k] = true;
+      };
+      look();
+      new MutationObserver(look).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    },
+    [key, text] as const,
+  );
+  return () =>
+    page.evaluate((k) => (window as unknown as Record<string, boolean>)[k] === true, key);
+}
+
 // ---- Live sign-in ----
 
 const [DEFAULT_ACCOUNT, DEFAULT_ACCOUNT_DATA] = DEFAULT_SIM_ACCOUNTS[0] ?? ['', { password: '' }];

@@ -91,6 +91,13 @@ test('shows the simulator message for a wrong password and a new captcha', async
 test('refreshes the token 60 s before it expires and uses the new one next', async ({ page }) => {
   st.tokenLifetimeSeconds = 180;
   await page.clock.install();
+  // The tokens in the order the page sent its calls: a call sent before the renewal may reach
+  // the simulator after the refresh.
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const authorization = r.headers().authorization;
+    if (authorization) sent.push(authorization);
+  });
   await routeCallsToSimulator(page, sim);
   await openLogin(page);
   await signIn(page, 'trader01', 'Passw0rd!');
@@ -106,10 +113,10 @@ test('refreshes the token 60 s before it expires and uses the new one next', asy
   const renewed = st.tokens.at(-1)?.accessToken ?? '';
   expect(renewed).not.toBe(first?.accessToken);
 
-  // The requests after the refresh (the permission refresh its save starts) carry the new token.
-  const refreshAt = sim.records.findIndex((r) => r.pathname === SYS_LOGIN_PATHS.refresh);
-  await expect.poll(() => authorizationsAfter(refreshAt + 1)[0]).toBe(renewed);
-  expect(authorizationsAfter(refreshAt + 1)).not.toContain(first?.accessToken);
+  // Once a call has carried the new token (the permission refresh its save starts), no call
+  // sends the old one again.
+  await expect.poll(() => sent.includes(renewed)).toBe(true);
+  expect(sent.slice(sent.indexOf(renewed))).not.toContain(first?.accessToken);
 
   // After a reload the stored new token is the one in use.
   const mark = sim.records.length;

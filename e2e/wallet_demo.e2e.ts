@@ -61,7 +61,9 @@ test.describe('demonstration start', () => {
     await answerWalletReminder(page, 'later');
     // A wallet change runs the reminders again: nothing is shown a second time.
     await withWalletHooks(page, (h) => h.lockWallet());
-    await page.waitForTimeout(300);
+    // The run starts on the next frame; asking again would hold it on the dialog.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    await expect.poll(() => withWalletHooks(page, (h) => h.reminderRunning())).toBe(false);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     // Logout, then a new demonstration start: the reminder is back.
     await withWalletHooks(page, (h) => h.logout());

@@ -76,6 +76,7 @@ export async function importAndBind(page: Page): Promise<void> {
 interface WalletHooks {
   lockWallet(): Promise<void>;
   logout(): Promise<void>;
+  reminderRunning(): boolean;
   walletAddress(): Promise<string | null>;
   openConfirmCertification(
     wwId: number,

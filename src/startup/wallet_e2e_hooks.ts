@@ -1,6 +1,7 @@
 // Test-build hooks of the wallet flows; each loads what it drives on first use.
 import { appNavigatorKey } from '../navigation/app_navigator_key';
 import { removeAllRoutes } from '../foundation/navigator';
+import { tavoWalletReminderState } from '../services/tavo_wallet_reminder_state';
 
 export const walletE2eHooks = {
   /** Locks the wallet (a wallet-session change, as the sheet's "锁定" makes). */
@@ -14,6 +15,10 @@ export const walletE2eHooks = {
     const { TradingAuthSession } = await import('../services/session/trading_auth_session');
     await TradingAuthSession.instance.clearSession();
     void appNavigatorKey.currentState?.pushNamedAndRemoveUntil('/login', removeAllRoutes);
+  },
+  /** Whether a run of the wallet reminders is under way; it stays so while its dialog waits. */
+  reminderRunning(): boolean {
+    return tavoWalletReminderState.inFlight;
   },
   /** The wallet's current address, or null. */
   async walletAddress(): Promise<string | null> {

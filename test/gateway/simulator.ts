@@ -321,3 +321,24 @@ function matches(m: ScriptMatch, r: RecordedRequest): boolean {
 export function startGatewaySimulator(options?: SimulatorOptions): Promise<GatewaySimulator> {
   return GatewaySimulator.start(options);
 }
+
+export interface HeldReply {
+  /** Script this: it answers with the reply once `release` has been called. */
+  handler: RouteHandler;
+  release(): void;
+}
+
+/** A reply that waits for the test, so that the order of events, not elapsed time, decides. */
+export function heldReply(reply: SimReply): HeldReply {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((ok) => (release = ok));
+  return {
+    handler: async () => {
+      await released;
+      return reply;
+    },
+    release: () => {
+      release();
+    },
+  };
+}

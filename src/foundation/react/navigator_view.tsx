@@ -40,9 +40,19 @@ export function Navigator({
   // The address bar names the topmost named route.
   const named = [...state.entries].reverse().find((e) => e.name !== null)?.name ?? null;
   useLayoutEffect(() => {
-    if (named && window.location.pathname !== named) {
-      window.history.replaceState(window.history.state, '', named);
-    }
+    if (!named) return;
+    const show = (): void => {
+      if (window.location.pathname !== named) {
+        window.history.replaceState(window.history.state, '', named);
+      }
+    };
+    show();
+    // The back guard's own back (an overlay closed with the page change) lands on an entry
+    // that still names the page before.
+    window.addEventListener('popstate', show);
+    return () => {
+      window.removeEventListener('popstate', show);
+    };
   }, [named]);
 
   const top = state.top;
