@@ -162,17 +162,22 @@ test.describe('start-up error screen', () => {
         configurable: true,
       });
     });
-    // Only runFor moves the page's time: start-up waits for the store once the .env assets are
-    // read, at page time zero however long the machine takes to get there.
+    // Only runFor moves the page's time, and only once start-up has set its 10 s timer on the
+    // store, however long the machine takes to get there: the wrapper notes that timer.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1_000);
-    const envRead = Promise.all(
-      ['.env.prod', '.env.example'].map((name) =>
-        page.waitForEvent('requestfinished', (r) => new URL(r.url()).pathname === `/${name}`),
-      ),
-    );
+    await page.addInitScript(() => {
+      const fake = window.setTimeout.bind(window);
+      const noted = window as unknown as { storeTimerSet?: boolean };
+      window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+        if (ms === 10_000) noted.storeTimerSet = true;
+        return fake(handler, ms, ...rest);
+      }) as typeof window.setTimeout;
+    });
     await page.goto('/');
-    await envRead;
+    await expect
+      .poll(() => page.evaluate(() => (window as { storeTimerSet?: boolean }).storeTimerSet))
+      .toBe(true);
     await page.clock.runFor(9_500);
     await expect(screen(page, 'startup-error')).toHaveCount(0);
     await page.clock.runFor(1_000);
