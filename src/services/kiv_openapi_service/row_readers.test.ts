@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseJson, type JsonObject, type JsonValue } from '../../utils/tavo_json';
 import { formatDecimal, type ExactDecimal } from '../../utils/exact_decimal';
 import * as R from '../../utils/gateway_rows';
+import * as D from '../../utils/gateway_rows/decimal_readers';
 import * as S from './deal_status';
 import {
   readFundAmountYuan,
@@ -246,7 +247,7 @@ describe('figure readers that keep every digit', () => {
     ],
     ['readDealUnitPriceYuan', '{"price": 1e400}', undefined],
   ] as const)('%s of %s', (fn, text, expected) => {
-    const exact = R[`${fn}Decimal`] as (r: JsonObject) => ExactDecimal | undefined;
+    const exact = D[`${fn}Decimal`] as (r: JsonObject) => ExactDecimal | undefined;
     const lossy = R[fn] as (r: JsonObject) => number | undefined;
     const d = exact(row(text));
     expect(d && formatDecimal(d, PLAIN)).toBe(expected);

@@ -1,11 +1,4 @@
 // Static readers over gateway rows: each tries fixed keys in a fixed order with a fixed conversion.
-import {
-  addDecimal,
-  readDecimal,
-  readFundAmountDecimal,
-  ZERO_DECIMAL,
-  type ExactDecimal,
-} from '../exact_decimal';
 import { isJsonInteger, isJsonObject, type JsonValue } from '../tavo_json';
 import { parseFlexibleTime } from './flexible_time';
 import {
@@ -20,20 +13,11 @@ import { entry, firstNonNull, mapsOfList, type Row, type RowLike } from './row';
 
 // ---- fund ----
 
-const AVLB_FUND_KEYS = ['avlbFund', 'avlbFundAvail', 'availableFund', 'avlbAmt'] as const;
+export const AVLB_FUND_KEYS = ['avlbFund', 'avlbFundAvail', 'availableFund', 'avlbAmt'] as const;
 
 export function readAvlbFund(row: RowLike): number | undefined {
   for (const key of AVLB_FUND_KEYS) {
     const v = readFundAmountYuan(entry(row, key));
-    if (v !== undefined) return v;
-  }
-  return undefined;
-}
-
-/** `readAvlbFund` with every digit kept, for display. */
-export function readAvlbFundDecimal(row: RowLike): ExactDecimal | undefined {
-  for (const key of AVLB_FUND_KEYS) {
-    const v = readFundAmountDecimal(entry(row, key));
     if (v !== undefined) return v;
   }
   return undefined;
@@ -96,24 +80,14 @@ export function readWarrantSpecLine(row: RowLike): string {
     .join(' · ');
 }
 
-const WARRANT_AVLB_KEYS = ['avlbQuant', 'availableQty'] as const;
+export const WARRANT_AVLB_KEYS = ['avlbQuant', 'availableQty'] as const;
 
 export function readWarrantAvlbQuant(row: RowLike): number | undefined {
   return readNum(firstNonNull(row, WARRANT_AVLB_KEYS));
 }
 
-/** `readWarrantAvlbQuant` with every digit kept, for display. */
-export function readWarrantAvlbQuantDecimal(row: RowLike): ExactDecimal | undefined {
-  return readDecimal(firstNonNull(row, WARRANT_AVLB_KEYS));
-}
-
 export function readWarrantFrzQuant(row: RowLike): number {
   return readNum(entry(row, 'frzQuant')) ?? 0;
-}
-
-/** `readWarrantFrzQuant` with every digit kept, for display. */
-export function readWarrantFrzQuantDecimal(row: RowLike): ExactDecimal {
-  return readDecimal(entry(row, 'frzQuant')) ?? ZERO_DECIMAL;
 }
 
 export function readWw0002GoodsName(row: RowLike): string {
@@ -191,7 +165,10 @@ export function readDealGoodsName(row: RowLike): string {
 const DEAL_AMOUNT_KEYS = ['dealAmt', 'dealAmount', 'amount', 'totalAmt', 'turnover'] as const;
 
 /** "totalPrice" when it has text (already yuan), else the first amount key (integers are fen). */
-function dealTotalValue(row: RowLike): { value: JsonValue | undefined; fundAmount: boolean } {
+export function dealTotalValue(row: RowLike): {
+  value: JsonValue | undefined;
+  fundAmount: boolean;
+} {
   const totalPrice = entry(row, 'totalPrice');
   if (trimText(readStr(totalPrice)) !== '') return { value: totalPrice, fundAmount: false };
   return { value: firstNonNull(row, DEAL_AMOUNT_KEYS), fundAmount: true };
@@ -202,13 +179,7 @@ export function readDealTotalAmtYuan(row: RowLike): number | undefined {
   return fundAmount ? readFundAmountYuan(value) : readNum(value);
 }
 
-/** `readDealTotalAmtYuan` with every digit kept, for display. */
-export function readDealTotalAmtYuanDecimal(row: RowLike): ExactDecimal | undefined {
-  const { value, fundAmount } = dealTotalValue(row);
-  return fundAmount ? readFundAmountDecimal(value) : readDecimal(value);
-}
-
-const DEAL_FEE_KEYS = ['fee', 'serviceFee', 'commission'] as const;
+export const DEAL_FEE_KEYS = ['fee', 'serviceFee', 'commission'] as const;
 
 export function readDealFeeYuan(row: RowLike): number | undefined {
   const stf = readNum(entry(row, 'stf'));
@@ -217,25 +188,10 @@ export function readDealFeeYuan(row: RowLike): number | undefined {
   return readFundAmountYuan(firstNonNull(row, DEAL_FEE_KEYS));
 }
 
-/** `readDealFeeYuan` with every digit kept, for display. */
-export function readDealFeeYuanDecimal(row: RowLike): ExactDecimal | undefined {
-  const stf = readDecimal(entry(row, 'stf'));
-  const btf = readDecimal(entry(row, 'btf'));
-  if (stf !== undefined || btf !== undefined) {
-    return addDecimal(stf ?? ZERO_DECIMAL, btf ?? ZERO_DECIMAL);
-  }
-  return readFundAmountDecimal(firstNonNull(row, DEAL_FEE_KEYS));
-}
-
-const DEAL_UNIT_PRICE_KEYS = ['orderPrice', 'dealPrice', 'price', 'unitPrice'] as const;
+export const DEAL_UNIT_PRICE_KEYS = ['orderPrice', 'dealPrice', 'price', 'unitPrice'] as const;
 
 export function readDealUnitPriceYuan(row: RowLike): number | undefined {
   return readNum(firstNonNull(row, DEAL_UNIT_PRICE_KEYS));
-}
-
-/** `readDealUnitPriceYuan` with every digit kept, for display. */
-export function readDealUnitPriceYuanDecimal(row: RowLike): ExactDecimal | undefined {
-  return readDecimal(firstNonNull(row, DEAL_UNIT_PRICE_KEYS));
 }
 
 export function isValueInteger(v: JsonValue | null | undefined, ...values: number[]): boolean {

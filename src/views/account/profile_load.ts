@@ -8,7 +8,7 @@ import { TradingAuthSession } from '../../services/session/trading_auth_session'
 import { TradingPermissionService } from '../../services/session/trading_permission_service';
 import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
 import type { ExactDecimal } from '../../utils/exact_decimal';
-import { readAvlbFundDecimal } from '../../utils/gateway_rows';
+import { readAvlbFundDecimal } from '../../utils/gateway_rows/decimal_readers';
 
 export interface ProfileData {
   readonly tradingConnected: boolean;

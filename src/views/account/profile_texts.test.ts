@@ -9,7 +9,7 @@ import {
   tradeHistorySubtitle,
   walletRowSubtitle,
 } from './profile_texts';
-import { readAvlbFundDecimal } from '../../utils/gateway_rows';
+import { readAvlbFundDecimal } from '../../utils/gateway_rows/decimal_readers';
 import { parseJson, type JsonObject } from '../../utils/tavo_json';
 
 const customer = (row: Record<string, string | number>): CustomerModel =>

@@ -16,13 +16,13 @@ import { TavoWalletCustBindingStore } from '../../services/wallet/tavo_wallet_cu
 import { TavoWalletSessionState } from '../../services/wallet/tavo_wallet_session_state';
 import {
   fallbackWwIdForDetailNavigation,
-  readWarrantAvlbQuantDecimal,
   readWarrantGoodsName,
   readWarrantId,
   readWarrantSpecLine,
   resolveWarrantNoDisplay,
   type Row,
 } from '../../utils/gateway_rows';
+import { readWarrantAvlbQuantDecimal } from '../../utils/gateway_rows/decimal_readers';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
