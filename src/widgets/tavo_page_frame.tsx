@@ -1,6 +1,9 @@
-// A page without an app bar: its content, a floating header that follows the scroll, a back button.
-import { useCallback, type ReactNode } from 'react';
-import backIcon from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw';
+// The frame of a pushed page and its back button. A page without an app bar lays a floating
+// header that follows the scroll over its content, the back button 8 from the left and 6 below the
+// top inset; a page with a bar puts the back button first in the bar, its title beside it.
+import { useCallback, type CSSProperties, type ReactNode } from 'react';
+import iosBackIcon from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import { useListenable } from '../foundation/react/use_listenable';
 import { appNavigatorKey } from '../navigation/app_navigator_key';
 import { TAVOFloatingHeader } from './tavo_floating_header';
@@ -25,6 +28,108 @@ export function popTopPage(): void {
   appNavigatorKey.currentState?.pop();
 }
 
+const BACK_GLYPHS = { ios: iosBackIcon, arrow: arrowBackIcon } as const;
+
+export interface TavoBackButtonProps {
+  /** Its name and tooltip. */
+  label?: string;
+  /** The rounded iOS-style arrow of the floating pages, or the plain arrow of a bar. */
+  glyph?: keyof typeof BACK_GLYPHS;
+  iconSize?: number;
+  /** The box; by default 40 x 40, laid over the page 8 from the left. */
+  className?: string | undefined;
+  style?: CSSProperties | undefined;
+  /** By default it pops the page. */
+  onBack?: () => void;
+}
+
+export function TavoBackButton({
+  label = '返回',
+  glyph = 'ios',
+  iconSize = 20,
+  className = styles.back,
+  style,
+  onBack = popTopPage,
+}: TavoBackButtonProps): ReactNode {
+  return (
+    <button
+      type="button"
+      className={className}
+      style={style}
+      title={label}
+      aria-label={label}
+      onClick={() => {
+        onBack();
+      }}
+    >
+      <TavoIcon svg={BACK_GLYPHS[glyph]} size={iconSize} />
+    </button>
+  );
+}
+
+export interface TavoFloatingChromeProps {
+  scrollOffset: number;
+  /** The inset the header and the back button stand below; `tavoIosSafeTopMin44` unless given. */
+  topInset?: number;
+  title?: string;
+  titleView?: ReactNode;
+  threshold: number;
+  back?: TavoBackButtonProps;
+}
+
+/** The floating header and the back button 6 below the top inset, over a page's content. */
+export function TavoFloatingChrome({
+  scrollOffset,
+  topInset,
+  title = '',
+  titleView = null,
+  threshold,
+  back,
+}: TavoFloatingChromeProps): ReactNode {
+  const minTop = useTavoIosSafeTopMin44();
+  const top = topInset ?? minTop;
+  return (
+    <>
+      <div className={styles.header}>
+        <TAVOFloatingHeader
+          scrollOffset={scrollOffset}
+          topInset={top}
+          title={title}
+          titleView={titleView}
+          threshold={threshold}
+        />
+      </div>
+      <TavoBackButton {...back} style={{ top: top + 6, ...back?.style }} />
+    </>
+  );
+}
+
+export interface TavoPageBarProps {
+  /** The bar's own box: its height, padding and the gap before the title. */
+  className?: string | undefined;
+  style?: CSSProperties | undefined;
+  as?: 'div' | 'header';
+  back?: TavoBackButtonProps;
+  /** The title, and what stands after it. */
+  children: ReactNode;
+}
+
+/** The bar of a page that has one: the back button, then the title. */
+export function TavoPageBar({
+  className,
+  style,
+  as: Bar = 'div',
+  back,
+  children,
+}: TavoPageBarProps): ReactNode {
+  return (
+    <Bar className={className} style={style}>
+      <TavoBackButton glyph="arrow" {...back} />
+      {children}
+    </Bar>
+  );
+}
+
 export function TavoPageFrame({
   scroll,
   titleView,
@@ -33,29 +138,14 @@ export function TavoPageFrame({
   name,
 }: TavoPageFrameProps): ReactNode {
   useListenable(scroll);
-  const top = useTavoIosSafeTopMin44();
   return (
     <div className={styles.page} data-page={name}>
       {children}
-      <div className={styles.header}>
-        <TAVOFloatingHeader
-          scrollOffset={scroll.hasClients ? scroll.offset : 0}
-          topInset={top}
-          title=""
-          titleView={titleView}
-          threshold={threshold}
-        />
-      </div>
-      <button
-        type="button"
-        className={styles.back}
-        style={{ top: top + 6 }}
-        title="返回"
-        aria-label="返回"
-        onClick={popTopPage}
-      >
-        <TavoIcon svg={backIcon} size={20} />
-      </button>
+      <TavoFloatingChrome
+        scrollOffset={scroll.hasClients ? scroll.offset : 0}
+        titleView={titleView}
+        threshold={threshold}
+      />
     </div>
   );
 }

@@ -27,7 +27,7 @@ import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { useTavoWalletSessionController } from '../../widgets/tavo_wallet_session_lookup';
 import { useScrollOffset } from '../../widgets/use_scroll_offset';
 import { pushTavoWalletPage } from '../../navigation/open_tavo_wallet_page';
-import { TavoSettingsPage } from './tavo_settings_page';
+import { openTavoSettings } from './open_settings';
 import { loadProfileData, type ProfileData } from './profile_load';
 import {
   displayCustName,
@@ -162,7 +162,7 @@ export function ProfilePage(): ReactNode {
                 icon={settingsIcon}
                 title="设置"
                 onTap={() => {
-                  void appNavigatorKey.currentState?.push(() => <TavoSettingsPage />);
+                  openTavoSettings();
                 }}
               />
               <MenuRow icon={infoIcon} title="关于岭澜通 TAVO" last />

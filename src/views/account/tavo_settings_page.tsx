@@ -2,7 +2,6 @@
 // wallet and the trading customer. The unlink dialog does the removal; this page checks first and
 // looks afterwards whether the binding is gone.
 import type { ReactNode } from 'react';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import linkOffIcon from '@material-symbols/svg-400/outlined/link_off.svg?raw';
 import { tavoOverlays } from '../../foundation/overlays';
 import { useListenable } from '../../foundation/react/use_listenable';
@@ -13,6 +12,7 @@ import {
   type TavoWalletSessionController,
 } from '../../services/wallet/tavo_wallet_session_controller';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
+import { TavoPageBar } from '../../widgets/tavo_page_frame';
 import { showTavoUnlinkBindingDialog } from '../../widgets/wallet/tavo_unlink_binding_dialog';
 import { tavoWalletPageBuilder } from '../../navigation/open_tavo_wallet_page';
 import { useTavoWalletSessionController } from '../../widgets/tavo_wallet_session_lookup';
@@ -85,20 +85,13 @@ export function TavoSettingsPage(): ReactNode {
   const enabled = unlocked(wallet);
   return (
     <div className={styles.page} data-page="settings">
-      <header className={styles.appBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="返回"
-          title="返回"
-          onClick={() => {
-            appNavigatorKey.currentState?.pop();
-          }}
-        >
-          <TavoIcon svg={backIcon} size={24} />
-        </button>
+      <TavoPageBar
+        as="header"
+        className={styles.appBar}
+        back={{ className: styles.back, iconSize: 24 }}
+      >
         <h1 className={styles.title}>设置</h1>
-      </header>
+      </TavoPageBar>
       <div className={styles.list}>
         <div className={styles.sectionTitle}>数字钱包 · 仓单链（FISCO BCOS）</div>
         <p className={styles.note}>

@@ -24,10 +24,10 @@ import {
   holdingCardModel,
   WARRANT_WITHOUT_ID_NOTICE,
 } from './holdings_rows';
-import { WarrantDetailPage } from './warrant_detail_page';
+import { openWarrantDetailPage } from './open_warrant_detail';
 import { showWarrantRowDetail } from './asset_detail_drawer';
 import { WarrantSummaryPage } from './warrant_summary_page';
-import { SubscriptionCenterPage } from '../service/subscription_center_page';
+import { openSubscriptionCenter } from '../service/open_service_pages';
 import styles from './home_page.module.css';
 
 interface Props {
@@ -51,7 +51,7 @@ function openWarrantDetail(row: Row): void {
     tavoOverlays.showSnackBar(WARRANT_WITHOUT_ID_NOTICE);
     return;
   }
-  void appNavigatorKey.currentState?.push(() => <WarrantDetailPage wwId={wwId} />);
+  openWarrantDetailPage(wwId);
 }
 
 export function HoldingsPage({ state, controller }: Props): ReactNode {
@@ -77,7 +77,7 @@ export function HoldingsPage({ state, controller }: Props): ReactNode {
               onClick={() => {
                 // The services tab first, so closing the centre leaves the customer there.
                 tavoMainTabIndex.value = 3;
-                void appNavigatorKey.currentState?.push(() => <SubscriptionCenterPage />);
+                openSubscriptionCenter();
               }}
             >
               <TavoIcon svg={rocketIcon} size={18} />

@@ -19,7 +19,7 @@ import {
   tavoRunWalletMockCertification,
   type TavoCertifyBusyGuard,
 } from '../../widgets/wallet/tavo_wallet_mock_certify';
-import { ConfirmCertificationPage } from '../wallet/confirm_certification_page';
+import { pushConfirmCertification } from '../wallet/open_confirm_certification';
 import { copyRow } from '../../utils/gateway_rows';
 import { useAfterFirstFrame } from './use_after_first_frame';
 import { ScrollController } from '../../widgets/scroll_controller';
@@ -34,7 +34,7 @@ import {
 } from '../../widgets/tavo_page_frame';
 import { TavoSpinner } from '../../widgets/tavo_spinner';
 import { useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
-import { ReceiptListScreen } from './receipt_list_screen';
+import { openReceiptList } from './open_receipt_list';
 import { DetailGlass, DetailKv, QtyCell, detailErrorText } from './asset_detail_parts';
 import {
   chainSealTimeLine,
@@ -122,11 +122,8 @@ export function WarrantDetailPage({ wwId }: WarrantDetailPageProps): ReactNode {
 
   const openConfirmCertify = async (): Promise<void> => {
     const current = shown.current;
-    const nav = appNavigatorKey.currentState;
-    if (!current || !nav) return;
-    const result = await nav.push<CertifyChainResult>(() => (
-      <ConfirmCertificationPage ww0003={copyRow(current)} />
-    ));
+    if (!current || !appNavigatorKey.currentState) return;
+    const result = await pushConfirmCertification(copyRow(current));
     if (!view.mounted) return;
     if (result instanceof CertifyChainResult && shouldShowChainSeal(result)) {
       setLastChainResult(result);
@@ -142,7 +139,7 @@ export function WarrantDetailPage({ wwId }: WarrantDetailPageProps): ReactNode {
   });
 
   const openRelated = (): void => {
-    void appNavigatorKey.currentState?.push(() => <ReceiptListScreen relatedWwId={wwId} />);
+    openReceiptList(wwId);
   };
 
   let body: ReactNode;

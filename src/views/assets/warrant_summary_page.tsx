@@ -34,7 +34,7 @@ import {
   totalAvailable,
 } from './summary_rows';
 import { detailErrorText } from './asset_detail_parts';
-import { WarrantDetailPage } from './warrant_detail_page';
+import { openWarrantDetailPage } from './open_warrant_detail';
 import detail from './asset_detail.module.css';
 import styles from './warrant_summary_page.module.css';
 
@@ -356,5 +356,5 @@ async function openCategorySheet(
     tavoOverlays.showSnackBar(WARRANT_WITHOUT_ID_NOTICE);
     return;
   }
-  void nav?.push(() => <WarrantDetailPage wwId={wwId} />);
+  openWarrantDetailPage(wwId);
 }

@@ -1,7 +1,6 @@
 // "挂单 / 报盘": a fixed-price quote of one product, sent as a signed order; on success the page
 // gives its place to the customer's own quotes.
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import cartIcon from '@material-symbols/svg-400/outlined/shopping_cart.svg?raw';
 import storeIcon from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 import { tavoOverlays } from '../../foundation/overlays';
@@ -11,6 +10,7 @@ import { failureMessageOf } from '../../services/user_message';
 import { keepYuanInputPrefix } from '../../utils/plain_decimal';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
+import { TavoPageBar } from '../../widgets/tavo_page_frame';
 import { checkFixedPriceOrder } from './fixed_price_order_form';
 import { MY_QUOTES_NOTICE } from './tr0001_quote_rows';
 import { PageLoading } from './page_loading';
@@ -68,19 +68,10 @@ export function CreateFixedPriceOrderPage({ pdId }: { pdId: number }): ReactNode
 
   return (
     <div className={styles.page} data-page="CreateFixedPriceOrderPage">
-      <div className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="返回"
-          title="返回"
-          onClick={() => appNavigatorKey.currentState?.pop()}
-        >
-          <TavoIcon svg={backIcon} size={22} />
-        </button>
+      <TavoPageBar className={styles.bar} back={{ className: styles.back, iconSize: 22 }}>
         <div className={styles.barTitle}>挂单 / 报盘 · TR0002</div>
         <div className={styles.back} aria-hidden />
-      </div>
+      </TavoPageBar>
       <div className={styles.body}>
         <div className={styles.pdLine}>{`产品 ID：${String(pdId)}`}</div>
         <TAVOGlassCard

@@ -1,7 +1,6 @@
 // The page of one quote row: headline, the 24-hour chart over a series generated on the device,
 // the demonstration chain figures and the actions take, create a quote and delivery.
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import truckIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?raw';
 import { argbToCss } from '../../utils/color';
 import { tavoOverlays } from '../../foundation/overlays';
@@ -12,6 +11,7 @@ import { TavoChainSimulator } from '../../services/tavo_chain_simulator';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
+import { TavoPageBar } from '../../widgets/tavo_page_frame';
 import { showTavoTradingSheet } from '../../widgets/tavo_trading_sheet';
 import { TavoAntChainBadge } from '../../widgets/wallet/tavo_ant_chain_badge';
 import { AdvancedKlineCard } from './advanced_kline_card';
@@ -89,16 +89,7 @@ export function MarketDetailPage(props: MarketDetailPageProps): ReactNode {
       data-page="MarketDetailPage"
       style={{ paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}
     >
-      <div className={styles.header}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="返回"
-          title="返回"
-          onClick={() => appNavigatorKey.currentState?.pop()}
-        >
-          <TavoIcon svg={backIcon} size={22} />
-        </button>
+      <TavoPageBar className={styles.header} back={{ className: styles.back, iconSize: 22 }}>
         <div className={styles.names}>
           <div className={styles.name}>{name}</div>
           <div className={styles.symbol}>{symbol}</div>
@@ -109,7 +100,7 @@ export function MarketDetailPage(props: MarketDetailPageProps): ReactNode {
             {change.text}
           </div>
         </div>
-      </div>
+      </TavoPageBar>
       <div className={styles.body}>
         <div className={styles.caption}>24h 走势</div>
         <AdvancedKlineCard loading={loading} candles={candles} volumes={volumes} />

@@ -1,7 +1,6 @@
 // Tab 1 "行情": the fixed-price products as quote rows under a turnover overview, reloaded
 // silently every 5 s while the page exists, shown or not.
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
-import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?raw';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import trendingUpIcon from '@material-symbols/svg-400/outlined/trending_up.svg?raw';
 import trendingDownIcon from '@material-symbols/svg-400/outlined/trending_down.svg?raw';
@@ -22,6 +21,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScrollController } from '../../widgets/scroll_controller';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
+import { TavoBackButton } from '../../widgets/tavo_page_frame';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { changeRateLook, fmtMoney, nameOfSymbol, totalTurnover } from './market_format';
@@ -155,18 +155,15 @@ function ReceiptHallRibbon({ sandbox }: { sandbox: boolean }): ReactNode {
         tint={null}
         child={
           <div className={styles.ribbonRow}>
-            <button
-              type="button"
+            <TavoBackButton
+              label="返回服务"
+              iconSize={18}
               className={styles.iconButton}
-              aria-label="返回服务"
-              title="返回服务"
-              onClick={() => {
+              onBack={() => {
                 tavoMarketEntryFromTag.value = null;
                 tavoMainTabIndex.value = 3;
               }}
-            >
-              <TavoIcon svg={arrowBackIcon} size={18} />
-            </button>
+            />
             <div className={styles.ribbonText}>
               <div className={styles.ribbonTitle}>仓单流转大厅</div>
               <div className={styles.ribbonSub}>场内挂牌 · 摘牌撮合</div>

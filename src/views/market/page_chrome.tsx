@@ -1,10 +1,6 @@
-// The back button and floating header that the trading list pages lay over their content.
+// The floating header and back button that the trading list pages lay over their content.
 import type { ReactNode } from 'react';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?raw';
-import { appNavigatorKey } from '../../navigation/app_navigator_key';
-import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
-import { TavoIcon } from '../../foundation/react/tavo_icon';
-import { useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
+import { TavoFloatingChrome } from '../../widgets/tavo_page_frame';
 import shared from './market_screens.module.css';
 
 export function ListPageChrome({
@@ -14,29 +10,12 @@ export function ListPageChrome({
   scrollOffset: number;
   headerText: string;
 }): ReactNode {
-  const top = useTavoIosSafeTopMin44();
   return (
-    <>
-      <div className={shared.floatingHeader}>
-        <TAVOFloatingHeader
-          scrollOffset={scrollOffset}
-          topInset={top}
-          title=""
-          titleView={<span className={shared.headerAccent}>{headerText}</span>}
-          threshold={72}
-        />
-      </div>
-      <button
-        type="button"
-        className={shared.back}
-        style={{ top: top + 6 }}
-        aria-label="返回"
-        title="返回"
-        onClick={() => appNavigatorKey.currentState?.pop()}
-      >
-        <TavoIcon svg={backIcon} size={20} />
-      </button>
-    </>
+    <TavoFloatingChrome
+      scrollOffset={scrollOffset}
+      titleView={<span className={shared.headerAccent}>{headerText}</span>}
+      threshold={72}
+    />
   );
 }
 

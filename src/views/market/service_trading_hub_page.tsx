@@ -5,11 +5,11 @@ import timelineIcon from '@material-symbols/svg-400/outlined/timeline.svg?raw';
 import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
 import constructionIcon from '@material-symbols/svg-400/outlined/construction.svg?raw';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg?raw';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { useSafeAreaInsets, useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
+import { TavoBackButton } from '../../widgets/tavo_page_frame';
 import { Pd0001ProductListPage } from './pd0001_product_list_page';
 import { Pd2001ProductListPage } from './pd2001_product_list_page';
 import { Tr0001FixedPriceOrderListPage } from './tr0001_fixed_price_order_list_page';
@@ -77,16 +77,7 @@ export function ServiceTradingHubPage(): ReactNode {
         </div>
         <div style={{ height: insets.bottom + 110 }} />
       </div>
-      <button
-        type="button"
-        className={shared.back}
-        style={{ top: top + 6, position: 'fixed' }}
-        aria-label="返回"
-        title="返回"
-        onClick={() => appNavigatorKey.currentState?.pop()}
-      >
-        <TavoIcon svg={backIcon} size={20} />
-      </button>
+      <TavoBackButton style={{ top: top + 6, position: 'fixed' }} />
     </div>
   );
 }

@@ -1,7 +1,6 @@
 // "我的订单": the customer's fixed-price deals in pages of 20 with endless scrolling, three status
 // tabs over the loaded rows, and a detail sheet per deal.
 import { useEffect, useState, type ReactNode } from 'react';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import chartIcon from '@material-symbols/svg-400/outlined/query_stats.svg?raw';
 import { tavoOverlays } from '../../foundation/overlays';
 import { useListenable } from '../../foundation/react/use_listenable';
@@ -10,6 +9,7 @@ import { tavoMainTabIndex } from '../../navigation/navigation_signals';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
+import { TavoPageBar } from '../../widgets/tavo_page_frame';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { dealAmountText, dealFeeText, dealUnitPriceText } from './deal_texts';
@@ -155,18 +155,9 @@ export function TradeHistoryPage(): ReactNode {
 
   return (
     <div className={styles.page} data-page="TradeHistoryPage" style={{ paddingTop: insets.top }}>
-      <div className={styles.appBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="返回"
-          title="返回"
-          onClick={() => appNavigatorKey.currentState?.pop()}
-        >
-          <TavoIcon svg={backIcon} size={22} />
-        </button>
+      <TavoPageBar className={styles.appBar} back={{ className: styles.back, iconSize: 22 }}>
         <div className={styles.appTitle}>我的订单</div>
-      </div>
+      </TavoPageBar>
       <div className={styles.tabs} role="tablist">
         {TABS.map((label, i) => (
           <button

@@ -1,11 +1,9 @@
 // The frame of the demonstration service pages: a list that always scrolls over the dark
 // background, the "来自 · 服务" banner and titles at its top, a floating header and a back button.
 import type { ReactNode } from 'react';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
-import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { useScrollOffset } from '../../widgets/use_scroll_offset';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
+import { TavoFloatingChrome } from '../../widgets/tavo_page_frame';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
@@ -75,27 +73,13 @@ export function DemoServicePageFrame({
           </div>
         </div>
       </PullToRefresh>
-      <div className={styles.floating}>
-        <TAVOFloatingHeader
-          scrollOffset={offset}
-          topInset={insets.top}
-          title={floatingTitle}
-          titleView={null}
-          threshold={72}
-        />
-      </div>
-      <button
-        type="button"
-        className={styles.back}
-        style={{ top: insets.top + 6 }}
-        aria-label="返回服务"
-        title="返回服务"
-        onClick={() => {
-          appNavigatorKey.currentState?.pop();
-        }}
-      >
-        <TavoIcon svg={backIcon} size={24} />
-      </button>
+      <TavoFloatingChrome
+        scrollOffset={offset}
+        topInset={insets.top}
+        title={floatingTitle}
+        threshold={72}
+        back={{ label: '返回服务', glyph: 'arrow', iconSize: 24, className: styles.back }}
+      />
     </div>
   );
 }

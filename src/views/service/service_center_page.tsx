@@ -7,7 +7,6 @@ import swapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?raw';
 import balanceIcon from '@material-symbols/svg-400/outlined/account_balance.svg?raw';
 import shippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?raw';
 import premiumIcon from '@material-symbols/svg-400/outlined/workspace_premium.svg?raw';
-import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import {
   TAVO_MARKET_ENTRY_RECEIPT_HALL,
   tavoMainTabIndex,
@@ -18,10 +17,8 @@ import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
-import { ReceiptListScreen } from '../assets/receipt_list_screen';
-import { SubscriptionCenterPage } from './subscription_center_page';
-import { AssetPledgePage } from './asset_pledge_page';
-import { AssetRedemptionPage } from './asset_redemption_page';
+import { openReceiptList } from '../assets/open_receipt_list';
+import { openAssetPledge, openAssetRedemption, openSubscriptionCenter } from './open_service_pages';
 import styles from './service_center_page.module.css';
 import { openTradingHub } from '../market/open_trading_pages';
 
@@ -30,10 +27,6 @@ interface ServiceTileSpec {
   title: string;
   subtitle: string;
   onTap: () => void;
-}
-
-function push(build: () => ReactNode): void {
-  void appNavigatorKey.currentState?.push(build);
 }
 
 const TILES: readonly ServiceTileSpec[] = [
@@ -47,9 +40,7 @@ const TILES: readonly ServiceTileSpec[] = [
     icon: rocketIcon,
     title: '链上认购中心',
     subtitle: '新发资产首发频道',
-    onTap: () => {
-      push(() => <SubscriptionCenterPage />);
-    },
+    onTap: openSubscriptionCenter,
   },
   {
     icon: swapIcon,
@@ -65,25 +56,21 @@ const TILES: readonly ServiceTileSpec[] = [
     icon: balanceIcon,
     title: '资产质押融资',
     subtitle: '金融服务入口',
-    onTap: () => {
-      push(() => <AssetPledgePage />);
-    },
+    onTap: openAssetPledge,
   },
   {
     icon: shippingIcon,
     title: '实物提货申请',
     subtitle: '物流交割系统',
-    onTap: () => {
-      push(() => <AssetRedemptionPage />);
-    },
+    onTap: openAssetRedemption,
   },
   {
     icon: premiumIcon,
     title: '仓单存证',
     subtitle: '法定仓单与批次溯源',
+    // No warrant id: no related-receipt search starts.
     onTap: () => {
-      // No warrant id: no related-receipt search starts.
-      push(() => <ReceiptListScreen />);
+      openReceiptList();
     },
   },
 ];

@@ -1,7 +1,6 @@
 // "电子权益确权书": one WW0003 record as a certification document, certified through the
 // gateway's chain-confirm (one subject per submission) or with the local wallet (simulated).
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import backSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import layersSvg from '@material-symbols/svg-400/outlined/layers.svg?raw';
 import walletSvg from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
 import { showTavoAlertDialog } from '../../foundation/alert_dialog';
@@ -22,6 +21,7 @@ import { entry, readFundAmountYuan, readStr, trimText } from '../../utils/gatewa
 import type { JsonObject } from '../../utils/tavo_json';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
+import { TavoPageBar } from '../../widgets/tavo_page_frame';
 import { TavoChainCertifySuccessDialog } from '../../widgets/wallet/tavo_chain_certify_success_dialog';
 import {
   tavoRunWalletMockCertification,
@@ -404,19 +404,18 @@ export function ConfirmCertificationPage({ ww0003 }: { ww0003: JsonObject }): Re
 
   return (
     <div className={styles.page} data-screen="confirm-certification">
-      <div className={styles.topBar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="返回"
-          onClick={() => {
+      <TavoPageBar
+        className={styles.topBar}
+        back={{
+          className: styles.iconButton,
+          iconSize: 22,
+          onBack: () => {
             close();
-          }}
-        >
-          <TavoIcon svg={backSvg} size={22} />
-        </button>
+          },
+        }}
+      >
         <h1 className={styles.pageTitle}>电子权益确权书</h1>
-      </div>
+      </TavoPageBar>
       {content}
     </div>
   );

@@ -2,7 +2,6 @@
 // from the local ledger, and the certified warrants no longer held.
 import { formatDecimal, type DecimalFormat } from '../../utils/exact_decimal';
 import { useCallback, type ReactNode } from 'react';
-import backSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import { tavoOverlays } from '../../foundation/overlays';
 import { useListenable } from '../../foundation/react/use_listenable';
@@ -25,6 +24,7 @@ import {
 import { readWarrantAvlbQuantDecimal } from '../../utils/gateway_rows/decimal_readers';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
+import { TavoPageBar } from '../../widgets/tavo_page_frame';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showTavoActivateWalletSheet } from '../../widgets/wallet/tavo_activate_wallet_sheet';
 import { showTavoUnlinkBindingDialog } from '../../widgets/wallet/tavo_unlink_binding_dialog';
@@ -262,15 +262,7 @@ export function TavoWalletPage(): ReactNode {
 
   return (
     <div className={styles.page} data-screen="wallet">
-      <div className={styles.topBar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="返回"
-          onClick={() => appNavigatorKey.currentState?.pop()}
-        >
-          <TavoIcon svg={backSvg} size={22} />
-        </button>
+      <TavoPageBar className={styles.topBar} back={{ className: styles.iconButton, iconSize: 22 }}>
         <h1 className={styles.pageTitle}>数字钱包</h1>
         <button
           type="button"
@@ -283,7 +275,7 @@ export function TavoWalletPage(): ReactNode {
         >
           <TavoIcon svg={refreshSvg} size={22} />
         </button>
-      </div>
+      </TavoPageBar>
       {body}
     </div>
   );
