@@ -28,6 +28,7 @@ import { showTavoUnlinkBindingDialog } from './tavo_unlink_binding_dialog';
 import { usePageContext } from '../../foundation/react/page_route';
 import { TavoPasswordField } from './tavo_password_field';
 import styles from './tavo_activate_wallet_sheet.module.css';
+import { TavoChoiceChip } from '../tavo_choice_chip';
 
 export const TAVO_ACTIVATE_TEXTS = {
   invalidMnemonic: '助记词无效或与当前词表语言不一致',
@@ -215,27 +216,6 @@ function UnlockForm({
   );
 }
 
-function Chip({
-  label,
-  selected,
-  onTap,
-}: {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      className={selected ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
-      aria-pressed={selected}
-      onClick={onTap}
-    >
-      {label}
-    </button>
-  );
-}
-
 function CreateForm({
   context,
   close,
@@ -298,14 +278,16 @@ function CreateForm({
         助记词经 PBKDF2 + AES-GCM 加密后存入安全区；与大宗登录会话隔离。
       </p>
       <div className={styles.chips}>
-        <Chip
+        <TavoChoiceChip
+          classes={styles}
           label="新建"
           selected={mode === 0}
           onTap={() => {
             setMode(0);
           }}
         />
-        <Chip
+        <TavoChoiceChip
+          classes={styles}
           label="导入"
           selected={mode === 1}
           onTap={() => {
@@ -314,7 +296,8 @@ function CreateForm({
         />
       </div>
       <div className={styles.chips}>
-        <Chip
+        <TavoChoiceChip
+          classes={styles}
           label="English"
           selected={language === TavoWalletMnemonicLang.en}
           onTap={() => {
@@ -322,7 +305,8 @@ function CreateForm({
             setCreateMnemonic('');
           }}
         />
-        <Chip
+        <TavoChoiceChip
+          classes={styles}
           label="简体中文"
           selected={language === TavoWalletMnemonicLang.zhCn}
           onTap={() => {
