@@ -199,9 +199,9 @@ function UnlockForm({
         onChange={setPassword}
         autoComplete="current-password"
         onEnter={() => void submit()}
+        error={shown}
         classes={styles}
       />
-      {shown !== null ? <p className={styles.error}>{shown}</p> : null}
       <button
         type="button"
         className={styles.primary}
@@ -363,9 +363,9 @@ function CreateForm({
         value={confirm}
         onChange={setConfirm}
         autoComplete="new-password"
+        error={shown}
         classes={styles}
       />
-      {shown !== null ? <p className={styles.error}>{shown}</p> : null}
       <button
         type="button"
         className={styles.primary}
