@@ -6,11 +6,8 @@ import { isPlatformInstalled, platform } from '../platform/platform';
 import {
   isJsonInteger,
   isJsonObject,
-  jsonNumberText,
   jsonNumberValue,
-  isJsonNumber,
   type JsonObject,
-  stringifyJson,
   type JsonValue,
 } from '../utils/tavo_json';
 import { applyHalvornAppHeadersIfActive, gatewayConfig } from './http/gateway_config';
@@ -20,6 +17,7 @@ import type { HttpReply, HttpRequest } from './http/http_types';
 import type { TransportError } from './http/transport_error';
 import { normalizeSessionToken, sessionToken, setSessionToken } from './session/session_token';
 import { TradingDeviceIdentity } from './session/trading_device_identity';
+import { jsonValueText } from '../utils/gateway_rows/json_value_text';
 
 export const API_CLIENT_TIMEOUT_MS = 5_000;
 /** The login calls' longer limit, set per request by their callers. */
@@ -96,17 +94,10 @@ export function resetSignOutHooks(): void {
   hooks = { ...defaultHooks };
 }
 
-function messageText(v: JsonValue): string {
-  if (typeof v === 'string') return v;
-  if (isJsonNumber(v)) return jsonNumberText(v);
-  if (typeof v === 'boolean') return v ? 'true' : 'false';
-  return stringifyJson(v);
-}
-
 /** The first present of "message", "msg", "error" as text, else "业务错误". */
 function replyMessage(map: JsonObject): string {
   const v = map.message ?? map.msg ?? map.error;
-  return v === undefined || v === null ? '业务错误' : messageText(v);
+  return v === undefined || v === null ? '业务错误' : jsonValueText(v);
 }
 
 function isSuccessCode(c: JsonValue | undefined): boolean {
@@ -222,7 +213,7 @@ export class ApiClient {
     const message = replyMessage(data);
     const rejection = new ReplyRejection(new ApiBusinessException(businessCode(c), message));
     if (isSignOutCode(c, message)) {
-      this.signOutIfCurrent(reply.request, `code ${messageText(c ?? null)}`);
+      this.signOutIfCurrent(reply.request, `code ${jsonValueText(c ?? null)}`);
       throw rejection;
     }
     if (isSuccessCode(c)) return reply;

@@ -1,6 +1,7 @@
 // The rules of the take-a-quote sheet, apart from its drawing: which hang order a side takes, the
 // generated depth, the quantity and the checks a confirm runs before anything is sent.
 import { KivOpenApiService, type Row } from '../services/kiv_openapi_service';
+import { readLong } from '../utils/gateway_rows';
 import { SeededRandom, seedHashCode } from '../models/seeded_random';
 import { parsePlainDecimal } from '../utils/plain_decimal';
 import { failureMessageOf } from '../services/user_message';
@@ -15,7 +16,7 @@ export function expectedOrderClass(buy: boolean): number {
 
 /** A whole number: an integer as is, another number truncated, integer text parsed. */
 export function readOrderClass(row: Row): number | undefined {
-  const orderClass = KivOpenApiService._readLong(row.orderClass);
+  const orderClass = readLong(row.orderClass);
   return orderClass === undefined ? undefined : Number(orderClass);
 }
 

@@ -7,10 +7,10 @@ import {
   isJsonObject,
   jsonNumberValue,
   parseJson,
-  stringifyJson,
   type JsonObject,
   type JsonValue,
 } from '../../utils/tavo_json';
+import { jsonValueText } from '../../utils/gateway_rows/json_value_text';
 
 export const IPV4_PATTERN = /^(?:\d{1,3}\.){3}\d{1,3}$/;
 
@@ -118,11 +118,6 @@ function fetchText(
     });
     req.end();
   });
-}
-
-function text(v: JsonValue | undefined): string {
-  if (v === undefined) return '';
-  return typeof v === 'string' ? v : stringifyJson(v);
 }
 
 function isTypeA(type: JsonValue | undefined): boolean {
@@ -234,7 +229,7 @@ export class TavoBootstrapDns {
     for (const element of answers) {
       if (!isJsonObject(element)) continue;
       if (!isTypeA(element.type)) continue;
-      const data = text(element.data).trim();
+      const data = jsonValueText(element.data).trim();
       if (data !== '' && IPV4_PATTERN.test(data)) return data;
     }
     return null;

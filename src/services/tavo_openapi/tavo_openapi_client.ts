@@ -4,7 +4,6 @@ import { isPlatformInstalled, platform } from '../../platform/platform';
 import {
   isJsonMap,
   isJsonObject,
-  stringifyJson,
   type JsonMap,
   type JsonObject,
   type JsonValue,
@@ -19,6 +18,7 @@ import { TradingDeviceIdentity } from '../session/trading_device_identity';
 import { RetWrapper, _unwrapOpenApiEnvelope } from './ret_wrapper';
 import { TavoOpenApiException } from './tavo_openapi_exception';
 import type { TavoOpenApiServiceKind } from './tavo_openapi_service_kind';
+import { jsonValueText } from '../../utils/gateway_rows/json_value_text';
 
 export const OPEN_API_TIMEOUT_MS = 15_000;
 const GATEWAY_FIELDS = ['externalId', 'timestamp', 'externalRequestNo'];
@@ -36,11 +36,7 @@ function has(map: JsonObject, key: string): boolean {
 export function _isRetStatusHardFailure(map: JsonObject): boolean {
   if (map.retStatus !== false) return false;
   const m = map.errMessage;
-  return m !== undefined && m !== null && errText(m).trim() !== '';
-}
-
-function errText(v: JsonValue): string {
-  return typeof v === 'string' ? v : stringifyJson(v);
+  return m !== undefined && m !== null && jsonValueText(m).trim() !== '';
 }
 
 /** The kind of a reply's data, as named in the not-an-object message. */
@@ -164,7 +160,7 @@ export class TavoOpenApiClient {
         ? Object.fromEntries(data)
         : data;
     if (!_isRetStatusHardFailure(business)) return reply;
-    const message = errText(business.errMessage ?? '');
+    const message = jsonValueText(business.errMessage ?? '');
     throw new ReplyRejection(new TavoOpenApiException(message, root));
   }
 }

@@ -2,11 +2,11 @@
 import {
   isJsonInteger,
   isJsonObject,
-  jsonNumberText,
   isMarkedReal,
   type JsonMap,
   type JsonValue,
 } from '../../utils/tavo_json';
+import { jsonValueText } from '../../utils/gateway_rows/json_value_text';
 
 export const TAVO_GUEST_CUST_ID = '__guest__';
 
@@ -33,7 +33,7 @@ export function ledgerIntegerOf(v: JsonValue | undefined): TavoWarrantId | undef
     const n = Number(v.value);
     return Number.isFinite(n) ? normalizeWarrantId(BigInt(Math.trunc(n))) : undefined;
   }
-  const text = textOf(v).trim();
+  const text = jsonValueText(v, SCALARS_ONLY).trim();
   const m = INTEGER_TEXT.exec(text);
   if (!m) return undefined;
   const body = m[2] ?? '';
@@ -41,15 +41,11 @@ export function ledgerIntegerOf(v: JsonValue | undefined): TavoWarrantId | undef
   return normalizeWarrantId(m[1] === '-' ? -magnitude : magnitude);
 }
 
-function textOf(v: JsonValue): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'bigint' || isMarkedReal(v)) return jsonNumberText(v);
-  if (typeof v === 'boolean') return v ? 'true' : 'false';
-  return '';
-}
+// Only a scalar field is read; a list or object in its place reads as absent.
+const SCALARS_ONLY = { nullAs: 'empty', nestedAs: 'empty' } as const;
 
 function trimmedText(v: JsonValue | undefined): string {
-  return v === undefined || v === null ? '' : textOf(v).trim();
+  return jsonValueText(v, SCALARS_ONLY).trim();
 }
 
 export interface TavoChainLedgerRecordFields {

@@ -2,28 +2,14 @@
 import { debugLog } from '../../foundation/debug_log';
 import { platform } from '../../platform/platform';
 import type { PreferencesStore } from '../../platform/ports';
-import {
-  isJsonMap,
-  isMarkedReal,
-  jsonNumberText,
-  parseJsonOrdered,
-  stringifyJson,
-  type JsonValue,
-} from '../../utils/tavo_json';
+import { isJsonMap, parseJsonOrdered, stringifyJson } from '../../utils/tavo_json';
 import { SerialQueue } from './serial_queue';
+import { jsonValueText } from '../../utils/gateway_rows/json_value_text';
 
 export const TAVO_WALLET_CUST_BINDING_KEY = 'tavo.wallet.cust_binding.v1';
 
 function normAddr(address: string): string {
   return address.trim().toLowerCase();
-}
-
-function textOf(v: JsonValue): string {
-  if (v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'bigint' || isMarkedReal(v)) return jsonNumberText(v);
-  if (typeof v === 'boolean') return v ? 'true' : 'false';
-  return stringifyJson(v);
 }
 
 export class TavoWalletCustBindingStore {
@@ -59,7 +45,7 @@ export class TavoWalletCustBindingStore {
     if (!isJsonMap(decoded)) return out;
     for (const [name, value] of decoded) {
       const addr = normAddr(name);
-      const custId = textOf(value).trim();
+      const custId = jsonValueText(value, { nullAs: 'empty' }).trim();
       if (addr && custId) out.set(addr, custId);
     }
     return out;

@@ -7,3 +7,4 @@ export * from './ok_code';
 export * from './plain_rows';
 export * from './row_readers';
 export * from './warrant_aggregations';
+export * from './json_value_text';

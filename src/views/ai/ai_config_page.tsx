@@ -29,6 +29,12 @@ import {
   type AiSettingsState,
 } from './ai_settings_state';
 import styles from './ai_config_page.module.css';
+import { TavoLabelValueRow, type TavoLabelValueRowStyle } from '../../widgets/tavo_label_value_row';
+
+const STAT_ROW: TavoLabelValueRowStyle = {
+  kind: 'stat',
+  classes: { row: styles.stat, label: styles.statLabel, value: styles.statValue },
+};
 
 const TITLE = 'TAVO  AI ADVISOR';
 /** A save the hosted database refused without words for the user. */
@@ -234,20 +240,11 @@ function AnalystHeader({ coeff, focusCount }: { coeff: string; focusCount: numbe
           </div>
           <div className={styles.divider} />
           <div className={styles.stats}>
-            <HeaderStat label="风险系数" value={coeff} />
-            <HeaderStat label="关注点" value={`${focusCount} 个`} />
+            <TavoLabelValueRow {...STAT_ROW} label="风险系数" value={coeff} />
+            <TavoLabelValueRow {...STAT_ROW} label="关注点" value={`${focusCount} 个`} />
           </div>
         </div>
       }
     />
-  );
-}
-
-function HeaderStat({ label, value }: { label: string; value: string }): ReactNode {
-  return (
-    <div className={styles.stat} data-stat={label}>
-      <span className={styles.statLabel}>{label}</span>
-      <span className={styles.statValue}>{value}</span>
-    </div>
   );
 }

@@ -1,5 +1,5 @@
 // Tab 0 "资产": fund card, the pinned inner tabs (holdings, fund flow, receipts) and their loads.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { platform } from '../../platform/platform';
 import { tavoPortfolioRefreshTick } from '../../navigation/navigation_signals';
@@ -7,7 +7,8 @@ import type { ExactDecimal } from '../../utils/exact_decimal';
 import { HomeHeroSkeleton } from '../../widgets/home_hero_skeleton';
 import { PinnedTabStrip, SwipeTabPages } from '../../widgets/pinned_tab_strip';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { ScrollController } from '../../widgets/scroll_controller';
+import type { ScrollController } from '../../widgets/scroll_controller';
+import { useScrollController } from '../../widgets/use_scroll_controller';
 import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TAVOLuxuryStaticChannelTitle } from '../../widgets/tavo_luxury_static_channel_title';
@@ -33,17 +34,10 @@ export function HomePage(): ReactNode {
     () => new HomePageLoadController(appHomePageSources, platform().clock),
   );
   const state = useListenable(controller, (c) => c.state);
-  const [scroll] = useState(() => new ScrollController());
-  useListenable(scroll);
+  const { scroll, attach, offset } = useScrollController();
   // The selected inner tab belongs to the page: a full load replaces the body, not the tab.
   const [tab, setTab] = useState(0);
   const top = useTavoIosSafeTopMin44();
-  const attach = useCallback(
-    (el: HTMLDivElement | null) => {
-      scroll.attach(el);
-    },
-    [scroll],
-  );
 
   useEffect(() => {
     controller.attach();
@@ -85,7 +79,7 @@ export function HomePage(): ReactNode {
       </PullToRefresh>
       <div className={styles.header}>
         <TAVOFloatingHeader
-          scrollOffset={scroll.hasClients ? scroll.offset : 0}
+          scrollOffset={offset}
           topInset={top}
           title={HOME_CHANNEL_TITLE}
           titleView={null}

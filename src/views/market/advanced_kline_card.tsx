@@ -14,6 +14,7 @@ import {
 } from './kline_chart_geometry';
 import shared from './market_screens.module.css';
 import styles from './advanced_kline_card.module.css';
+import { TavoChoiceChip } from '../../widgets/tavo_choice_chip';
 
 const RISING = 0xffcf6568;
 const FALLING = 0xff3eb88a;
@@ -94,14 +95,16 @@ function KlineCharts({
         >
           <div className={styles.modeRow}>
             <span className={styles.modeCaption}>主图</span>
-            <ModeChip
+            <TavoChoiceChip
+              classes={styles}
               label="K线"
               selected={!curveMode}
               onTap={() => {
                 choose(false);
               }}
             />
-            <ModeChip
+            <TavoChoiceChip
+              classes={styles}
               label="曲线"
               selected={curveMode}
               onTap={() => {
@@ -206,26 +209,5 @@ function KlineCharts({
         </div>
       }
     />
-  );
-}
-
-function ModeChip({
-  label,
-  selected,
-  onTap,
-}: {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      className={selected ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
-      aria-pressed={selected}
-      onClick={onTap}
-    >
-      {label}
-    </button>
   );
 }

@@ -24,6 +24,12 @@ import {
 } from './market_detail_quote';
 import { PageLoading } from './page_loading';
 import styles from './market_detail_page.module.css';
+import { TavoLabelValueRow, type TavoLabelValueRowStyle } from '../../widgets/tavo_label_value_row';
+
+const STAT_ROW: TavoLabelValueRowStyle = {
+  kind: 'stat',
+  classes: { row: styles.statRow, label: styles.statLabel, value: styles.statValue },
+};
 
 const CreateFixedPriceOrderPage = lazy(() => import('./create_fixed_price_order_page'));
 
@@ -113,18 +119,28 @@ export function MarketDetailPage(props: MarketDetailPageProps): ReactNode {
           child={
             <div data-chain-stats>
               <div className={styles.statsTitle}>链上脱水数据</div>
-              <StatRow
+              <TavoLabelValueRow
+                {...STAT_ROW}
                 label="当前链上总发行量"
                 value={`${mockTotalSupply(symbol).toFixed(0)} 份`}
               />
-              <StatRow label="已确权人数" value={`${String(mockHolders(symbol))} 人`} />
+              <TavoLabelValueRow
+                {...STAT_ROW}
+                label="已确权人数"
+                value={`${String(mockHolders(symbol))} 人`}
+              />
               <ChainHeightRow />
-              <StatRow
+              <TavoLabelValueRow
+                {...STAT_ROW}
                 label="本品种 24h 成交额（CNY）"
                 value={(headlinePrice * 42000).toFixed(0)}
               />
-              <StatRow label="指定交割平台" value="澄穗交易平台" />
-              <StatRow label="仓库状态" value="监管中(由仓单链传感器实时监测)" />
+              <TavoLabelValueRow {...STAT_ROW} label="指定交割平台" value="澄穗交易平台" />
+              <TavoLabelValueRow
+                {...STAT_ROW}
+                label="仓库状态"
+                value="监管中(由仓单链传感器实时监测)"
+              />
             </div>
           }
         />
@@ -165,19 +181,10 @@ export function MarketDetailPage(props: MarketDetailPageProps): ReactNode {
   );
 }
 
-function StatRow({ label, value }: { label: string; value: string }): ReactNode {
-  return (
-    <div className={styles.statRow} data-stat={label}>
-      <span className={styles.statLabel}>{label}</span>
-      <span className={styles.statValue}>{value}</span>
-    </div>
-  );
-}
-
 /** The one line that follows the simulated block height. */
 function ChainHeightRow(): ReactNode {
   const height = useValueListenable(TavoChainSimulator.instance.height);
-  return <StatRow label="KPL 共识确认高度" value={String(height)} />;
+  return <TavoLabelValueRow {...STAT_ROW} label="KPL 共识确认高度" value={String(height)} />;
 }
 
 export default MarketDetailPage;

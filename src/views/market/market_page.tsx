@@ -1,6 +1,6 @@
 // Tab 1 "行情": the fixed-price products as quote rows under a turnover overview, reloaded
 // silently every 5 s while the page exists, shown or not.
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import trendingUpIcon from '@material-symbols/svg-400/outlined/trending_up.svg?raw';
 import trendingDownIcon from '@material-symbols/svg-400/outlined/trending_down.svg?raw';
@@ -18,7 +18,7 @@ import { platform } from '../../platform/platform';
 import { SandboxMarketEngine, SandboxService } from '../../services/sandbox';
 import { MarketTickerListSkeleton } from '../../widgets/market_ticker_list_skeleton';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { ScrollController } from '../../widgets/scroll_controller';
+import { useScrollController } from '../../widgets/use_scroll_controller';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
 import { TavoBackButton } from '../../widgets/tavo_page_frame';
@@ -53,9 +53,8 @@ function openDetail(data: MarketData): void {
 
 export function MarketPage(): ReactNode {
   const [loads] = useState(() => new MarketTickerLoads());
-  const [scroll] = useState(() => new ScrollController());
+  const { attach, offset } = useScrollController();
   useListenable(loads);
-  useListenable(scroll);
   const started = useValueListenable(loads.started);
   const entryTag = useValueListenable(tavoMarketEntryFromTag);
   const sandbox = useValueListenable(SandboxService.instance.activeNotifier);
@@ -87,12 +86,6 @@ export function MarketPage(): ReactNode {
     };
   }, [loads]);
 
-  const attach = useCallback(
-    (el: HTMLDivElement | null) => {
-      scroll.attach(el);
-    },
-    [scroll],
-  );
   const state = loads.state;
 
   return (
@@ -123,7 +116,7 @@ export function MarketPage(): ReactNode {
       </PullToRefresh>
       <div className={shared.floatingHeader}>
         <TAVOFloatingHeader
-          scrollOffset={scroll.hasClients ? scroll.offset : 0}
+          scrollOffset={offset}
           topInset={insets.top}
           title="TAVO · 行情"
           titleView={<ChannelTitle compact />}

@@ -1,14 +1,13 @@
 // The two read-only catalogue pages, one family: the fixed-price products (PD0001) and the
 // long-term products (PD2001); each loads its first page once and on pull or "重试".
-import { useCallback, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useLoader } from '../../widgets/use_loader';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { argbToCss, withOpacity } from '../../utils/color';
 import { debugLog } from '../../foundation/debug_log';
-import { useListenable } from '../../foundation/react/use_listenable';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
 import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
-import { ScrollController } from '../../widgets/scroll_controller';
+import { useScrollController } from '../../widgets/use_scroll_controller';
 import { useSafeAreaInsets, useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { ListPageChrome, LoadStates, Mini } from './page_chrome';
@@ -55,14 +54,7 @@ export const PD2001_LIST: ProductListKind = {
 };
 
 export function ProductListPage({ kind }: { kind: ProductListKind }): ReactNode {
-  const [scroll] = useState(() => new ScrollController());
-  useListenable(scroll);
-  const attach = useCallback(
-    (el: HTMLDivElement | null) => {
-      scroll.attach(el);
-    },
-    [scroll],
-  );
+  const { attach, offset } = useScrollController();
   const insets = useSafeAreaInsets();
   // The back button rests at this inset + 6, 40 high: the title starts below it.
   const top = useTavoIosSafeTopMin44();
@@ -129,7 +121,7 @@ export function ProductListPage({ kind }: { kind: ProductListKind }): ReactNode 
     >
       {content}
       <ListPageChrome
-        scrollOffset={!loading && error === null && scroll.hasClients ? scroll.offset : 0}
+        scrollOffset={!loading && error === null ? offset : 0}
         headerText={kind.code}
       />
     </div>

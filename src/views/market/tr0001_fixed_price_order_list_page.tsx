@@ -1,6 +1,6 @@
 // The listed fixed-price quotes (全款全货报盘): the whole market's, or the customer's own after a
 // created quote; a status-10 quote can be cancelled, every quote taken in the locked sheet.
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useLoader } from '../../widgets/use_loader';
 import { useIsPageMounted } from '../../foundation/react/page_route';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -10,10 +10,9 @@ import { argbToCss } from '../../utils/color';
 import { debugLog } from '../../foundation/debug_log';
 import { showTavoAlertDialog } from '../../foundation/alert_dialog';
 import { tavoOverlays } from '../../foundation/overlays';
-import { useListenable } from '../../foundation/react/use_listenable';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
 import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
-import { ScrollController } from '../../widgets/scroll_controller';
+import { useScrollController } from '../../widgets/use_scroll_controller';
 import { useSafeAreaInsets, useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
@@ -51,14 +50,7 @@ export function Tr0001FixedPriceOrderListPage({
 }: Tr0001FixedPriceOrderListPageProps): ReactNode {
   const [notice, setNotice] = useState<string | null>(initialNotice ?? null);
   const isPageMounted = useIsPageMounted();
-  const [scroll] = useState(() => new ScrollController());
-  useListenable(scroll);
-  const attach = useCallback(
-    (el: HTMLDivElement | null) => {
-      scroll.attach(el);
-    },
-    [scroll],
-  );
+  const { attach, offset } = useScrollController();
   const top = useTavoIosSafeTopMin44();
   const insets = useSafeAreaInsets();
 
@@ -186,10 +178,7 @@ export function Tr0001FixedPriceOrderListPage({
   return (
     <div className={shared.page} data-page="Tr0001FixedPriceOrderListPage">
       {content}
-      <ListPageChrome
-        scrollOffset={listShown && scroll.hasClients ? scroll.offset : 0}
-        headerText="TR0001"
-      />
+      <ListPageChrome scrollOffset={listShown ? offset : 0} headerText="TR0001" />
     </div>
   );
 }

@@ -16,6 +16,12 @@ import { dealAmountText, dealFeeText, dealUnitPriceText } from './deal_texts';
 import { TradeHistoryPaging, filterDeals } from './trade_history_paging';
 import shared from './market_screens.module.css';
 import styles from './trade_history_page.module.css';
+import { TavoLabelValueRow, type TavoLabelValueRowStyle } from '../../widgets/tavo_label_value_row';
+
+const DETAIL_ROW: TavoLabelValueRowStyle = {
+  kind: 'detail',
+  classes: { row: styles.detailRow, label: styles.detailLabel, value: styles.detailValue },
+};
 
 const TABS = ['全部', '进行中', '已完成'] as const;
 
@@ -83,10 +89,14 @@ export function TradeHistoryPage(): ReactNode {
       <div className={styles.sheet} data-deal-sheet>
         <div className={styles.handle} aria-hidden />
         <div className={styles.sheetTitle}>订单详情</div>
-        <DetailRow label="合同编号" value={contract === '' ? '—' : contract} />
-        <DetailRow label="单价" value={unit} />
-        <DetailRow label="手续费" value={fee} />
-        <DetailRow label="交易主体" value={name === '' ? '—' : name} />
+        <TavoLabelValueRow
+          {...DETAIL_ROW}
+          label="合同编号"
+          value={contract === '' ? '—' : contract}
+        />
+        <TavoLabelValueRow {...DETAIL_ROW} label="单价" value={unit} />
+        <TavoLabelValueRow {...DETAIL_ROW} label="手续费" value={fee} />
+        <TavoLabelValueRow {...DETAIL_ROW} label="交易主体" value={name === '' ? '—' : name} />
       </div>
     ));
   };
@@ -232,15 +242,6 @@ function DealTile({ row, onOpen }: { row: Row; onOpen: () => void }): ReactNode 
         }
       />
     </button>
-  );
-}
-
-function DetailRow({ label, value }: { label: string; value: string }): ReactNode {
-  return (
-    <div className={styles.detailRow} data-detail={label}>
-      <span className={styles.detailLabel}>{label}</span>
-      <span className={styles.detailValue}>{value}</span>
-    </div>
   );
 }
 

@@ -1,14 +1,14 @@
 // Ids and codes of quote rows as whole numbers, exact beyond 2^53 (ids go back to the gateway).
 import type { JsonValue } from '../../utils/tavo_json';
-import { KivOpenApiService } from '../../services/kiv_openapi_service';
+import { readLong } from '../../utils/gateway_rows';
 
 /** An integer as is, another number truncated, integer text parsed; undefined otherwise. */
 export function readWholeExact(v: JsonValue | undefined): number | bigint | undefined {
-  return KivOpenApiService._readLong(v);
+  return readLong(v);
 }
 
 /** The same as a small number (classes and statuses). */
 export function readWhole(v: JsonValue | undefined): number | undefined {
-  const w = KivOpenApiService._readLong(v);
+  const w = readLong(v);
   return w === undefined ? undefined : Number(w);
 }

@@ -5,21 +5,19 @@ import balanceIcon from '@material-symbols/svg-400/outlined/account_balance.svg?
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 import { showTavoFloatingNotice, tavoOverlays } from '../../foundation/overlays';
 import { SandboxService } from '../../services/sandbox';
-import {
-  readWarrantGoodsName,
-  readWarrantId,
-  sameWholeNumber,
-  type WholeNumber,
-  readWarrantNo,
-  trimText,
-} from '../../utils/gateway_rows';
+import { readWarrantId, sameWholeNumber, type WholeNumber } from '../../utils/gateway_rows';
 import type { RowLike } from '../../utils/gateway_rows';
-import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { showPledgeChainLoading } from '../../widgets/wallet/tavo_blockchain_processing';
 import { useViewContext } from '../../widgets/wallet/use_view_context';
 import { DemoServicePageFrame } from './demo_service_page_frame';
 import { runDemoLedgerStep } from './demo_ledger_step';
+import {
+  DemoGlassCard,
+  DemoServiceFooter,
+  DemoWarrantCard,
+  DemoWarrantList,
+} from './demo_warrant_picker';
 import { demoMoneyText, isWarrantPledged, warrantValueYuan } from './demo_service_formats';
 import styles from './demo_service_page.module.css';
 
@@ -78,76 +76,54 @@ export function AssetPledgePage(): ReactNode {
       subtitle="仓单估值 · 授信试算 · 链上锁定（演示）"
       headerExtra={<TermsCard />}
     >
-      {warrants.length === 0 ? (
-        <div className={styles.hint}>
-          {active ? '暂无可用栈单' : '请使用沙盒模式以加载演示仓单'}
-        </div>
-      ) : (
-        <div className={styles.list} style={{ gap: 10 }}>
-          {warrants.map((row, i) => (
-            <PledgeWarrantCard
-              key={`${String(readWarrantId(row) ?? 'x')}-${String(i)}`}
-              row={row}
-              selected={
-                readWarrantId(row) !== undefined &&
-                sameWholeNumber(readWarrantId(row), selectedWwId ?? undefined)
-              }
-              onSelect={setSelectedWwId}
-            />
-          ))}
-        </div>
-      )}
-      <div className={styles.footer}>
-        {canPledge ? (
-          <div style={{ marginBottom: 10 }}>
-            <TAVOGlassCard
-              padding={insetsAll(16)}
-              borderRadius={16}
-              blurSigma={12}
-              tint={null}
-              child={
-                <div data-testid="pledge-trial">
-                  <div className={styles.cardNo}>试算授信</div>
-                  <div className={styles.trialAmount}>
-                    ¥ {demoMoneyText(warrantValueYuan(selectedRow) * PLEDGE_LTV)}
-                  </div>
-                  <div className={styles.cardNo}>入账至可用资金（演示）</div>
+      <DemoWarrantList
+        rows={warrants}
+        emptyHint={active ? '暂无可用栈单' : '请使用沙盒模式以加载演示仓单'}
+      >
+        {(row, i) => (
+          <PledgeWarrantCard
+            key={`${String(readWarrantId(row) ?? 'x')}-${String(i)}`}
+            row={row}
+            selected={
+              readWarrantId(row) !== undefined &&
+              sameWholeNumber(readWarrantId(row), selectedWwId ?? undefined)
+            }
+            onSelect={setSelectedWwId}
+          />
+        )}
+      </DemoWarrantList>
+      <DemoServiceFooter
+        above={
+          canPledge ? (
+            <DemoGlassCard padding={16} spaceBelow={10}>
+              <div data-testid="pledge-trial">
+                <div className={styles.cardNo}>试算授信</div>
+                <div className={styles.trialAmount}>
+                  ¥ {demoMoneyText(warrantValueYuan(selectedRow) * PLEDGE_LTV)}
                 </div>
-              }
-            />
-          </div>
-        ) : null}
-        <button
-          type="button"
-          className={styles.mainButton}
-          style={{ background: '#38BDF8' }}
-          disabled={!canPledge}
-          onClick={() => void confirmPledge()}
-        >
-          确认质押授信
-        </button>
-      </div>
+                <div className={styles.cardNo}>入账至可用资金（演示）</div>
+              </div>
+            </DemoGlassCard>
+          ) : null
+        }
+        colour="#38BDF8"
+        enabled={canPledge}
+        label="确认质押授信"
+        onPress={() => void confirmPledge()}
+      />
     </DemoServicePageFrame>
   );
 }
 
 function TermsCard(): ReactNode {
   return (
-    <div style={{ marginBottom: 16 }}>
-      <TAVOGlassCard
-        padding={insetsAll(14)}
-        borderRadius={16}
-        blurSigma={12}
-        tint={null}
-        child={
-          <div className={styles.terms}>
-            <TermChip label="质押周期" value="90 天" />
-            <TermChip label="参考年化" value="5.0%" />
-            <span className={styles.termsRule}>可贷 = 市值×{LTV_PERCENT}%</span>
-          </div>
-        }
-      />
-    </div>
+    <DemoGlassCard padding={14} spaceBelow={16}>
+      <div className={styles.terms}>
+        <TermChip label="质押周期" value="90 天" />
+        <TermChip label="参考年化" value="5.0%" />
+        <span className={styles.termsRule}>可贷 = 市值×{LTV_PERCENT}%</span>
+      </div>
+    </DemoGlassCard>
   );
 }
 
@@ -171,44 +147,35 @@ function PledgeWarrantCard({
 }): ReactNode {
   const id = readWarrantId(row);
   const pledged = isWarrantPledged(row);
-  const name = trimText(readWarrantGoodsName(row)) || '栈单';
-  const number = trimText(readWarrantNo(row));
   const value = warrantValueYuan(row);
   return (
-    <button
-      type="button"
-      className={styles.card}
-      data-warrant-card={name}
-      aria-pressed={selected}
-      onClick={() => {
+    <DemoWarrantCard
+      row={row}
+      selected={selected}
+      selectedTint={0x1f38bdf8}
+      onPress={() => {
         if (!pledged && id !== undefined) onSelect(id);
       }}
     >
-      <TAVOGlassCard
-        padding={insetsAll(16)}
-        borderRadius={16}
-        blurSigma={12}
-        tint={selected ? 0x1f38bdf8 : null}
-        child={
-          <>
-            <div className={styles.cardTitleRow}>
-              <span className={styles.cardTitle}>{name}</span>
-              {pledged ? (
-                <span className={styles.pledgedTag}>已质押</span>
-              ) : selected ? (
-                <TavoIcon svg={checkIcon} size={22} color="#38BDF8" />
-              ) : null}
+      {(name, number) => (
+        <>
+          <div className={styles.cardTitleRow}>
+            <span className={styles.cardTitle}>{name}</span>
+            {pledged ? (
+              <span className={styles.pledgedTag}>已质押</span>
+            ) : selected ? (
+              <TavoIcon svg={checkIcon} size={22} color="#38BDF8" />
+            ) : null}
+          </div>
+          {number !== '' ? <div className={styles.cardNo}>{number}</div> : null}
+          <div className={styles.cardLine}>当前市值 ¥ {demoMoneyText(value)}</div>
+          {pledged ? null : (
+            <div className={`${styles.cardLine} ${styles.accent ?? ''}`}>
+              可贷额度（{LTV_PERCENT}% LTV）¥ {demoMoneyText(value * PLEDGE_LTV)}
             </div>
-            {number !== '' ? <div className={styles.cardNo}>{number}</div> : null}
-            <div className={styles.cardLine}>当前市值 ¥ {demoMoneyText(value)}</div>
-            {pledged ? null : (
-              <div className={`${styles.cardLine} ${styles.accent ?? ''}`}>
-                可贷额度（{LTV_PERCENT}% LTV）¥ {demoMoneyText(value * PLEDGE_LTV)}
-              </div>
-            )}
-          </>
-        }
-      />
-    </button>
+          )}
+        </>
+      )}
+    </DemoWarrantCard>
   );
 }

@@ -8,21 +8,24 @@ import { showTavoFloatingNotice, tavoOverlays } from '../../foundation/overlays'
 import { SandboxService } from '../../services/sandbox';
 import {
   copyRow,
-  readWarrantGoodsName,
   readWarrantId,
   sameWholeNumber,
   type WholeNumber,
-  readWarrantNo,
   trimText,
   type Row,
 } from '../../utils/gateway_rows';
-import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { TavoGrowingTextArea } from '../../widgets/tavo_growing_text_area';
 import { showRedemptionChainLoading } from '../../widgets/wallet/tavo_blockchain_processing';
 import { useViewContext } from '../../widgets/wallet/use_view_context';
 import { DemoServicePageFrame } from './demo_service_page_frame';
 import { runDemoLedgerStep } from './demo_ledger_step';
+import {
+  DemoGlassCard,
+  DemoServiceFooter,
+  DemoWarrantCard,
+  DemoWarrantList,
+} from './demo_warrant_picker';
 import { demoMoneyText, redeemableWarrants, warrantValueYuan } from './demo_service_formats';
 import styles from './demo_service_page.module.css';
 
@@ -79,90 +82,66 @@ export function AssetRedemptionPage(): ReactNode {
       headerExtra={
         <>
           <FeeCard />
-          <div style={{ marginBottom: 16 }}>
-            <TAVOGlassCard
-              padding={insetsAll(16)}
-              borderRadius={16}
-              blurSigma={12}
-              tint={null}
-              child={
-                <div className={styles.form}>
-                  <div className={styles.cardTitle}>收货信息</div>
-                  <Field label="收件人" value={recipient} onChange={setRecipient} />
-                  <Field label="联系电话" value={phone} onChange={setPhone} type="tel" />
-                  <label className={styles.field}>
-                    <span className={styles.fieldLabel}>详细地址</span>
-                    <TavoGrowingTextArea
-                      className={`${styles.input ?? ''} ${styles.multiLine ?? ''}`}
-                      minLines={2}
-                      maxLines={3}
-                      value={address}
-                      onChange={setAddress}
-                    />
-                  </label>
-                </div>
-              }
-            />
-          </div>
+          <DemoGlassCard padding={16} spaceBelow={16}>
+            <div className={styles.form}>
+              <div className={styles.cardTitle}>收货信息</div>
+              <Field label="收件人" value={recipient} onChange={setRecipient} />
+              <Field label="联系电话" value={phone} onChange={setPhone} type="tel" />
+              <label className={styles.field}>
+                <span className={styles.fieldLabel}>详细地址</span>
+                <TavoGrowingTextArea
+                  className={`${styles.input ?? ''} ${styles.multiLine ?? ''}`}
+                  minLines={2}
+                  maxLines={3}
+                  value={address}
+                  onChange={setAddress}
+                />
+              </label>
+            </div>
+          </DemoGlassCard>
         </>
       }
     >
-      {warrants.length === 0 ? (
-        <div className={styles.hint}>
-          {active ? '暂无可提货仓单（已质押或未持有）' : '请使用沙盒模式加载演示仓单'}
-        </div>
-      ) : (
-        <div className={styles.list} style={{ gap: 10 }}>
-          {warrants.map((row) => {
-            // Eligible rows all have an id.
-            const id = readWarrantId(row) ?? 0;
-            return (
-              <RedemptionWarrantCard
-                key={id}
-                row={row}
-                selected={sameWholeNumber(id, selectedWwId ?? undefined)}
-                onSelect={() => {
-                  setSelectedWwId(id);
-                }}
-              />
-            );
-          })}
-        </div>
-      )}
-      <div className={styles.footer}>
-        <button
-          type="button"
-          className={styles.mainButton}
-          style={{ background: GREEN }}
-          disabled={warrants.length === 0 || selectedWwId === null}
-          onClick={() => void submit()}
-        >
-          确认提交提货
-        </button>
-      </div>
+      <DemoWarrantList
+        rows={warrants}
+        emptyHint={active ? '暂无可提货仓单（已质押或未持有）' : '请使用沙盒模式加载演示仓单'}
+      >
+        {(row) => {
+          // Eligible rows all have an id.
+          const id = readWarrantId(row) ?? 0;
+          return (
+            <RedemptionWarrantCard
+              key={id}
+              row={row}
+              selected={sameWholeNumber(id, selectedWwId ?? undefined)}
+              onSelect={() => {
+                setSelectedWwId(id);
+              }}
+            />
+          );
+        }}
+      </DemoWarrantList>
+      <DemoServiceFooter
+        colour={GREEN}
+        enabled={warrants.length !== 0 && selectedWwId !== null}
+        label="确认提交提货"
+        onPress={() => void submit()}
+      />
     </DemoServicePageFrame>
   );
 }
 
 function FeeCard(): ReactNode {
   return (
-    <div style={{ marginBottom: 12 }}>
-      <TAVOGlassCard
-        padding={insetsAll(14)}
-        borderRadius={16}
-        blurSigma={12}
-        tint={null}
-        child={
-          <div className={styles.banner}>
-            <TavoIcon svg={shippingIcon} size={24} color="#FBBF24" />
-            <div>
-              <div className={styles.cardNo}>物流保费（固定）</div>
-              <div className={styles.fee}>{FEE_TEXT}</div>
-            </div>
-          </div>
-        }
-      />
-    </div>
+    <DemoGlassCard padding={14} spaceBelow={12}>
+      <div className={styles.banner}>
+        <TavoIcon svg={shippingIcon} size={24} color="#FBBF24" />
+        <div>
+          <div className={styles.cardNo}>物流保费（固定）</div>
+          <div className={styles.fee}>{FEE_TEXT}</div>
+        </div>
+      </div>
+    </DemoGlassCard>
   );
 }
 
@@ -201,36 +180,22 @@ function RedemptionWarrantCard({
   selected: boolean;
   onSelect: () => void;
 }): ReactNode {
-  const name = trimText(readWarrantGoodsName(row)) || '栈单';
-  const number = trimText(readWarrantNo(row));
   return (
-    <button
-      type="button"
-      className={styles.card}
-      data-warrant-card={name}
-      aria-pressed={selected}
-      onClick={onSelect}
-    >
-      <TAVOGlassCard
-        padding={insetsAll(16)}
-        borderRadius={16}
-        blurSigma={12}
-        tint={selected ? 0x1a10b981 : null}
-        child={
-          <div className={styles.cardTitleRow}>
-            <div>
-              <div className={styles.cardTitle}>{name}</div>
-              {number !== '' ? <div className={styles.cardNo}>{number}</div> : null}
-              <div className={styles.cardLine}>估值 ¥ {demoMoneyText(warrantValueYuan(row))}</div>
-            </div>
-            <TavoIcon
-              svg={selected ? radioOnIcon : radioOffIcon}
-              size={22}
-              color={selected ? GREEN : 'rgba(255,255,255,0.35)'}
-            />
+    <DemoWarrantCard row={row} selected={selected} selectedTint={0x1a10b981} onPress={onSelect}>
+      {(name, number) => (
+        <div className={styles.cardTitleRow}>
+          <div>
+            <div className={styles.cardTitle}>{name}</div>
+            {number !== '' ? <div className={styles.cardNo}>{number}</div> : null}
+            <div className={styles.cardLine}>估值 ¥ {demoMoneyText(warrantValueYuan(row))}</div>
           </div>
-        }
-      />
-    </button>
+          <TavoIcon
+            svg={selected ? radioOnIcon : radioOffIcon}
+            size={22}
+            color={selected ? GREEN : 'rgba(255,255,255,0.35)'}
+          />
+        </div>
+      )}
+    </DemoWarrantCard>
   );
 }

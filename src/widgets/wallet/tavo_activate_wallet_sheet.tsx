@@ -28,6 +28,7 @@ import { showTavoUnlinkBindingDialog } from './tavo_unlink_binding_dialog';
 import { usePageContext } from '../../foundation/react/page_route';
 import { TavoPasswordField } from './tavo_password_field';
 import styles from './tavo_activate_wallet_sheet.module.css';
+import { TavoChoiceChip } from '../tavo_choice_chip';
 
 export const TAVO_ACTIVATE_TEXTS = {
   invalidMnemonic: '助记词无效或与当前词表语言不一致',
@@ -198,9 +199,9 @@ function UnlockForm({
         onChange={setPassword}
         autoComplete="current-password"
         onEnter={() => void submit()}
+        error={shown}
         classes={styles}
       />
-      {shown !== null ? <p className={styles.error}>{shown}</p> : null}
       <button
         type="button"
         className={styles.primary}
@@ -212,27 +213,6 @@ function UnlockForm({
         {busy ? '解锁中…' : '解锁'}
       </button>
     </div>
-  );
-}
-
-function Chip({
-  label,
-  selected,
-  onTap,
-}: {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      className={selected ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
-      aria-pressed={selected}
-      onClick={onTap}
-    >
-      {label}
-    </button>
   );
 }
 
@@ -298,14 +278,16 @@ function CreateForm({
         助记词经 PBKDF2 + AES-GCM 加密后存入安全区；与大宗登录会话隔离。
       </p>
       <div className={styles.chips}>
-        <Chip
+        <TavoChoiceChip
+          classes={styles}
           label="新建"
           selected={mode === 0}
           onTap={() => {
             setMode(0);
           }}
         />
-        <Chip
+        <TavoChoiceChip
+          classes={styles}
           label="导入"
           selected={mode === 1}
           onTap={() => {
@@ -314,7 +296,8 @@ function CreateForm({
         />
       </div>
       <div className={styles.chips}>
-        <Chip
+        <TavoChoiceChip
+          classes={styles}
           label="English"
           selected={language === TavoWalletMnemonicLang.en}
           onTap={() => {
@@ -322,7 +305,8 @@ function CreateForm({
             setCreateMnemonic('');
           }}
         />
-        <Chip
+        <TavoChoiceChip
+          classes={styles}
           label="简体中文"
           selected={language === TavoWalletMnemonicLang.zhCn}
           onTap={() => {
@@ -379,9 +363,9 @@ function CreateForm({
         value={confirm}
         onChange={setConfirm}
         autoComplete="new-password"
+        error={shown}
         classes={styles}
       />
-      {shown !== null ? <p className={styles.error}>{shown}</p> : null}
       <button
         type="button"
         className={styles.primary}

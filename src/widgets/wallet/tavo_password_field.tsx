@@ -7,8 +7,15 @@ export interface TavoPasswordFieldProps {
   /** "new-password" when the wallet's password is being chosen, else "current-password". */
   autoComplete: 'new-password' | 'current-password';
   onEnter?: () => void;
-  /** The caller's own stylesheet classes for the label row, its caption and the input. */
-  classes: { field?: string | undefined; label?: string | undefined; input?: string | undefined };
+  /** The message under the field, where there is one. */
+  error?: string | null;
+  /** The caller's own stylesheet classes for the label row, its caption, the input and the message. */
+  classes: {
+    field?: string | undefined;
+    label?: string | undefined;
+    input?: string | undefined;
+    error?: string | undefined;
+  };
 }
 
 /** A labelled wallet-password input: the wallet sheet and the unlink dialog share it. */
@@ -18,9 +25,10 @@ export function TavoPasswordField({
   onChange,
   autoComplete,
   onEnter,
+  error = null,
   classes,
 }: TavoPasswordFieldProps): ReactNode {
-  return (
+  const field = (
     <label className={classes.field}>
       <span className={classes.label}>{label}</span>
       <input
@@ -40,5 +48,12 @@ export function TavoPasswordField({
         }
       />
     </label>
+  );
+  if (error === null) return field;
+  return (
+    <>
+      {field}
+      <p className={classes.error}>{error}</p>
+    </>
   );
 }

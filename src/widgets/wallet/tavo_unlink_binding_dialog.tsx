@@ -92,9 +92,9 @@ function UnlinkDialogBody({
           onChange={setPassword}
           autoComplete="current-password"
           onEnter={() => void submit()}
+          error={error}
           classes={own}
         />
-        {error !== null ? <p className={own.error}>{error}</p> : null}
       </div>
       <div className={styles.actions}>
         <button type="button" className={styles.textButton} disabled={busy} onClick={close}>
