@@ -25,7 +25,7 @@ import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { TavoProfileHeader } from '../../widgets/tavo_profile_header';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { useTavoWalletSessionController } from '../../widgets/tavo_wallet_session_lookup';
-import { useScrollOffset } from '../../widgets/use_scroll_offset';
+import { useScrollController } from '../../widgets/use_scroll_controller';
 import { pushTavoWalletPage } from '../../navigation/open_tavo_wallet_page';
 import { openTavoSettings } from './open_settings';
 import { loadProfileData, type ProfileData } from './profile_load';
@@ -47,7 +47,7 @@ function pushLogin(): Promise<unknown> {
 }
 
 export function ProfilePage(): ReactNode {
-  const { attach, offset } = useScrollOffset();
+  const { attach, offset } = useScrollController();
   const insets = useSafeAreaInsets();
   const login = TavoAppLoginController.instance;
   useListenable(login);

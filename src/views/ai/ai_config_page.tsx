@@ -9,7 +9,7 @@ import { tavoOverlays } from '../../foundation/overlays';
 import { TavoMockData } from '../../data/tavo_mock_data';
 import { UserSettingsService } from '../../services/user_settings_service';
 import { failureMessageOf } from '../../services/user_message';
-import { useScrollOffset } from '../../widgets/use_scroll_offset';
+import { useScrollController } from '../../widgets/use_scroll_controller';
 import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TAVOLuxuryStaticChannelTitle } from '../../widgets/tavo_luxury_static_channel_title';
@@ -46,7 +46,7 @@ function describe(error: unknown): string {
 }
 
 export function AiConfigPage(): ReactNode {
-  const { scroll, attach, offset } = useScrollOffset();
+  const { scroll, attach, offset } = useScrollController();
   const [state, setState] = useState<AiSettingsState>(AI_INITIAL_STATE);
   // Save and report read the state of the last draw.
   const stateRef = useRef(state);

@@ -1,7 +1,7 @@
 // The frame of the demonstration service pages: a list that always scrolls over the dark
 // background, the "来自 · 服务" banner and titles at its top, a floating header and a back button.
 import type { ReactNode } from 'react';
-import { useScrollOffset } from '../../widgets/use_scroll_offset';
+import { useScrollController } from '../../widgets/use_scroll_controller';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { TavoFloatingChrome } from '../../widgets/tavo_page_frame';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
@@ -37,7 +37,7 @@ export function DemoServicePageFrame({
   onRefresh,
   children,
 }: DemoServicePageFrameProps): ReactNode {
-  const { attach, offset } = useScrollOffset();
+  const { attach, offset } = useScrollController();
   const insets = useSafeAreaInsets();
   return (
     <div className={styles.page} data-page={pageName}>

@@ -12,7 +12,7 @@ import {
   tavoMainTabIndex,
   tavoMarketEntryFromTag,
 } from '../../navigation/navigation_signals';
-import { useScrollOffset } from '../../widgets/use_scroll_offset';
+import { useScrollController } from '../../widgets/use_scroll_controller';
 import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
@@ -76,7 +76,7 @@ const TILES: readonly ServiceTileSpec[] = [
 ];
 
 export function ServiceCenterPage(): ReactNode {
-  const { attach, offset } = useScrollOffset();
+  const { attach, offset } = useScrollController();
   const insets = useSafeAreaInsets();
   return (
     <div className={styles.page} data-tab-page="service">
