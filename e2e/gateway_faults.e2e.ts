@@ -519,6 +519,8 @@ test('a failed product reload keeps the quote at the price it was opened with', 
   scriptHangOrders(sim, ['{"orderId":77001,"pdId":12,"orderClass":11,"hangPrice":2856.5}']);
   await detail.getByRole('button', { name: '立即摘牌' }).tap();
   await expect(tradingSheet(page)).toContainText('¥2856.5000');
+  // The sheet asks for the orders once it is open: their queue shows when the reply is in.
+  await expect(tradingSheet(page).locator('[data-depth]')).toContainText('挂单队列（1 笔）');
   expect(sim.requests(HANG_ORDERS_PATH).length).toBeGreaterThan(0);
   await expect(page.getByText('¥2.9500')).toHaveCount(0);
   await expectNoRawText(page);

@@ -35,6 +35,16 @@ async function waitForDocument(page: Page): Promise<void> {
   await expect(confirmPage(page).getByText('数字资产确权书')).toBeVisible();
 }
 
+/**
+ * Resolves once the confirm page has its gate answers: it asks after its first frame and at the
+ * end of the load (both begun once the document shows), and a later answer would take the
+ * button from the test. Call `watchCertifyGate` before the page opens.
+ */
+async function gateAnswered(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  await expect.poll(() => withWalletHooks(page, (h) => h.certifyGateAsking())).toBe(false);
+}
+
 const walletButton = (page: Page) =>
   confirmPage(page).getByRole('button', { name: /数字钱包确权|钱包签名与 Mock 上链中/ });
 
@@ -187,8 +197,10 @@ test.describe('the gate refuses at the moment a certification starts', () => {
       await openDemonstration(page);
       await openWalletPageFromProfile(page);
       await importAndBind(page);
+      await withWalletHooks(page, (h) => h.watchCertifyGate());
       void openConfirm(page);
       await waitForDocument(page);
+      await gateAnswered(page);
       await expect(walletButton(page)).toBeEnabled();
       await c.change(page);
       await walletButton(page).tap();

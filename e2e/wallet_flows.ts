@@ -78,6 +78,8 @@ interface WalletHooks {
   logout(): Promise<void>;
   reminderRunning(): boolean;
   walletAddress(): Promise<string | null>;
+  watchCertifyGate(): Promise<void>;
+  certifyGateAsking(): boolean;
   openConfirmCertification(
     wwId: number,
   ): Promise<{ success: boolean; message: string } | undefined>;

@@ -13,13 +13,17 @@ async function open(
   alert: { title: string; message: string; confirmText?: string; cancelText?: string },
   options?: ModalOptions,
 ) {
+  // The host loads the dialog with its first use: loaded here first, the dialog is drawn once
+  // the act settles, with no wait on the clock.
+  await import('./tavo_alert_dialog');
   const controller = new OverlayController(new EngineClock());
   render(<OverlayHost controller={controller} />);
   let result: Promise<boolean> = Promise.resolve(false);
-  act(() => {
+  await act(async () => {
     result = controller.showAlertDialog(alert, options);
+    await Promise.resolve();
   });
-  const dialog = await screen.findByRole('alertdialog');
+  const dialog = screen.getByRole('alertdialog');
   return { controller, dialog, result };
 }
 
