@@ -2,7 +2,7 @@
 // database, and the settings row read and saved through the loopback database.
 import { type Page } from '@playwright/test';
 import { HostedDbServer, TEST_ANON_KEY } from '../test/hosted_db/hosted_db_server';
-import { expect, openDemonstration, test } from './support';
+import { expect, openDemonstration, test, pauseClockAhead } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -26,8 +26,7 @@ async function openAiTab(page: Page, hostedUrl?: string): Promise<void> {
 
 /** Stops the page's clock, so that only runFor moves it. */
 async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1_000);
+  await pauseClockAhead(page, 1_000);
 }
 
 const aiTab = (page: Page) => page.locator('[data-tab-page="ai"]');

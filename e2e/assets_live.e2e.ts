@@ -10,6 +10,7 @@ import {
   signInLive,
   watchForText,
   withHooks,
+  pauseClockAhead,
 } from './support';
 
 test.use({ serviceWorkers: 'block' });
@@ -60,7 +61,7 @@ test('a failed warrant list comes back by itself with the one retry 12 s later',
   await signIn(page, sim);
   await expect(panel(page)).toContainText('栈单服务繁忙');
   // The retry was scheduled when the panel appeared; from here time moves only by the test.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pauseClockAhead(page, 50);
   // The fund card keeps its data: integers are fen.
   await expect(page.locator('[data-widget="TreasuryCard"]')).toContainText('CNY 1,280,000.00');
   const before = sim.requests(`${OWN}/warrant/list`).length;
@@ -262,7 +263,7 @@ test('the 24 s budget: a warrant list whose head comes late and whose body stall
   await routeCallsToSimulator(page, sim);
   await signInLive(page, sim);
   // From here the page's time moves only as the test says (the exact limits are unit-tested).
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pauseClockAhead(page, 50);
   // The core calls wait for the warrant list: the placeholder stays.
   await expect(page.locator('[data-view="HomeLoading"]')).toBeVisible();
   await page.screenshot({ path: 'test-results/look/home_loading.png' });

@@ -25,6 +25,7 @@ import {
   signInLive,
   test,
   withHooks,
+  pauseClockAhead,
 } from './support';
 import { openDetail, openMarketTab, openPushedPage, tradingSheet } from './market_support';
 import { walletPage } from './wallet_flows';
@@ -54,7 +55,7 @@ async function signedIn(page: Page, sim: GatewaySimulator): Promise<void> {
 
 /** From here the page's time moves only as the test says. */
 async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pauseClockAhead(page, 50);
 }
 
 /** The trading sheet of the rice quote over one hang order, settled. */

@@ -1,5 +1,5 @@
 // The market and trading screens in demonstration mode, as a customer uses them.
-import { expect, openDemonstration, test, withHooks } from './support';
+import { expect, openDemonstration, test, withHooks, pauseClockAhead } from './support';
 import {
   openDetail,
   openMarketTab,
@@ -68,8 +68,7 @@ test('a row opens its detail: header, live block height and the 24-hour chart', 
   await expect(svg.locator('[data-price-label]').first()).toHaveText(/^\d+\.\d{4}$/);
   await expect(detail.locator('[data-time-label]').first()).toHaveText(/^\d\d:\d\d$/);
   await expect(detail.locator('[data-stat="本品种 24h 成交额（CNY）"]')).toContainText('119952000');
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pauseClockAhead(page, 100);
   const height = detail.locator('[data-stat="KPL 共识确认高度"] span').last();
   const before = Number(await height.textContent());
   await page.clock.runFor(10_000);
@@ -100,8 +99,7 @@ test('a take shows the chain overlay and lands on the assets tab; a double tap b
   await page.screenshot({ path: test.info().outputPath('sheet_free.png') });
   const dealsBefore = ((await storedLedger(page)).deals as unknown[] | undefined)?.length ?? 12;
 
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pauseClockAhead(page, 100);
   // Two taps in a row on the confirm button, before the overlay covers it.
   await sheet.getByRole('button', { name: '确认买入摘牌' }).evaluate((button: HTMLElement) => {
     button.click();

@@ -8,6 +8,7 @@ import {
   test,
   watchForText,
   withHooks,
+  pauseClockAhead,
 } from './support';
 import {
   openDetail,
@@ -45,8 +46,7 @@ const RICE = '粳米 CE511/CNY';
 
 /** Stops the page clock where it stands, so each 5 s poll happens only when the test runs it. */
 async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pauseClockAhead(page, 100);
 }
 
 async function signedIn(page: Page, sim: GatewaySimulator): Promise<void> {
@@ -224,8 +224,10 @@ test('a sheet closed during a slow take shows no dialog and goes nowhere', async
   const refusal = heldReply(businessFailure('迟到的拒绝'));
   sim.script({ path: TAKE_PATH }, refusal.handler);
   const refusalReceived = replyReceived(page, TAKE_PATH);
-  await pauseClock(page);
   const confirm = sheet.getByRole('button', { name: '确认买入摘牌' });
+  // The sheet has slid in before the clock stops; a paused clock would leave it half way.
+  await confirm.click({ trial: true });
+  await pauseClock(page);
   await confirm.tap();
   await confirm.tap();
   // Tapped above the sheet: its backdrop closes it.

@@ -2,7 +2,14 @@
 // demonstration mode: what each shows, what an action writes to the ledger, and what a refusal
 // or leaving the page during the chain card does not.
 import { type Page } from '@playwright/test';
-import { expect, openDemonstration, seedStorage, test, withHooks } from './support';
+import {
+  expect,
+  openDemonstration,
+  seedStorage,
+  test,
+  withHooks,
+  pauseClockAhead,
+} from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -28,8 +35,7 @@ async function openService(page: Page): Promise<void> {
 const tile = (page: Page, title: string) => page.locator(`[data-service-tile="${title}"]`);
 
 async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1_000);
+  await pauseClockAhead(page, 1_000);
 }
 
 /** Pulls the profile to refresh and waits for its available funds to read `text`. */

@@ -1,7 +1,7 @@
 // The confirm page for a demonstration warrant: its document, the gateway path and the wallet
 // path, the gate's refusals at the moment a certification starts, and the unlink afterwards.
 import type { Page } from '@playwright/test';
-import { expect, openDemonstration, test } from './support';
+import { expect, openDemonstration, test, pauseClockAhead } from './support';
 import {
   confirmPage,
   importAndBind,
@@ -87,8 +87,7 @@ test('the wallet path: signing card on the clock, the success dialog, the record
   await waitForDocument(page);
   await expect(walletButton(page)).toBeEnabled();
   // From here only runFor moves the page's time.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1_000);
+  await pauseClockAhead(page, 1_000);
   // A double tap: the second lands while the first is still at the gate and does nothing.
   await walletButton(page).evaluate((el) => {
     (el as HTMLElement).click();
