@@ -3,9 +3,18 @@
 // design, listed below by rule and element.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openDemonstration, test, walletReminder } from './support';
+import { answerWalletReminder, expect, openDemonstration, test, walletReminder } from './support';
 import { longPress } from './assets_support';
 import { openDetail, openMarketTab, openPushedPage, tradingSheet } from './market_support';
+import {
+  openWalletPageFromProfile,
+  sheetFace,
+  SLOW,
+  walletPage,
+  WALLET_PASSWORD,
+  WALLET_PHRASE,
+  withWalletHooks,
+} from './wallet_flows';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -57,6 +66,7 @@ const ALLOWED: readonly Allowed[] = [
   },
   { rule: 'color-contrast', target: cls('dragHint'), why: MUTED },
   { rule: 'color-contrast', target: cls('status'), why: 'the processing status line' },
+  { rule: 'color-contrast', target: cls('summaryNote'), why: "the report's small dim note" },
 ];
 
 interface Finding {
@@ -66,10 +76,60 @@ interface Finding {
   html: string;
 }
 
+const TIMERS = ['setTimeout', 'clearTimeout'] as const;
+type TimerWindow = Record<(typeof TIMERS)[number], unknown> & {
+  realTimers?: Record<(typeof TIMERS)[number], unknown>;
+};
+
+/**
+ * Installs the page clock, keeping the page's own timers aside: axe waits on timers of its own,
+ * which a paused clock would hold for ever.
+ */
+async function installClock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as TimerWindow).realTimers = { setTimeout, clearTimeout };
+  });
+  await page.clock.install();
+}
+
+/** While axe runs, the page's own timers stand in for the clock's (a no-op without the clock). */
+async function swapTimers(page: Page): Promise<void> {
+  await page.evaluate((names) => {
+    const w = window as unknown as TimerWindow;
+    const real = w.realTimers;
+    if (real === undefined) return;
+    const clock = { ...real };
+    for (const name of names) {
+      clock[name] = w[name];
+      w[name] = real[name];
+    }
+    w.realTimers = clock;
+  }, TIMERS);
+}
+
+/** Lets fades and slides end: text caught half faded in reads as low contrast. */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 async function findings(page: Page, state: string): Promise<Finding[]> {
+  await settleAnimations(page);
+  await swapTimers(page);
   const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
+    .options({
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+      // A dialog without a name is announced as a bare "dialog" (axe files it under best practice).
+      rules: { 'aria-dialog-name': { enabled: true } },
+    })
+    .analyze()
+    .finally(() => swapTimers(page));
   return result.violations.flatMap((v) =>
     v.nodes.map((n) => ({
       state,
@@ -207,4 +267,95 @@ test('the service pages and the settings', async ({ page }) => {
   await page.locator('[data-menu-row="设置"]').tap();
   await expect(page.locator('[data-page="settings"]')).toBeVisible();
   await audit(page, 'settings');
+});
+
+test('the wallet page, its sheet in every face and the unlink dialogs', async ({ page }) => {
+  await openDemonstration(page);
+  await openWalletPageFromProfile(page);
+  await audit(page, 'wallet page: no wallet');
+  await walletPage(page).getByRole('button', { name: '激活或解锁钱包' }).tap();
+  const form = sheetFace(page, 'create');
+  await expect(form).toBeVisible(SLOW);
+  await audit(page, 'wallet sheet: create');
+  await form.getByRole('button', { name: '生成 12 词' }).tap();
+  const notice = page.getByRole('alertdialog').filter({ hasText: '生成助记词前请阅读' });
+  await expect(notice).toBeVisible();
+  await audit(page, 'wallet sheet: the notice before generating');
+  await notice.getByRole('button', { name: '已了解，生成' }).tap();
+  await form.getByLabel('钱包密码（≥8）').fill(WALLET_PASSWORD);
+  await form.getByLabel('确认密码').fill(WALLET_PASSWORD);
+  await form.getByRole('button', { name: '加密存入本机' }).tap();
+  await expect(form.getByText('请确认已安全备份助记词')).toBeVisible();
+  await audit(page, 'wallet sheet: create, filled');
+  await form.getByRole('button', { name: '导入' }).tap();
+  await expect(form.getByLabel('粘贴 12 个助记词')).toBeVisible();
+  await audit(page, 'wallet sheet: import');
+  await form.getByLabel('粘贴 12 个助记词').fill(WALLET_PHRASE);
+  await form.getByRole('button', { name: '加密存入本机' }).tap();
+  await expect(form).toHaveCount(0, SLOW);
+
+  await expect(walletReminder(page, 'bind')).toBeVisible(SLOW);
+  await audit(page, 'binding reminder');
+  await answerWalletReminder(page, 'now', 'bind');
+  const prompt = page.getByRole('alertdialog').filter({ hasText: '首次绑定链上身份' });
+  await expect(prompt).toBeVisible();
+  await audit(page, 'first binding');
+  await prompt.getByRole('button', { name: '确认签名并绑定' }).tap();
+  await expect(page.getByText('身份绑定已保存（Mock 上行已打印至控制台）')).toBeVisible(SLOW);
+  await expect(walletPage(page).getByText('钱包已解锁')).toBeVisible();
+  await audit(page, 'wallet page: unlocked');
+
+  await walletPage(page).getByRole('button', { name: '管理 / 重新解锁' }).tap();
+  await expect(sheetFace(page, 'unlocked')).toBeVisible(SLOW);
+  await audit(page, 'wallet sheet: unlocked');
+  await page.keyboard.press('Escape');
+  await expect(sheetFace(page, 'unlocked')).toHaveCount(0);
+
+  await walletPage(page).getByRole('button', { name: '解除当前账号绑定' }).tap();
+  const unlink = page.locator('[data-widget="TavoUnlinkBindingDialog"]');
+  await expect(unlink.getByLabel('钱包密码')).toBeVisible();
+  await audit(page, 'wallet page: unlink');
+  await page.keyboard.press('Escape');
+  await expect(unlink).toHaveCount(0);
+
+  await walletPage(page).getByRole('button', { name: '返回', exact: true }).tap();
+  await page.locator('[data-menu-row="设置"]').tap();
+  await page.locator('[data-page="settings"]').getByTestId('unlink-tile').tap();
+  await expect(unlink.getByLabel('钱包密码')).toBeVisible();
+  await audit(page, 'settings: unlink');
+  await page.keyboard.press('Escape');
+  await expect(unlink).toHaveCount(0);
+  await page.getByRole('button', { name: '返回', exact: true }).tap();
+
+  await withWalletHooks(page, (h) => h.lockWallet());
+  await page.locator('[data-tab-page="profile"] [data-menu-row="数字钱包 · 链上资产"]').tap();
+  await expect(walletPage(page).getByText('钱包已创建 · 待解锁')).toBeVisible(SLOW);
+  await audit(page, 'wallet page: locked');
+  await walletPage(page).getByRole('button', { name: '激活或解锁钱包' }).tap();
+  const unlock = sheetFace(page, 'unlock');
+  await expect(unlock).toBeVisible(SLOW);
+  await audit(page, 'wallet sheet: unlock');
+  await unlock.getByLabel('钱包密码').fill('not-the-password');
+  await unlock.getByRole('button', { name: '解锁' }).tap();
+  await expect(unlock.getByText('密码错误或密钥库已损坏')).toBeVisible(SLOW);
+  await audit(page, 'wallet sheet: unlock refused');
+});
+
+test('the report dialogs of the AI tab', async ({ page }) => {
+  await installClock(page);
+  await openDemonstration(page);
+  await tabButton(page, 'AI').tap();
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1_000);
+  await page.getByRole('button', { name: '生成最新产业分析报告' }).tap();
+  const progress = page.locator('[data-dialog="ai-progress"]');
+  await expect(progress).toContainText('正在穿透底层数据资产...');
+  await audit(page, 'report: first phase');
+  await page.clock.runFor(1_900);
+  await expect(progress).toContainText('正在调用大语言模型进行风险推演...');
+  await audit(page, 'report: second phase');
+  await page.clock.runFor(1_900);
+  const summary = page.locator('[data-dialog="ai-summary"]');
+  await expect(summary).toBeVisible();
+  await audit(page, 'report: summary');
 });

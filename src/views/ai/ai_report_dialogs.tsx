@@ -1,5 +1,6 @@
 // The report's two dialogs: the timed two-phase progress card, then the fixed summary.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import * as Dialog from '@radix-ui/react-dialog';
 import insightsIcon from '@material-symbols/svg-400/outlined/analytics.svg?raw';
 import { platform } from '../../platform/platform';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
@@ -42,9 +43,12 @@ export function AiPhasedProgressDialog({ close }: { close: () => void }): ReactN
             {AI_PHASE_TEXTS[phase - 1]}
           </p>
         ) : null}
-        <p key={phase} className={styles.phaseText} role="status" data-phase="in">
-          {AI_PHASE_TEXTS[phase]}
-        </p>
+        {/* The current text names the dialog. */}
+        <Dialog.Title key={phase} asChild>
+          <p className={styles.phaseText} role="status" data-phase="in">
+            {AI_PHASE_TEXTS[phase]}
+          </p>
+        </Dialog.Title>
       </div>
     </div>
   );
@@ -61,10 +65,12 @@ export function AiReportSummaryDialog({
 }): ReactNode {
   return (
     <div className={styles.summaryCard} data-dialog="ai-summary">
-      <h2 className={styles.summaryTitle}>
-        <TavoIcon svg={insightsIcon} size={22} color="#38BDF8" />
-        核心分析摘要
-      </h2>
+      <Dialog.Title asChild>
+        <h2 className={styles.summaryTitle}>
+          <TavoIcon svg={insightsIcon} size={22} color="#38BDF8" />
+          核心分析摘要
+        </h2>
+      </Dialog.Title>
       {aiReportParagraphs(riskLabel, sortedSources).map((p) => (
         <p key={p} className={styles.summaryText}>
           {p}
