@@ -1,8 +1,8 @@
 // "/login": password step with picture captcha, second-factor step, and the way into
 // demonstration mode.
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { setSessionToken } from '../../services/session/session_token';
-import { LoginMfaStep, type LoginMfaChallenge } from './login_mfa_step';
+import type { LoginMfaChallenge } from './login_mfa_step';
 import { useLoginPageBusy } from './login_page_kit';
 import { LoginPasswordStep } from './login_password_step';
 import { useLoginQuickEntries } from './login_quick_entries';
@@ -11,12 +11,20 @@ import { useLoginPasswordForm } from './use_login_password_form';
 
 export { formatNetworkErrorForUi } from './use_login_captcha';
 
+// The second factor is asked by few accounts: its step is fetched after the page shows, not with
+// the first bundle.
+const loadMfaStep = () => import('./login_mfa_step');
+const LoginMfaStep = lazy(() => loadMfaStep().then((m) => ({ default: m.LoginMfaStep })));
+
 export function TradingLoginPage(): ReactNode {
   const page = useLoginPageBusy();
   const captcha = useLoginCaptcha(page.isMounted);
   const form = useLoginPasswordForm();
   const quick = useLoginQuickEntries(page);
   const [mfa, setMfa] = useState<LoginMfaChallenge | null>(null);
+  useEffect(() => {
+    void loadMfaStep();
+  }, []);
 
   if (mfa !== null) {
     const leave = (): void => {
@@ -24,7 +32,11 @@ export function TradingLoginPage(): ReactNode {
       setMfa(null);
       void captcha.load();
     };
-    return <LoginMfaStep page={page} challenge={mfa} onLeave={leave} />;
+    return (
+      <Suspense fallback={null}>
+        <LoginMfaStep page={page} challenge={mfa} onLeave={leave} />
+      </Suspense>
+    );
   }
   return (
     <LoginPasswordStep page={page} form={form} captcha={captcha} quick={quick} onMfa={setMfa} />
