@@ -142,7 +142,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: LAYER_ZONES }],
     },
@@ -150,7 +150,7 @@ export default tseslint.config(
   {
     // Node's own modules are for platform/node/ only (static and dynamic imports alike).
     files: WEB_REACHED.map((glob) => glob.replace(/\/\*$/, '/*.{ts,tsx}')),
-    ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'import-x/no-nodejs-modules': 'error' },
   },
   {
@@ -160,7 +160,7 @@ export default tseslint.config(
   {
     // One list per file: this one replaces the list above for the core's files.
     files: CORE,
-    ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
