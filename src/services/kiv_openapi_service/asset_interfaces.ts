@@ -2,6 +2,7 @@
 import type { Ww0002WarehouseTotals } from '../../utils/gateway_rows/ww0002_warehouse_totals';
 import { SandboxData, SandboxService } from '../sandbox';
 import { TransportError } from '../http';
+import { notJsonObjectException } from '../tavo_openapi';
 import { isJsonNumber, jsonNumberValue, type JsonMap, type JsonValue } from '../../utils/tavo_json';
 import {
   buildFd0001Body,
@@ -20,12 +21,7 @@ import {
 } from './envelopes';
 import { mapStandardFailure, withStandardMapping } from './failure_mapping';
 import { isDemonstration, standardPrelude } from './frame';
-import {
-  envelopePort,
-  listOrFailure,
-  notJsonObjectFailure,
-  TavoOpenApiException,
-} from './gateway_port';
+import { envelopePort, listOrFailure, TavoOpenApiException } from './gateway_port';
 import {
   readFundAmountYuan,
   readLong,
@@ -76,7 +72,7 @@ export const FUND_BALANCE_FORMAT_FAILURE = '资金账户数据格式异常';
  * finite number (a made-up zero would read as an empty account).
  */
 function readableFundBalance(root: JsonValue): Row {
-  if (asStringKeyedMap(root) === undefined) throw notJsonObjectFailure(root);
+  if (asStringKeyedMap(root) === undefined) throw notJsonObjectException(root);
   const detail = unwrapDetailMap(root);
   const present = FUND_FIGURE_KEYS.map((k) => entry(detail, k)).filter(
     (v) => v !== undefined && v !== null,

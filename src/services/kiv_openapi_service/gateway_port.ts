@@ -2,19 +2,11 @@
 import { ApiClient } from '../api_client';
 import type { HttpClient } from '../http';
 import { applyHalvornAppHeadersIfActive } from '../http/gateway_config';
-import {
-  notJsonObjectException,
-  TavoOpenApiClient,
-  TavoOpenApiException,
-  TavoOpenApiServiceKind,
-} from '../tavo_openapi';
+import { TavoOpenApiClient, TavoOpenApiException, TavoOpenApiServiceKind } from '../tavo_openapi';
 import { TradeApiRequestBuilder } from '../http/trade_api_signer';
 import type { JsonMap, JsonObject, JsonValue } from '../../utils/tavo_json';
 
 export { TavoOpenApiException };
-
-/** The failure of a reply whose root is no JSON object, as the list form raises it. */
-export const notJsonObjectFailure = notJsonObjectException;
 
 /** The rows of a list reply; a reply without its list is a failure, never an empty list. */
 export function listOrFailure(w: RetWrapperRows, failureText: string): JsonObject[] {

@@ -2,7 +2,6 @@ export {
   TavoOpenApiClient,
   OPEN_API_TIMEOUT_MS,
   _isRetStatusHardFailure,
-  jsonKindName,
   notJsonObjectException,
 } from './tavo_openapi_client';
 export type { PostOptions } from './tavo_openapi_client';
