@@ -146,7 +146,6 @@ async function audit(page: Page, state: string): Promise<void> {
   const unexpected = found.filter(
     (f) => !ALLOWED.some((a) => a.rule === f.rule && a.target.test(f.target)),
   );
-  console.log('AXE', JSON.stringify(unexpected.map((f) => [f.state, f.rule, f.target, f.html])));
   expect.soft(unexpected, state).toEqual([]);
 }
 
