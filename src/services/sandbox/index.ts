@@ -12,7 +12,7 @@ export {
   type SandboxRefusal,
   type SandboxRefusalReason,
   sandboxRefusal,
-} from './sandbox_operations';
+} from './sandbox_operation_result';
 export { type SandboxRow, toPlainRow as sandboxRowToPlain } from './sandbox_row_readers';
 export { SANDBOX_CUST_ID, SANDBOX_ID_NO, SANDBOX_CUST_TYPE } from './sandbox_session_install';
 export {

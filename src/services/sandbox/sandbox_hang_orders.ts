@@ -2,7 +2,11 @@
 // cancel of one. Quotes live in the ledger's hang orders, so a take, the quote list and the trading
 // sheet all see the same book.
 import { real, type JsonObject, type JsonValue } from '../../utils/tavo_json';
-import { SANDBOX_APPLIED, sandboxRefusal, type SandboxOperationResult } from './sandbox_operations';
+import {
+  SANDBOX_APPLIED,
+  sandboxRefusal,
+  type SandboxOperationResult,
+} from './sandbox_operation_result';
 import { exactInteger, sameOrderId } from './sandbox_order_ids';
 import {
   ORDER_CLASS_PURCHASE,

@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { real } from '../../utils/tavo_json';
+import {
+  applyPledge,
+  applyRedemption,
+  applySubscription,
+  applyTakeDeal,
+} from './sandbox_operations';
 import { SandboxRuntimeState } from './sandbox_runtime_state';
 import { installStillPlatform, ledgerText, NOW, rowText } from './sandbox_fixtures';
 
@@ -22,7 +28,7 @@ describe('demonstration pledge', () => {
   it('lends 60 % of the market value and freezes the whole warrant', () => {
     const s = SandboxRuntimeState.initial();
     // 88 × 2856 = 251328.0 yuan; × 0.6 = 150796.8 yuan = 15079680 fen
-    expect(s.applyPledge(90001)).toEqual({ applied: true });
+    expect(applyPledge(s, 90001)).toEqual({ applied: true });
     expect(balance(s)).toEqual([19_200_000 + 123_879_680, 123_879_680, 19_200_000]);
     expect(rowText(warrant(s, 90001))).toBe(
       '{"wwId":90001,"wwNo":"WW-HN-AGR-90001","goodsName":"海南沉香","goodsId":90001,' +
@@ -37,7 +43,7 @@ describe('demonstration pledge', () => {
 
   it('moves available and frozen quantity into the frozen one', () => {
     const s = SandboxRuntimeState.initial();
-    s.applyPledge(90002);
+    applyPledge(s, 90002);
     const w = warrant(s, 90002);
     expect(rowText([w?.get('avlbQuant'), w?.get('frzQuant'), w?.get('regQuant')])).toBe(
       '[0.0,380.0,380.0]',
@@ -54,7 +60,7 @@ describe('demonstration pledge', () => {
   ])('lends a loan of a half fen on %d yuan rounded away from zero', (marketValue, loan) => {
     const s = SandboxRuntimeState.initial();
     s.warrants[1]?.set('marketValue', real(marketValue));
-    s.applyPledge(90002);
+    applyPledge(s, 90002);
     expect(s.flows[0]?.get('amount')).toBe(loan);
     expect(s.balanceFen.get('avlbFund')).toBe(108_800_000 + loan);
   });
@@ -64,9 +70,9 @@ describe('demonstration pledge', () => {
     ['an unknown warrant', 12345, 'warrantNotFound', false],
   ])('refuses %s and changes nothing', (_name, wwId, reason, pledgeFirst) => {
     const s = SandboxRuntimeState.initial();
-    if (pledgeFirst) s.applyPledge(90001);
+    if (pledgeFirst) applyPledge(s, 90001);
     const before = ledgerText(s);
-    expect(s.applyPledge(wwId)).toMatchObject({ applied: false, reason });
+    expect(applyPledge(s, wwId)).toMatchObject({ applied: false, reason });
     expect(ledgerText(s)).toBe(before);
   });
 
@@ -75,7 +81,7 @@ describe('demonstration pledge', () => {
       const s = SandboxRuntimeState.initial();
       s.warrants[0]?.set('marketValue', value);
       const before = ledgerText(s);
-      const result = s.applyPledge(90001);
+      const result = applyPledge(s, 90001);
       expect(result.applied).toBe(false);
       expect(ledgerText(s)).toBe(before);
     }
@@ -85,7 +91,7 @@ describe('demonstration pledge', () => {
     const s = SandboxRuntimeState.initial();
     s.warrants[0]?.set('regQuant', 'eighty');
     const before = ledgerText(s);
-    expect(s.applyPledge(90001)).toMatchObject({ applied: false, reason: 'unreadableLedger' });
+    expect(applyPledge(s, 90001)).toMatchObject({ applied: false, reason: 'unreadableLedger' });
     expect(ledgerText(s)).toBe(before);
   });
 });
@@ -95,7 +101,7 @@ describe('demonstration redemption', () => {
 
   it('removes the warrant for the fixed fee and records the logistics number', () => {
     const s = SandboxRuntimeState.initial();
-    expect(s.applyRedemption('海口市龙华区 1 号', '13800000000', '  张三 ', 90004)).toEqual({
+    expect(applyRedemption(s, '海口市龙华区 1 号', '13800000000', '  张三 ', 90004)).toEqual({
       applied: true,
     });
     expect(balance(s)).toEqual([127_980_000, 108_780_000, 19_200_000]);
@@ -111,7 +117,7 @@ describe('demonstration redemption', () => {
   it('pads a short time to twelve digits', () => {
     installStillPlatform(123_456);
     const s = SandboxRuntimeState.initial();
-    s.applyRedemption('a', 'p', 'r', 90004);
+    applyRedemption(s, 'a', 'p', 'r', 90004);
     expect(s.flows[0]?.get('logisticsNo')).toBe('SF000000123456');
   });
 
@@ -123,7 +129,7 @@ describe('demonstration redemption', () => {
     const s = SandboxRuntimeState.initial();
     let wwId = 90004;
     if (reason === 'warrantPledged') {
-      s.applyPledge(90004);
+      applyPledge(s, 90004);
     } else if (reason === 'insufficientFunds') {
       s.balanceFen.set('avlbFund', 19_999);
       s.balanceFen.set('amount', 19_999 + 19_200_000);
@@ -131,14 +137,14 @@ describe('demonstration redemption', () => {
       wwId = 1;
     }
     const before = ledgerText(s);
-    expect(s.applyRedemption('a', 'p', 'r', wwId)).toMatchObject({ applied: false, reason });
+    expect(applyRedemption(s, 'a', 'p', 'r', wwId)).toMatchObject({ applied: false, reason });
     expect(ledgerText(s), name).toBe(before);
   });
 
   it('accepts exactly 20000 fen available', () => {
     const s = SandboxRuntimeState.initial();
     s.balanceFen.set('avlbFund', 20_000);
-    expect(s.applyRedemption('a', 'p', 'r', 90004).applied).toBe(true);
+    expect(applyRedemption(s, 'a', 'p', 'r', 90004).applied).toBe(true);
     expect(balance(s)).toEqual([19_200_000, 0, 19_200_000]);
   });
 });
@@ -150,7 +156,7 @@ describe('demonstration subscription', () => {
     const s = SandboxRuntimeState.initial();
     const before = ledgerText(s);
     // 200 capped to 128; 128 × 12800.0 yuan = 163840000 fen > 108800000
-    expect(s.applySubscription('sub-hn-ag-a15', 200)).toMatchObject({
+    expect(applySubscription(s, 'sub-hn-ag-a15', 200)).toMatchObject({
       applied: false,
       reason: 'insufficientFunds',
     });
@@ -159,7 +165,7 @@ describe('demonstration subscription', () => {
 
   it('buys 50 units for 64000000 fen and adds the new warrant in front', () => {
     const s = SandboxRuntimeState.initial();
-    expect(s.applySubscription('sub-hn-ag-a15', 50).applied).toBe(true);
+    expect(applySubscription(s, 'sub-hn-ag-a15', 50).applied).toBe(true);
     expect(balance(s)).toEqual([64_000_000, 44_800_000, 19_200_000]);
     expect(s.subscriptionRemainById.get('sub-hn-ag-a15')).toBe(78);
     expect(ledgerText(s)).toContain('"subscriptionRemainById":{"sub-hn-ag-a15":78.0,');
@@ -185,17 +191,17 @@ describe('demonstration subscription', () => {
     const s = SandboxRuntimeState.initial();
     s.balanceFen.set('avlbFund', available);
     // 50 × 12800.0 yuan = 64000000 fen
-    expect(s.applySubscription('sub-hn-ag-a15', 50).applied).toBe(applied);
+    expect(applySubscription(s, 'sub-hn-ag-a15', 50).applied).toBe(applied);
     expect(s.balanceFen.get('avlbFund')).toBe(applied ? 0 : available);
   });
 
   it('prices fractional units exactly', () => {
     const s = SandboxRuntimeState.initial();
     // 10 × 46.8 yuan = 468.0 yuan = 46800 fen
-    s.applySubscription('sub-xj-jujube', 10);
+    applySubscription(s, 'sub-xj-jujube', 10);
     expect(s.balanceFen.get('avlbFund')).toBe(108_800_000 - 46_800);
     // 3 × 46.8 = 140.4 (the binary product would be 140.39999999999998)
-    s.applySubscription('sub-xj-jujube', 3);
+    applySubscription(s, 'sub-xj-jujube', 3);
     expect(rowText(s.warrants[0]?.get('marketValue'))).toBe('140.4');
     expect(s.flows[0]?.get('amount')).toBe(14_040);
     expect(s.subscriptionRemainById.get('sub-xj-jujube')).toBe(6817);
@@ -210,14 +216,14 @@ describe('demonstration subscription', () => {
   ])('refuses %s', (_name, id, quantity, reason) => {
     const s = SandboxRuntimeState.initial();
     const before = ledgerText(s);
-    expect(s.applySubscription(id, quantity)).toMatchObject({ applied: false, reason });
+    expect(applySubscription(s, id, quantity)).toMatchObject({ applied: false, reason });
     expect(ledgerText(s)).toBe(before);
   });
 
   it('refuses once the remain is used up', () => {
     const s = SandboxRuntimeState.initial();
     s.subscriptionRemainById.set('sub-puer-2012', 0);
-    expect(s.applySubscription('sub-puer-2012', 1)).toMatchObject({ reason: 'quotaExhausted' });
+    expect(applySubscription(s, 'sub-puer-2012', 1)).toMatchObject({ reason: 'quotaExhausted' });
   });
 });
 
@@ -228,7 +234,8 @@ describe('demonstration take-deal', () => {
     const s = SandboxRuntimeState.initial();
     // 10 × 2850.0 yuan = 2850000 fen; fee 0.08 % = 2280 fen
     expect(
-      s.applyTakeDeal(
+      applyTakeDeal(
+        s,
         new Map([
           ['orderId', 88001],
           ['dealQty', 10],
@@ -260,7 +267,7 @@ describe('demonstration take-deal', () => {
   it('charges at least 500 fen', () => {
     const s = SandboxRuntimeState.initial();
     // 1 × 2418.0 yuan = 241800 fen; 0.08 % = 193.44 fen, below the minimum
-    s.applyTakeDeal({ orderId: 88002, dealQty: 1 });
+    applyTakeDeal(s, { orderId: 88002, dealQty: 1 });
     expect(s.deals[0]?.get('fee')).toBe(500);
     expect(s.flows[0]?.get('amount')).toBe(242_300);
     expect(rowText(s.hangOrders[1]?.get('remainQty'))).toBe('499.0');
@@ -270,7 +277,7 @@ describe('demonstration take-deal', () => {
   it('charges at most 500000 fen, floors the fund at 0 and the open quantity at 0', () => {
     const s = SandboxRuntimeState.initial();
     // 3000 × 2850.0 yuan = 855000000 fen; 0.08 % = 684000 fen, above the maximum
-    s.applyTakeDeal({ orderId: 88001, dealQty: 3000 });
+    applyTakeDeal(s, { orderId: 88001, dealQty: 3000 });
     expect(s.deals[0]?.get('fee')).toBe(500_000);
     expect(balance(s)).toEqual([19_200_000, 0, 19_200_000]);
     expect(s.flows[0]?.get('amount')).toBe(855_500_000);
@@ -281,7 +288,7 @@ describe('demonstration take-deal', () => {
     const s = SandboxRuntimeState.initial();
     const hangBefore = rowText(s.hangOrders);
     const warrantsBefore = rowText(s.warrants);
-    s.applyTakeDeal({ orderId: 'H2', dealQty: 2 });
+    applyTakeDeal(s, { orderId: 'H2', dealQty: 2 });
     expect(s.deals[0]?.get('pdName')).toBe('粳米 CE511');
     expect(rowText(s.deals[0]?.get('dealPrice'))).toBe('2850.0');
     expect(s.deals[0]?.get('orderId')).toBe('H2');
@@ -293,7 +300,7 @@ describe('demonstration take-deal', () => {
 
   it('matches an order id given as text against the integer id', () => {
     const s = SandboxRuntimeState.initial();
-    s.applyTakeDeal({ orderId: '88002', dealQty: 1 });
+    applyTakeDeal(s, { orderId: '88002', dealQty: 1 });
     expect(s.deals[0]?.get('pdName')).toBe('玉米 C2311');
   });
 
@@ -301,7 +308,7 @@ describe('demonstration take-deal', () => {
     const s = SandboxRuntimeState.initial();
     s.hangOrders[0]?.set('price', 1.005);
     // 1.005 × 1 × 100 = 100.5 fen → 101 (binary arithmetic gives 100.49999999999999)
-    s.applyTakeDeal({ orderId: 88001, dealQty: 1 });
+    applyTakeDeal(s, { orderId: 88001, dealQty: 1 });
     expect(s.deals[0]?.get('dealAmt')).toBe(101);
   });
 
@@ -313,7 +320,7 @@ describe('demonstration take-deal', () => {
     const s = SandboxRuntimeState.initial();
     const before = ledgerText(s);
     const body = dealQty === undefined ? { orderId: 88001 } : { orderId: 88001, dealQty };
-    expect(s.applyTakeDeal(body)).toMatchObject({ applied: false, reason: 'invalidQuantity' });
+    expect(applyTakeDeal(s, body)).toMatchObject({ applied: false, reason: 'invalidQuantity' });
     expect(ledgerText(s)).toBe(before);
   });
 });
@@ -323,10 +330,10 @@ describe('operations one after another', () => {
 
   it('carries each result into the next', () => {
     const s = SandboxRuntimeState.initial();
-    s.applyPledge(90001); //             + 15079680 → 123879680
-    s.applyTakeDeal({ orderId: 88001, dealQty: 10 }); // − 2852280 → 121027400
-    s.applySubscription('sub-xj-jujube', 10); //      −   46800 → 120980600
-    s.applyRedemption('a', 'p', 'r', 90004); //         −   20000 → 120960600
+    applyPledge(s, 90001); //             + 15079680 → 123879680
+    applyTakeDeal(s, { orderId: 88001, dealQty: 10 }); // − 2852280 → 121027400
+    applySubscription(s, 'sub-xj-jujube', 10); //      −   46800 → 120980600
+    applyRedemption(s, 'a', 'p', 'r', 90004); //         −   20000 → 120960600
     expect(balance(s)).toEqual([140_160_600, 120_960_600, 19_200_000]);
     expect(s.flows.slice(0, 4).map((f) => f.get('busiType'))).toEqual([
       '实物提货支出',
@@ -337,6 +344,6 @@ describe('operations one after another', () => {
     expect(s.flows).toHaveLength(22);
     expect(s.warrants.map((w) => w.get('wwId'))).toEqual([8730123, 90001, 90002, 90003]);
     // a pledged warrant is not redeemed, and a fund that fell is checked afresh
-    expect(s.applyRedemption('a', 'p', 'r', 90001)).toMatchObject({ reason: 'warrantPledged' });
+    expect(applyRedemption(s, 'a', 'p', 'r', 90001)).toMatchObject({ reason: 'warrantPledged' });
   });
 });

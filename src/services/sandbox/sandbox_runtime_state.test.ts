@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parseJsonOrdered, stringifyJson, type JsonValue } from '../../utils/tavo_json';
 import { SandboxData } from './sandbox_data';
+import { applyPledge, applySubscription, applyTakeDeal } from './sandbox_operations';
+import { applyCancelOrder } from './sandbox_hang_orders';
 import { SandboxRuntimeState } from './sandbox_runtime_state';
 import { DAY, installStillPlatform, ledgerText, NOW, rowText } from './sandbox_fixtures';
 
@@ -80,9 +82,9 @@ describe('stored form', () => {
 
   it('reads a saved ledger back and saves it again byte for byte', () => {
     const s = SandboxRuntimeState.initial();
-    s.applyPledge(90001);
-    s.applySubscription('sub-xj-jujube', 3);
-    s.applyTakeDeal({ orderId: '88002', dealQty: 7 });
+    applyPledge(s, 90001);
+    applySubscription(s, 'sub-xj-jujube', 3);
+    applyTakeDeal(s, { orderId: '88002', dealQty: 7 });
     const first = ledgerText(s);
     const again = load(first);
     expect(again && ledgerText(again)).toBe(first);
@@ -104,10 +106,10 @@ describe('stored form', () => {
     const s = load(stored);
     expect(s && ledgerText(s)).toBe(stored);
     expect(s?.hangOrdersForProduct('pd-rice').map((o) => o.orderId)).toEqual([88001]);
-    s?.applyTakeDeal({ orderId: 88001, dealQty: 10 });
+    if (s) applyTakeDeal(s, { orderId: 88001, dealQty: 10 });
     expect(rowText(s?.hangOrders[0]?.get('remainQty'))).toBe('90.0');
     expect(rowText(s?.warrants[0]?.get('avlbQuant'))).toBe('430.0');
-    expect(s?.applyCancelOrder(88002)).toEqual({ applied: true });
+    expect(s && applyCancelOrder(s, 88002)).toEqual({ applied: true });
     expect(s?.hangOrdersForProduct('pd-corn')).toEqual([]);
   });
 
@@ -115,7 +117,7 @@ describe('stored form', () => {
     const s = SandboxRuntimeState.initial();
     const payload = s.toJsonPayload();
     const before = stringifyJson(payload);
-    s.applyPledge(90001);
+    applyPledge(s, 90001);
     expect(stringifyJson(payload)).toBe(before);
   });
 
@@ -148,7 +150,7 @@ describe('stored form', () => {
   it('starts a missing list empty, and a take inserts into it', () => {
     const s = load(MINIMAL);
     expect(s?.deals).toEqual([]);
-    s?.applyTakeDeal({ orderId: 1, dealQty: 1 });
+    if (s) applyTakeDeal(s, { orderId: 1, dealQty: 1 });
     expect(s?.deals).toHaveLength(1);
     expect(s?.balanceFen.get('avlbFund')).toBe(0);
   });
@@ -168,7 +170,7 @@ describe('stored form', () => {
   it('reads a balance of reals as yuan, as the fund reader does', () => {
     const s = load('{"v":1,"balanceFen":{"amount":1500.5,"avlbFund":1000.25,"frzFund":500.25}}');
     // 1000.25 yuan = 100025 fen; a take of 1 unit at 2850.0 costs 285000 + 500 fen
-    s?.applyTakeDeal({ orderId: 1, dealQty: 1 });
+    if (s) applyTakeDeal(s, { orderId: 1, dealQty: 1 });
     expect(s && rowText(s.balanceFen)).toBe('{"amount":50025,"avlbFund":0,"frzFund":500.25}');
   });
 });
@@ -178,7 +180,7 @@ describe('what the data service reads', () => {
 
   it('answers the fund flows newest first', () => {
     const s = SandboxRuntimeState.initial();
-    s.applyPledge(90001);
+    applyPledge(s, 90001);
     const times = s.fd0002Rows.map((r) => r.time);
     expect(times[0]).toBe(NOW);
     expect(times[1]).toBe(NOW - 2 * DAY);
@@ -247,7 +249,7 @@ describe('what the data service reads', () => {
 
   it('sums the take answer from the ledger', () => {
     const s = SandboxRuntimeState.initial();
-    s.applyTakeDeal({ orderId: 88001, dealQty: 10 });
+    applyTakeDeal(s, { orderId: 88001, dealQty: 10 });
     expect(stringifyJson(SandboxData.takeDealOk(s.stateDumpForTakeOk))).toBe(
       '{"retStatus":true,"errMessage":"","data":{"avlbFen":105947720,"totalFen":125147720,' +
         '"warrantsCount":4,"flowsCount":19}}',

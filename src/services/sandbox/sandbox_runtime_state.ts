@@ -14,19 +14,7 @@ import {
 } from '../../utils/tavo_json';
 import { sandboxWw0003DetailFromWarrant } from './sandbox_data';
 import type { SandboxLedger } from './sandbox_ledger';
-import {
-  applyCancelOrder,
-  applyFixedPriceOrder,
-  hangOrdersForProduct,
-  type SandboxFixedPriceOrder,
-} from './sandbox_hang_orders';
-import {
-  applyPledge,
-  applyRedemption,
-  applySubscription,
-  applyTakeDeal,
-  type SandboxOperationResult,
-} from './sandbox_operations';
+import { hangOrdersForProduct } from './sandbox_hang_orders';
 import { aggregateWarrantAvailableByCategory } from '../../utils/gateway_rows';
 import {
   field,
@@ -207,34 +195,5 @@ export class SandboxRuntimeState implements SandboxLedger {
       warrantsCount: this.warrants.length,
       flowsCount: this.flows.length,
     };
-  }
-
-  applyPledge(wwId: WholeNumber): SandboxOperationResult {
-    return applyPledge(this, wwId);
-  }
-
-  applyRedemption(
-    address: string,
-    phone: string,
-    recipient: string,
-    wwId: WholeNumber,
-  ): SandboxOperationResult {
-    return applyRedemption(this, address, phone, recipient, wwId);
-  }
-
-  applySubscription(productId: string, quantity: number): SandboxOperationResult {
-    return applySubscription(this, productId, quantity);
-  }
-
-  applyTakeDeal(params: JsonMap | JsonObject): SandboxOperationResult {
-    return applyTakeDeal(this, params);
-  }
-
-  applyFixedPriceOrder(order: SandboxFixedPriceOrder): SandboxOperationResult {
-    return applyFixedPriceOrder(this, order);
-  }
-
-  applyCancelOrder(orderId: number | bigint): SandboxOperationResult {
-    return applyCancelOrder(this, orderId);
   }
 }

@@ -12,6 +12,7 @@ import { enterDemonstrationFromLoginPage } from '../sandbox_entry';
 import { SANDBOX_SESSION, TradingSecureStoreKeys } from '../session/trading_secure_store';
 import { TradingSessionCustId } from '../session/trading_session_cust_id';
 import { SandboxMarketEngine } from './sandbox_market_engine';
+import { applyPledge } from './sandbox_operations';
 import { SandboxRuntimeState } from './sandbox_runtime_state';
 import { SANDBOX_MODE_KEY, SANDBOX_RUNTIME_KEY, SandboxService } from './sandbox_service';
 import { setSandboxAccessTokenSink } from './sandbox_session_install';
@@ -111,7 +112,7 @@ describe('start-up', () => {
 
   it('loads a stored ledger', async () => {
     const stored = SandboxRuntimeState.initial();
-    stored.applyPledge(90001);
+    applyPledge(stored, 90001);
     await prefs.setBool(SANDBOX_MODE_KEY, true);
     await prefs.setString(SANDBOX_RUNTIME_KEY, ledgerText(stored));
     const service = SandboxService.instance;

@@ -8,13 +8,29 @@ import {
   type JsonObject,
 } from '../../utils/tavo_json';
 import { SandboxData } from './sandbox_data';
-import type { SandboxFixedPriceOrder } from './sandbox_hang_orders';
+import {
+  applyCancelOrder,
+  applyFixedPriceOrder,
+  type SandboxFixedPriceOrder,
+} from './sandbox_hang_orders';
 import type { WholeNumber } from './sandbox_row_readers';
 import { SandboxMarketEngine } from './sandbox_market_engine';
 import { installSandboxNetworkGuards } from './sandbox_network_guard';
-import { sandboxRefusal, type SandboxOperationResult } from './sandbox_operations';
+import { sandboxRefusal, type SandboxOperationResult } from './sandbox_operation_result';
+import type * as operations from './sandbox_operations';
 import { SandboxRuntimeState } from './sandbox_runtime_state';
 import { installSandboxTradingSession } from './sandbox_session_install';
+
+type SandboxOperations = typeof operations;
+
+// The ledger's own operations load with the mode, so a start-up outside it never carries them.
+// Once loaded they are used at once, with no wait between an operation's check and its step.
+let loadedOperations: SandboxOperations | undefined;
+
+async function loadOperations(): Promise<SandboxOperations> {
+  loadedOperations ??= await import('./sandbox_operations');
+  return loadedOperations;
+}
 
 export const SANDBOX_MODE_KEY = 'tavo_sandbox_mode';
 export const SANDBOX_RUNTIME_KEY = 'tavo_sandbox_runtime_v1';
@@ -74,6 +90,8 @@ export class SandboxService {
 
   /** Start-up with the flag on: ledger, market, then the demonstration session. */
   async applySessionForLaunch(): Promise<void> {
+    // Fetched now, so the first operation does not wait for it; a failure here is met again there.
+    void loadOperations().catch(() => undefined);
     await this.tryLoadPersistedRuntime();
     this.runtime ??= SandboxRuntimeState.initial();
     SandboxMarketEngine.instance.seedIfEmpty();
@@ -100,7 +118,7 @@ export class SandboxService {
   }
 
   applySandboxPledge(wwId: WholeNumber): Promise<SandboxOperationResult> {
-    return this.operate((ledger) => ledger.applyPledge(wwId));
+    return this.operate((ledger, ops) => ops.applyPledge(ledger, wwId));
   }
 
   applySandboxRedemption(
@@ -109,21 +127,23 @@ export class SandboxService {
     recipient: string,
     wwId: WholeNumber,
   ): Promise<SandboxOperationResult> {
-    return this.operate((ledger) => ledger.applyRedemption(address, phone, recipient, wwId));
+    return this.operate((ledger, ops) =>
+      ops.applyRedemption(ledger, address, phone, recipient, wwId),
+    );
   }
 
   applySandboxSubscription(productId: string, quantity: number): Promise<SandboxOperationResult> {
-    return this.operate((ledger) => ledger.applySubscription(productId, quantity));
+    return this.operate((ledger, ops) => ops.applySubscription(ledger, productId, quantity));
   }
 
   /** A new fixed-price quote of the demonstration customer (TR0002), stored. */
   applySandboxFixedPriceOrder(order: SandboxFixedPriceOrder): Promise<SandboxOperationResult> {
-    return this.operate((ledger) => ledger.applyFixedPriceOrder(order));
+    return this.operate((ledger) => applyFixedPriceOrder(ledger, order));
   }
 
   /** The cancel of a listed quote (TR2001), stored. */
   applySandboxCancelOrder(orderId: number | bigint): Promise<SandboxOperationResult> {
-    return this.operate((ledger) => ledger.applyCancelOrder(orderId));
+    return this.operate((ledger) => applyCancelOrder(ledger, orderId));
   }
 
   /**
@@ -132,13 +152,14 @@ export class SandboxService {
    */
   applySandboxTakeDeal(params: JsonMap | JsonObject): Promise<SandboxTakeDealOutcome> {
     return this.serial(async () => {
+      const ops = loadedOperations ?? (await loadOperations());
       if (!this.isActive) {
         // The mode was left while the take was on its way: no ledger is made for it.
         const result = sandboxRefusal('notActive');
         return { result, answer: { retStatus: false, errMessage: result.message, data: {} } };
       }
       const ledger = this.runtimeOrThrow;
-      const result = ledger.applyTakeDeal(params);
+      const result = ops.applyTakeDeal(ledger, params);
       await this.persistNow();
       const dump = ledger.stateDumpForTakeOk;
       // A refused take must not read as a success: its reply fails with the reason.
@@ -179,11 +200,12 @@ export class SandboxService {
   }
 
   private operate(
-    apply: (ledger: SandboxRuntimeState) => SandboxOperationResult,
+    apply: (ledger: SandboxRuntimeState, ops: SandboxOperations) => SandboxOperationResult,
   ): Promise<SandboxOperationResult> {
     return this.serial(async () => {
+      const ops = loadedOperations ?? (await loadOperations());
       if (!this.isActive) return sandboxRefusal('notActive');
-      const result = apply(this.runtimeOrThrow);
+      const result = apply(this.runtimeOrThrow, ops);
       // Saved even when refused: the stored copy then matches the working copy.
       await this.persistNow();
       return result;
