@@ -1,7 +1,6 @@
 // The rules of the take-a-quote sheet, apart from its drawing: which hang order a side takes, the
 // generated depth, the quantity and the checks a confirm runs before anything is sent.
-import { KivOpenApiService, type Row } from '../services/kiv_openapi_service';
-import { readLong } from '../utils/gateway_rows';
+import { readLong, readNum, readStr, type Row } from '../utils/gateway_rows';
 import { SeededRandom, seedHashCode } from '../models/seeded_random';
 import { parsePlainDecimal } from '../utils/plain_decimal';
 import { failureMessageOf } from '../services/user_message';
@@ -21,7 +20,7 @@ export function readOrderClass(row: Row): number | undefined {
 }
 
 function orderIdText(row: Row): string {
-  return KivOpenApiService.readStr(row.orderId);
+  return readStr(row.orderId);
 }
 
 /** The first non-empty order id among the rows of the class that the side takes. */
@@ -91,7 +90,7 @@ export function askPriceForLine(i: number, rows: readonly Row[], generatedAsks: 
   const row = rows[i - 1];
   if (row) {
     for (const key of ['hangPrice', 'price', 'dealPrice']) {
-      const v = KivOpenApiService.readNum(row[key]);
+      const v = readNum(row[key]);
       if (v !== undefined) return v;
     }
   }

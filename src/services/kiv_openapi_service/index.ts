@@ -6,7 +6,6 @@ import { TavoOpenApiClient } from '../tavo_openapi';
 import * as assets from './asset_interfaces';
 import * as bodies from './body_builders';
 import * as customer from './customer_interfaces';
-import * as deals from './deal_status';
 import * as envelopes from './envelopes';
 import {
   parseFlexibleTime,
@@ -21,6 +20,7 @@ import { resultList, sandboxListForPath } from './frame';
 import * as market from './market_interfaces';
 import { mapPdRowToMarketData, readPdRowPrice } from './market_rows';
 import * as readers from '../../utils/gateway_rows/row_readers';
+import * as deals from '../../utils/gateway_rows/deal_status';
 import * as decimalReaders from '../../utils/gateway_rows/decimal_readers';
 import * as signed from './signed_orders';
 import * as aggregations from '../../utils/gateway_rows/warrant_aggregations';

@@ -3,7 +3,7 @@ import { parseJson, type JsonObject, type JsonValue } from '../../utils/tavo_jso
 import { formatDecimal, type ExactDecimal } from '../../utils/exact_decimal';
 import * as R from '../../utils/gateway_rows';
 import * as D from '../../utils/gateway_rows/decimal_readers';
-import * as S from './deal_status';
+import * as S from '../../utils/gateway_rows/deal_status';
 import {
   readFundAmountYuan,
   readLong,

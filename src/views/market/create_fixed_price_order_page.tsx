@@ -1,6 +1,6 @@
 // "挂单 / 报盘": a fixed-price quote of one product, sent as a signed order; on success the page
 // gives its place to the customer's own quotes.
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import cartIcon from '@material-symbols/svg-400/outlined/shopping_cart.svg?raw';
 import storeIcon from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 import { tavoOverlays } from '../../foundation/overlays';
@@ -12,11 +12,8 @@ import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { TavoPageBar } from '../../widgets/tavo_page_frame';
 import { checkFixedPriceOrder } from './fixed_price_order_form';
-import { MY_QUOTES_NOTICE } from './tr0001_quote_rows';
-import { PageLoading } from './page_loading';
+import { replaceWithMyQuotes } from './open_my_quotes';
 import styles from './create_fixed_price_order_page.module.css';
-
-const QuoteListPage = lazy(() => import('./tr0001_fixed_price_order_list_page'));
 
 export function CreateFixedPriceOrderPage({ pdId }: { pdId: number }): ReactNode {
   const [orderClass, setOrderClass] = useState(11);
@@ -53,11 +50,7 @@ export function CreateFixedPriceOrderPage({ pdId }: { pdId: number }): ReactNode
     try {
       await KivOpenApiService.instance.submitFixedPriceOrderTr0002(check.args);
       if (!mounted.current) return;
-      void appNavigatorKey.currentState?.pushReplacement(() => (
-        <Suspense fallback={<PageLoading />}>
-          <QuoteListPage myOrdersOnly notice={MY_QUOTES_NOTICE} />
-        </Suspense>
-      ));
+      replaceWithMyQuotes();
     } catch (error) {
       if (mounted.current) tavoOverlays.showSnackBar(failureMessageOf(error));
     } finally {

@@ -1,12 +1,11 @@
 // The page of one quote row: headline, the 24-hour chart over a series generated on the device,
 // the demonstration chain figures and the actions take, create a quote and delivery.
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import truckIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?raw';
 import { argbToCss } from '../../utils/color';
 import { tavoOverlays } from '../../foundation/overlays';
 import { useValueListenable } from '../../foundation/react/use_listenable';
 import type { KlineVolumePoint, MarketCandle } from '../../models/market_candle';
-import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { TavoChainSimulator } from '../../services/tavo_chain_simulator';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
@@ -22,7 +21,7 @@ import {
   mockHolders,
   mockTotalSupply,
 } from './market_detail_quote';
-import { PageLoading } from './page_loading';
+import { openCreateFixedPriceOrder } from './open_quote_pages';
 import styles from './market_detail_page.module.css';
 import { TavoLabelValueRow, type TavoLabelValueRowStyle } from '../../widgets/tavo_label_value_row';
 
@@ -30,8 +29,6 @@ const STAT_ROW: TavoLabelValueRowStyle = {
   kind: 'stat',
   classes: { row: styles.statRow, label: styles.statLabel, value: styles.statValue },
 };
-
-const CreateFixedPriceOrderPage = lazy(() => import('./create_fixed_price_order_page'));
 
 export interface MarketDetailPageProps {
   symbol: string;
@@ -82,11 +79,7 @@ export function MarketDetailPage(props: MarketDetailPageProps): ReactNode {
       tavoOverlays.showSnackBar('产品信息异常');
       return;
     }
-    void appNavigatorKey.currentState?.push(() => (
-      <Suspense fallback={<PageLoading />}>
-        <CreateFixedPriceOrderPage pdId={id} />
-      </Suspense>
-    ));
+    openCreateFixedPriceOrder(id);
   };
 
   return (

@@ -7,7 +7,8 @@ import {
   pseudoVolumesForCandles,
 } from '../../models/market_candle';
 import { seedHashCode } from '../../models/seeded_random';
-import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import { KivOpenApiService } from '../../services/kiv_openapi_service';
+import { readStr, type Row } from '../../utils/gateway_rows';
 
 /** By product id, else by name within goodsName or pdName (case ignored), else the first row. */
 export function matchPdRow(
@@ -18,14 +19,14 @@ export function matchPdRow(
   if (rows.length === 0) return undefined;
   const id = (pdId ?? '').trim();
   if (id !== '') {
-    const byId = rows.find((r) => KivOpenApiService.readStr(r.pdId) === id);
+    const byId = rows.find((r) => readStr(r.pdId) === id);
     if (byId) return byId;
   }
   const lower = name.toLowerCase();
   const byName = rows.find(
     (r) =>
-      KivOpenApiService.readStr(r.goodsName).toLowerCase().includes(lower) ||
-      KivOpenApiService.readStr(r.pdName).toLowerCase().includes(lower),
+      readStr(r.goodsName).toLowerCase().includes(lower) ||
+      readStr(r.pdName).toLowerCase().includes(lower),
   );
   return byName ?? rows[0];
 }

@@ -1,14 +1,12 @@
 // Tab 1 "行情": the fixed-price products as quote rows under a turnover overview, reloaded
 // silently every 5 s while the page exists, shown or not.
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import trendingUpIcon from '@material-symbols/svg-400/outlined/trending_up.svg?raw';
 import trendingDownIcon from '@material-symbols/svg-400/outlined/trending_down.svg?raw';
 import listIcon from '@material-symbols/svg-400/outlined/list.svg?raw';
 import { argbToCss, withOpacity } from '../../utils/color';
 import { useListenable, useValueListenable } from '../../foundation/react/use_listenable';
-import type { MarketData } from '../../models/market_data';
-import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import {
   TAVO_MARKET_ENTRY_RECEIPT_HALL,
   tavoMainTabIndex,
@@ -24,32 +22,14 @@ import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
 import { TavoBackButton } from '../../widgets/tavo_page_frame';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
-import { changeRateLook, fmtMoney, nameOfSymbol, totalTurnover } from './market_format';
+import { changeRateLook, fmtMoney, totalTurnover } from './market_format';
 import { MarketTickerLoads, type MarketTickersState } from './market_ticker_loads';
 import { MarketTickerRow } from './market_ticker_row';
-import { PageLoading } from './page_loading';
+import { openMarketDetail } from './open_trading_pages';
 import shared from './market_screens.module.css';
 import styles from './market_page.module.css';
 
 export const MARKET_RELOAD_MS = 5000;
-
-const MarketDetailPage = lazy(() => import('./market_detail_page'));
-
-function openDetail(data: MarketData): void {
-  const name = nameOfSymbol(data.symbol);
-  void appNavigatorKey.currentState?.push(() => (
-    <Suspense fallback={<PageLoading />}>
-      <MarketDetailPage
-        symbol={data.symbol}
-        name={name}
-        price={data.currentPrice}
-        changeRate={data.dailyChangeRate}
-        pdId={data.pdId}
-        hangOrderId={data.hangOrderId}
-      />
-    </Suspense>
-  ));
-}
 
 export function MarketPage(): ReactNode {
   const [loads] = useState(() => new MarketTickerLoads());
@@ -280,7 +260,7 @@ function ListSection({ state }: { state: MarketTickersState }): ReactNode {
             <MarketTickerRow
               key={`${String(i)}:${t.pdId ?? t.symbol}`}
               data={t}
-              onOpen={openDetail}
+              onOpen={openMarketDetail}
             />
           ))}
         </div>

@@ -1,16 +1,18 @@
-// The trading pages that other tabs push: the trading hub (service centre) and the trade history
-// (profile). Each loads with its page, not with the tab that offers it.
-import { lazy, Suspense, type ReactNode } from 'react';
+// The market's pages that the tabs push: the trading hub (service centre), the trade history
+// (profile) and a quote's detail (market tab). Each loads with its page, not with the tab that
+// offers it.
+import { lazy, type ReactNode } from 'react';
+import type { MarketData } from '../../models/market_data';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
-import { PageLoading } from './page_loading';
+import { nameOfSymbol } from './market_format';
+import { lazyPageBuilder } from './page_loading';
 
 const ServiceTradingHubPage = lazy(() => import('./service_trading_hub_page'));
 const TradeHistoryPage = lazy(() => import('./trade_history_page'));
+const MarketDetailPage = lazy(() => import('./market_detail_page'));
 
 function open(page: () => ReactNode): void {
-  void appNavigatorKey.currentState?.push(() => (
-    <Suspense fallback={<PageLoading />}>{page()}</Suspense>
-  ));
+  void appNavigatorKey.currentState?.push(lazyPageBuilder(page));
 }
 
 export function openTradingHub(): void {
@@ -19,4 +21,18 @@ export function openTradingHub(): void {
 
 export function openTradeHistory(): void {
   open(() => <TradeHistoryPage />);
+}
+
+export function openMarketDetail(data: MarketData): void {
+  const name = nameOfSymbol(data.symbol);
+  open(() => (
+    <MarketDetailPage
+      symbol={data.symbol}
+      name={name}
+      price={data.currentPrice}
+      changeRate={data.dailyChangeRate}
+      pdId={data.pdId}
+      hangOrderId={data.hangOrderId}
+    />
+  ));
 }

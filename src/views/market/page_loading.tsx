@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import shared from './market_screens.module.css';
 
 /** A page's place while its code or first load is on its way. */
@@ -10,4 +10,9 @@ export function PageLoading(): ReactNode {
       </div>
     </div>
   );
+}
+
+/** The builder of a lazily loaded page, shown as `PageLoading` until its code is there. */
+export function lazyPageBuilder(page: () => ReactNode): () => ReactNode {
+  return () => <Suspense fallback={<PageLoading />}>{page()}</Suspense>;
 }

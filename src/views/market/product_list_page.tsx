@@ -5,7 +5,14 @@ import { useLoader } from '../../widgets/use_loader';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { argbToCss, withOpacity } from '../../utils/color';
 import { debugLog } from '../../foundation/debug_log';
-import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import { KivOpenApiService } from '../../services/kiv_openapi_service';
+import {
+  readPdLongTermCycleLen,
+  readPdLongTermCycleTypeLabel,
+  readPdLongTermTradeNum,
+  readStr,
+  type Row,
+} from '../../utils/gateway_rows';
 import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
 import { useScrollController } from '../../widgets/use_scroll_controller';
 import { useSafeAreaInsets, useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
@@ -130,8 +137,8 @@ export function ProductListPage({ kind }: { kind: ProductListKind }): ReactNode 
 
 function ProductCard({ row, longTerm }: { row: Row; longTerm: boolean }): ReactNode {
   const meta = lineMeta(row);
-  const member = KivOpenApiService.readStr(row.custName).trim();
-  const pdNo = KivOpenApiService.readStr(row.pdNo).trim();
+  const member = readStr(row.custName).trim();
+  const pdNo = readStr(row.pdNo).trim();
   const muted = withOpacity(0xffffffff, 0.72);
   return (
     <TAVOGlassCard
@@ -157,24 +164,14 @@ function ProductCard({ row, longTerm }: { row: Row; longTerm: boolean }): ReactN
             <div className={shared.miniRow}>
               <Mini
                 caption="成交量"
-                value={fmtOptNum(KivOpenApiService.readPdLongTermTradeNum(row))}
+                value={fmtOptNum(readPdLongTermTradeNum(row))}
                 color={argbToCss(AMBER)}
               />
-              <Mini
-                caption="周期"
-                value={fmtOptNum(KivOpenApiService.readPdLongTermCycleLen(row))}
-                color={muted}
-              />
-              <Mini
-                caption="周期类型"
-                value={KivOpenApiService.readPdLongTermCycleTypeLabel(row)}
-                color={muted}
-              />
+              <Mini caption="周期" value={fmtOptNum(readPdLongTermCycleLen(row))} color={muted} />
+              <Mini caption="周期类型" value={readPdLongTermCycleTypeLabel(row)} color={muted} />
             </div>
           ) : null}
-          {pdNo !== '' ? (
-            <div className={shared.meta}>{`编号 ${KivOpenApiService.readStr(row.pdNo)}`}</div>
-          ) : null}
+          {pdNo !== '' ? <div className={shared.meta}>{`编号 ${readStr(row.pdNo)}`}</div> : null}
         </div>
       }
     />

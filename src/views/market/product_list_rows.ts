@@ -1,10 +1,11 @@
 // How the two product lists read their rows.
 import { isJsonNumber, jsonNumberValue } from '../../utils/tavo_json';
-import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import { readPdRowPrice } from '../../services/kiv_openapi_service/market_rows';
+import { readStr, type Row } from '../../utils/gateway_rows';
 import { gatewayMessageOf, httpStatusOf } from '../../services/user_message';
 import { quantityFormat } from './tr0001_quote_rows';
 
-const text = (row: Row, key: string): string => KivOpenApiService.readStr(row[key]);
+const text = (row: Row, key: string): string => readStr(row[key]);
 
 export function productTitle(row: Row): string {
   const pdName = text(row, 'pdName');
@@ -24,7 +25,7 @@ export function productStatusLabel(row: Row): string {
 }
 
 export function productPriceLabel(row: Row): string {
-  const p = KivOpenApiService.readPdRowPrice(row);
+  const p = readPdRowPrice(row);
   return p > 0 ? quantityFormat.format(p) : '—';
 }
 

@@ -5,14 +5,15 @@ import timelineIcon from '@material-symbols/svg-400/outlined/timeline.svg?raw';
 import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
 import constructionIcon from '@material-symbols/svg-400/outlined/construction.svg?raw';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
-import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { useSafeAreaInsets, useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { TavoBackButton } from '../../widgets/tavo_page_frame';
-import { Pd0001ProductListPage } from './pd0001_product_list_page';
-import { Pd2001ProductListPage } from './pd2001_product_list_page';
-import { Tr0001FixedPriceOrderListPage } from './tr0001_fixed_price_order_list_page';
+import {
+  openFixedPriceOrderList,
+  openPd0001ProductList,
+  openPd2001ProductList,
+} from './open_trading_product_pages';
 import shared from './market_screens.module.css';
 import styles from './service_trading_hub_page.module.css';
 
@@ -21,7 +22,7 @@ interface HubEntry {
   code: string;
   title: string;
   subtitle: string;
-  open: () => ReactNode;
+  open: () => void;
 }
 
 const ENTRIES: readonly HubEntry[] = [
@@ -30,21 +31,21 @@ const ENTRIES: readonly HubEntry[] = [
     code: 'PD0001',
     title: '全款全货产品列表',
     subtitle: 'POST …/product/fixed-price/list · tradeClass=10',
-    open: () => <Pd0001ProductListPage />,
+    open: openPd0001ProductList,
   },
   {
     icon: timelineIcon,
     code: 'PD2001',
     title: '小长协产品列表',
     subtitle: 'POST …/product/long-term/list · tradeClass=11',
-    open: () => <Pd2001ProductListPage />,
+    open: openPd2001ProductList,
   },
   {
     icon: receiptIcon,
     code: 'TR0001',
     title: '全款全货报盘列表',
     subtitle: 'POST …/order/fixed-price/list',
-    open: () => <Tr0001FixedPriceOrderListPage myOrdersOnly={false} />,
+    open: openFixedPriceOrderList,
   },
 ];
 
@@ -88,7 +89,7 @@ function HubEntryCard({ entry }: { entry: HubEntry }): ReactNode {
       type="button"
       className={styles.entryButton}
       data-hub-entry={entry.code}
-      onClick={() => void appNavigatorKey.currentState?.push(entry.open)}
+      onClick={entry.open}
     >
       <TAVOGlassCard
         padding={insetsAll(16)}

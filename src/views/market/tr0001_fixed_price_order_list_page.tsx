@@ -10,7 +10,8 @@ import { argbToCss } from '../../utils/color';
 import { debugLog } from '../../foundation/debug_log';
 import { showTavoAlertDialog } from '../../foundation/alert_dialog';
 import { tavoOverlays } from '../../foundation/overlays';
-import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import { KivOpenApiService } from '../../services/kiv_openapi_service';
+import { readStr, type Row } from '../../utils/gateway_rows';
 import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
 import { useScrollController } from '../../widgets/use_scroll_controller';
 import { useSafeAreaInsets, useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
@@ -193,8 +194,8 @@ function QuoteCard({
   onTake: () => void;
 }): ReactNode {
   const meta = lineMeta(row);
-  const custName = KivOpenApiService.readStr(row.custName).trim();
-  const orderNo = KivOpenApiService.readStr(row.orderNo).trim();
+  const custName = readStr(row.custName).trim();
+  const orderNo = readStr(row.orderNo).trim();
   return (
     <TAVOGlassCard
       padding={insetsAll(14)}
@@ -202,7 +203,7 @@ function QuoteCard({
       blurSigma={12}
       tint={null}
       child={
-        <div data-quote-card={KivOpenApiService.readStr(row.orderId)}>
+        <div data-quote-card={readStr(row.orderId)}>
           <div className={shared.cardTitleRow}>
             <span className={shared.cardTitle}>{quoteTitle(row)}</span>
             {offersCancel(row) ? (
@@ -237,7 +238,7 @@ function QuoteCard({
             <Mini caption="报单量 / 未成交" value={volumeLine(row)} color={argbToCss(ACCENT)} />
           </div>
           {orderNo !== '' ? (
-            <div className={shared.meta}>{`报盘 ${KivOpenApiService.readStr(row.orderNo)}`}</div>
+            <div className={shared.meta}>{`报盘 ${readStr(row.orderNo)}`}</div>
           ) : null}
         </div>
       }

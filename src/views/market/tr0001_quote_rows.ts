@@ -1,5 +1,6 @@
 // How the fixed-price quote list reads its rows: labels, prices, actions and the own-quote filter.
-import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import { KivOpenApiService } from '../../services/kiv_openapi_service';
+import { readNum, readStr, readTr0001OrderPriceYuan, type Row } from '../../utils/gateway_rows';
 import { failureMessageOf, gatewayMessageOf, httpStatusOf } from '../../services/user_message';
 import { readWhole, readWholeExact } from './whole_number';
 
@@ -7,7 +8,7 @@ export const MY_QUOTES_NOTICE =
   '报盘已提交，以下为「我的报盘」筛选（若网关未支援则已尝试客户端过滤）';
 export const CUST_ID_FALLBACK_LINE = '未在结果中匹配到当前 custId，已显示全市场报盘。';
 
-const str = (row: Row, key: string): string => KivOpenApiService.readStr(row[key]);
+const str = (row: Row, key: string): string => readStr(row[key]);
 
 /** en_US "#,##0.##". */
 export const quantityFormat = new Intl.NumberFormat('en-US', {
@@ -38,7 +39,7 @@ export function quoteTitle(row: Row): string {
 
 /** "orderPrice" (fen) / 100, else "price" (yuan). */
 export function unitPriceYuan(row: Row): number | undefined {
-  return KivOpenApiService.readTr0001OrderPriceYuan(row) ?? KivOpenApiService.readNum(row.price);
+  return readTr0001OrderPriceYuan(row) ?? readNum(row.price);
 }
 
 export function priceLine(row: Row): string {
@@ -56,7 +57,7 @@ export function lineMeta(row: Row): string {
 
 export function volumeLine(row: Row): string {
   const first = (a: string, b: string): string => {
-    const v = KivOpenApiService.readStr(row[a] ?? row[b] ?? null);
+    const v = readStr(row[a] ?? row[b] ?? null);
     return (row[a] ?? row[b] ?? null) === null ? '—' : v;
   };
   return `${first('order_vol', 'orderVol')} / ${first('unfilled_vol', 'unfilledVol')}`;

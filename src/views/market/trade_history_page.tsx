@@ -6,7 +6,19 @@ import { tavoOverlays } from '../../foundation/overlays';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { tavoMainTabIndex } from '../../navigation/navigation_signals';
-import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import {
+  readDealContractNo,
+  readDealDateTime,
+  readDealGoodsName,
+  type Row,
+} from '../../utils/gateway_rows';
+import {
+  readDealIsCancelled,
+  readDealIsCompleted,
+  readDealIsOngoing,
+  readDealSideIsBuy,
+  readDealStatusLabel,
+} from '../../utils/gateway_rows/deal_status';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { TavoPageBar } from '../../widgets/tavo_page_frame';
@@ -37,17 +49,14 @@ interface ChipLook {
 }
 
 function statusChipLook(row: Row): ChipLook {
-  if (KivOpenApiService.readDealIsCancelled(row))
-    return { fg: '#F87171', bg: 'rgba(248, 113, 113, 0.2)' };
-  if (KivOpenApiService.readDealIsCompleted(row))
-    return { fg: '#34D399', bg: 'rgba(16, 185, 129, 0.2)' };
-  if (KivOpenApiService.readDealIsOngoing(row))
-    return { fg: '#38BDF8', bg: 'rgba(56, 189, 248, 0.2)' };
+  if (readDealIsCancelled(row)) return { fg: '#F87171', bg: 'rgba(248, 113, 113, 0.2)' };
+  if (readDealIsCompleted(row)) return { fg: '#34D399', bg: 'rgba(16, 185, 129, 0.2)' };
+  if (readDealIsOngoing(row)) return { fg: '#38BDF8', bg: 'rgba(56, 189, 248, 0.2)' };
   return { fg: 'rgba(255, 255, 255, 0.7)', bg: 'rgba(255, 255, 255, 0.133)' };
 }
 
 function SideBadge({ row }: { row: Row }): ReactNode {
-  const buy = KivOpenApiService.readDealSideIsBuy(row);
+  const buy = readDealSideIsBuy(row);
   const look =
     buy === true
       ? { text: '买入', fg: '#34D399', bg: 'rgba(16, 185, 129, 0.2)' }
@@ -84,7 +93,7 @@ export function TradeHistoryPage(): ReactNode {
     const name = paging.state.customer?.custName?.trim() ?? '';
     const unit = dealUnitPriceText(row);
     const fee = dealFeeText(row);
-    const contract = KivOpenApiService.readDealContractNo(row);
+    const contract = readDealContractNo(row);
     await tavoOverlays.showBottomSheet(() => (
       <div className={styles.sheet} data-deal-sheet>
         <div className={styles.handle} aria-hidden />
@@ -204,8 +213,8 @@ export function TradeHistoryPage(): ReactNode {
 }
 
 function DealTile({ row, onOpen }: { row: Row; onOpen: () => void }): ReactNode {
-  const goods = KivOpenApiService.readDealGoodsName(row);
-  const time = KivOpenApiService.readDealDateTime(row);
+  const goods = readDealGoodsName(row);
+  const time = readDealDateTime(row);
   const chip = statusChipLook(row);
   return (
     <button type="button" className={styles.tileButton} onClick={onOpen} data-deal-row>
@@ -235,7 +244,7 @@ function DealTile({ row, onOpen }: { row: Row; onOpen: () => void }): ReactNode 
                 style={{ color: chip.fg, background: chip.bg }}
                 data-status
               >
-                {KivOpenApiService.readDealStatusLabel(row)}
+                {readDealStatusLabel(row)}
               </span>
             </span>
           </div>

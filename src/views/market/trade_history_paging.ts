@@ -3,11 +3,13 @@
 import { failureMessageOf } from '../../services/user_message';
 import { ChangeNotifier } from '../../foundation/change_notifier';
 import type { CustomerModel } from '../../models/customer_model';
+import { KivOpenApiService, type RowsWithTotal } from '../../services/kiv_openapi_service';
+import { readDealContractNo, readDealDateTime, readStr, type Row } from '../../utils/gateway_rows';
 import {
-  KivOpenApiService,
-  type Row,
-  type RowsWithTotal,
-} from '../../services/kiv_openapi_service';
+  readDealIsCancelled,
+  readDealIsCompleted,
+  readDealIsOngoing,
+} from '../../utils/gateway_rows/deal_status';
 
 export const HISTORY_PAGE_SIZE = 20;
 
@@ -38,9 +40,9 @@ export const liveTradeHistorySource: TradeHistorySource = {
 /** The identity of a deal: contract number, deal (else order) id and deal time. */
 export function dedupeKey(row: Row): string {
   const id = row.dealId ?? row.orderId ?? null;
-  const idText = id === null ? 'null' : KivOpenApiService.readStr(id);
-  const t = KivOpenApiService.readDealDateTime(row)?.getTime() ?? 0;
-  return `${KivOpenApiService.readDealContractNo(row)}_${idText}_${String(t)}`;
+  const idText = id === null ? 'null' : readStr(id);
+  const t = readDealDateTime(row)?.getTime() ?? 0;
+  return `${readDealContractNo(row)}_${idText}_${String(t)}`;
 }
 
 /** `rows` followed by the reply's rows whose key is new, in order. */
@@ -58,11 +60,9 @@ export function mergeDeals(rows: readonly Row[], reply: readonly Row[]): Row[] {
 
 /** The tab filter: 0 all, 1 ongoing, 2 completed or cancelled. */
 export function filterDeals(rows: readonly Row[], tab: number): readonly Row[] {
-  if (tab === 1) return rows.filter((r) => KivOpenApiService.readDealIsOngoing(r));
+  if (tab === 1) return rows.filter((r) => readDealIsOngoing(r));
   if (tab === 2) {
-    return rows.filter(
-      (r) => KivOpenApiService.readDealIsCompleted(r) || KivOpenApiService.readDealIsCancelled(r),
-    );
+    return rows.filter((r) => readDealIsCompleted(r) || readDealIsCancelled(r));
   }
   return rows;
 }

@@ -1,12 +1,9 @@
-// Status and side of a deal row, over the many spellings backends use.
-import { isJsonInteger } from '../../utils/tavo_json';
-import {
-  readStr,
-  entry,
-  firstNonNull,
-  type RowLike,
-  isValueInteger,
-} from '../../utils/gateway_rows';
+// Status and side of a deal row, over the many spellings backends use. Apart from the barrel so
+// the start-up bundle, which reads no deal, does not carry it.
+import { isJsonInteger } from '../tavo_json';
+import { readStr } from './numbers';
+import { entry, firstNonNull, type RowLike } from './row';
+import { isValueInteger } from './row_readers';
 
 const STATUS_KEYS = ['dealStatus', 'orderStatus', 'status'];
 
