@@ -1,10 +1,10 @@
 // One warehouse receipt as WR0002 returns it: hero, receipt rows, quantities and warrant lines.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import policyIcon from '@material-symbols/svg-400/rounded/policy.svg?raw';
 import { debugLog } from '../../foundation/debug_log';
 import { useLoader } from '../../widgets/use_loader';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
-import { ScrollController } from '../../widgets/scroll_controller';
+import { useScrollController } from '../../widgets/use_scroll_controller';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import {
@@ -31,7 +31,7 @@ function fmtQty(v: Row[string] | undefined): string {
 }
 
 export function WarehouseReceiptDetailPage({ wrId }: { wrId: WholeNumber }): ReactNode {
-  const [scroll] = useState(() => new ScrollController());
+  const { scroll } = useScrollController({ followOffset: false });
   const {
     data: detail,
     loading,

@@ -22,7 +22,7 @@ import {
 import { pushConfirmCertification } from '../wallet/open_confirm_certification';
 import { copyRow } from '../../utils/gateway_rows';
 import { useAfterFirstFrame } from './use_after_first_frame';
-import { ScrollController } from '../../widgets/scroll_controller';
+import { useScrollController } from '../../widgets/use_scroll_controller';
 import { TavoScaleDownText } from '../../widgets/tavo_scale_down_text';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
@@ -76,7 +76,7 @@ export interface WarrantDetailPageProps {
 export function WarrantDetailPage({ wwId }: WarrantDetailPageProps): ReactNode {
   const view = usePageContext();
   const wallet = useWalletContext();
-  const [scroll] = useState(() => new ScrollController());
+  const { scroll } = useScrollController({ followOffset: false });
   const [lastChainResult, setLastChainResult] = useState<CertifyChainResult | null>(null);
   const [walletMockBusy, setWalletMockBusy] = useState(false);
   // Enabled until the gate's first answer.
