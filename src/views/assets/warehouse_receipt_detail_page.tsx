@@ -18,15 +18,20 @@ import { formatQuantity } from './assets_formats';
 import { DetailGlass, DetailKv, QtyCell, detailErrorText } from './asset_detail_parts';
 import { RECEIPT_ITEM_STATUS, RECEIPT_STATUS, statusText } from './receipt_rows';
 import styles from './asset_detail.module.css';
-import type { WholeNumber } from '../../utils/gateway_rows';
+import {
+  readNum,
+  readReceiptDetailItems,
+  readStr,
+  type WholeNumber,
+} from '../../utils/gateway_rows';
 
 const K = KivOpenApiService;
 
 /** The text form of a value, "" for none. */
-const str = (v: Row[string] | undefined): string => K.readStr(v);
+const str = (v: Row[string] | undefined): string => readStr(v);
 
 function fmtQty(v: Row[string] | undefined): string {
-  const n = K.readNum(v);
+  const n = readNum(v);
   return n === undefined ? '—' : formatQuantity(n);
 }
 
@@ -88,7 +93,7 @@ function ReceiptDetailContent({ detail }: { detail: Row }): ReactNode {
     .join(' · ');
   const unit = str(detail.unitName).trim();
   const custName = str(detail.custName);
-  const items = K.readReceiptDetailItems(detail);
+  const items = readReceiptDetailItems(detail);
   return (
     <div className={styles.content}>
       <div className={styles.hero} style={{ paddingTop: top + 52 }}>

@@ -9,6 +9,7 @@ import articleIcon from '@material-symbols/svg-400/rounded/article.svg?raw';
 import { debugLog } from '../../foundation/debug_log';
 import { useLoader } from '../../widgets/use_loader';
 import { tavoOverlays } from '../../foundation/overlays';
+import { readWarrantId } from '../../utils/gateway_rows';
 import type { Ww0002WarehouseTotals } from '../../utils/gateway_rows/ww0002_warehouse_totals';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
@@ -351,7 +352,7 @@ async function openCategorySheet(
     tavoOverlays.showSnackBar(NO_WARRANT_IN_CATEGORY);
     return;
   }
-  const wwId = K.readWarrantId(first);
+  const wwId = readWarrantId(first);
   if (wwId === undefined) {
     tavoOverlays.showSnackBar(WARRANT_WITHOUT_ID_NOTICE);
     return;
