@@ -2,16 +2,25 @@ import { useCallback, useState } from 'react';
 import { useListenable } from '../foundation/react/use_listenable';
 import { ScrollController } from './scroll_controller';
 
+export interface ScrollControllerSetup {
+  scroll: ScrollController;
+  attach: (el: HTMLElement | null) => void;
+}
+
 /**
  * The scroll controller of one view, made once for the component's life: the controller (for
  * parts that follow it themselves), the ref callback of the scrolling element, and its offset
  * (0 while none is attached), which redraws the component as it changes.
  */
-export function useScrollController(): {
-  scroll: ScrollController;
-  attach: (el: HTMLElement | null) => void;
-  offset: number;
-} {
+export function useScrollController(): ScrollControllerSetup & { offset: number };
+/**
+ * The same without the offset, for a view whose frame and scroll body follow the controller
+ * themselves: the view is not drawn again on every scroll.
+ */
+export function useScrollController(options: { followOffset: false }): ScrollControllerSetup;
+export function useScrollController({
+  followOffset = true,
+}: { followOffset?: boolean } = {}): ScrollControllerSetup & { offset?: number } {
   const [scroll] = useState(() => new ScrollController());
   const attach = useCallback(
     (el: HTMLElement | null) => {
@@ -19,6 +28,7 @@ export function useScrollController(): {
     },
     [scroll],
   );
-  const offset = useListenable(scroll, (c) => (c.hasClients ? c.offset : 0));
-  return { scroll, attach, offset };
+  // Not following, the snapshot stays 0 and a scroll redraws nothing.
+  const offset = useListenable(scroll, (c) => (followOffset && c.hasClients ? c.offset : 0));
+  return followOffset ? { scroll, attach, offset } : { scroll, attach };
 }

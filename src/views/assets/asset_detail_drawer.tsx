@@ -8,6 +8,7 @@ import { showTavoFloatingNotice, tavoOverlays } from '../../foundation/overlays'
 import { useValueListenable } from '../../foundation/react/use_listenable';
 import { platform } from '../../platform/platform';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import { parseInvTimesFromDetail } from '../../utils/gateway_rows';
 import { TavoChainSimulator } from '../../services/tavo_chain_simulator';
 import { showTavoBlockchainProcessing } from '../../services/wallet/tavo_chain_processing';
 import { antChainStyleHash } from '../../utils/ant_chain_style_hash';
@@ -84,7 +85,7 @@ function AssetDetailScrollBody({
     const body = KivOpenApiService.ww0003Body(String(wwId));
     KivOpenApiService.instance.fetchStackDetail(body).then(
       (detail) => {
-        if (view.mounted) setInvTimes(KivOpenApiService.parseInvTimesFromDetail(detail));
+        if (view.mounted) setInvTimes(parseInvTimesFromDetail(detail));
       },
       (error: unknown) => {
         debugLog('WW0003', error);

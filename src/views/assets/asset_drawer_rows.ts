@@ -1,6 +1,11 @@
 // The asset drawer's reference to a warrant row, and the values derived from its chain key.
-import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
-import type { WholeNumber } from '../../utils/gateway_rows';
+import {
+  readWarrantGoodsName,
+  readWarrantId,
+  resolveWarrantNoDisplay,
+  type Row,
+  type WholeNumber,
+} from '../../utils/gateway_rows';
 
 export interface WarehouseReceiptRef {
   /** The display number, else the goods name. */
@@ -18,9 +23,9 @@ export interface HomeAssetGroup {
 }
 
 export function assetGroupForWarrantRow(row: Row): HomeAssetGroup {
-  const goods = KivOpenApiService.readWarrantGoodsName(row).trim();
-  const number = KivOpenApiService.resolveWarrantNoDisplay(row).trim();
-  const id = KivOpenApiService.readWarrantId(row);
+  const goods = readWarrantGoodsName(row).trim();
+  const number = resolveWarrantNoDisplay(row).trim();
+  const id = readWarrantId(row);
   const ref: WarehouseReceiptRef = {
     title: number !== '' ? number : goods,
     chainKey: `WW0001|${id !== undefined ? String(id) : number}`,

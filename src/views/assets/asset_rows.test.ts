@@ -33,7 +33,7 @@ import {
   warehouseLine,
   warrantStatusLabel,
 } from './warrant_detail_rows';
-import { KivOpenApiService } from '../../services/kiv_openapi_service';
+import { readWw0002GoodsName } from '../../utils/gateway_rows';
 
 /** A row as the gateway client reads it (integers and reals kept apart). */
 const row = (json: string): JsonObject => parseJson(json) as JsonObject;
@@ -165,11 +165,7 @@ describe('holdings cards', () => {
     expect(filteredWarrantRows(rows, null)).toBe(rows);
     expect(normalizeGoodsCategoryKey(row('{}'))).toBe('未命名品类');
     const agg = effectiveWarrantAggRows(rows, []);
-    expect(agg.map((r) => KivOpenApiService.readWw0002GoodsName(r))).toEqual([
-      '小麦',
-      '未命名品类',
-      '玉米',
-    ]);
+    expect(agg.map((r) => readWw0002GoodsName(r))).toEqual(['小麦', '未命名品类', '玉米']);
     const ww0002 = [row('{"goodsName":"大豆"}')];
     expect(effectiveWarrantAggRows(rows, ww0002)).toEqual(ww0002);
   });

@@ -1,5 +1,5 @@
 // One fund-flow row as its card shows it: direction, title, time, remark and signed amount.
-import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import { readStr, type Row } from '../../utils/gateway_rows';
 import {
   absDecimal,
   isUnreadableFigure,
@@ -39,9 +39,9 @@ export function fundFlowCardModel(row: Row): FundFlowCardModel {
     : (readFundAmountDecimal(row.amount) ?? ZERO_DECIMAL);
   return {
     direction,
-    title: KivOpenApiService.readStr(row.busiType).trim() || '资金变动',
+    title: readStr(row.busiType).trim() || '资金变动',
     time: formatFundFlowTime(row.time),
-    remark: KivOpenApiService.readStr(row.remark).trim(),
+    remark: readStr(row.remark).trim(),
     // The sign is the direction's, never the amount's own.
     amount: yuan === undefined ? '—' : SIGN[direction] + formatMoney(absDecimal(yuan)),
     seed: row._tavoSeedUx === true,

@@ -1,5 +1,4 @@
 // How the assets tab reads warrant rows: category keys, the category totals, the filter, the card.
-import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
 import {
   addDecimal,
   compareDecimal,
@@ -8,20 +7,33 @@ import {
   ZERO_DECIMAL,
   type ExactDecimal,
 } from '../../utils/exact_decimal';
-import { entry, firstNonNull } from '../../utils/gateway_rows';
+import {
+  aggregateWarrantAvailableByGoodsName,
+  entry,
+  firstNonNull,
+  readStr,
+  readWarrantGoodsName,
+  readWarrantSpecLine,
+  readWw0002GoodsName,
+  resolveWarrantNoDisplay,
+  type Row,
+} from '../../utils/gateway_rows';
+import {
+  readWarrantAvlbQuantDecimal,
+  readWarrantFrzQuantDecimal,
+} from '../../utils/gateway_rows/decimal_readers';
 import { formatFixed2 } from './assets_formats';
 
-const K = KivOpenApiService;
 export const UNNAMED_CATEGORY = '未命名品类';
 
 /** The category of a warrant row: its trimmed goods name. */
 export function normalizeGoodsCategoryKey(row: Row): string {
-  return K.readWarrantGoodsName(row).trim() || UNNAMED_CATEGORY;
+  return readWarrantGoodsName(row).trim() || UNNAMED_CATEGORY;
 }
 
 /** The category of a category-total row. */
 export function ww0002RowCategoryKey(row: Row): string {
-  return K.readWw0002GoodsName(row).trim() || UNNAMED_CATEGORY;
+  return readWw0002GoodsName(row).trim() || UNNAMED_CATEGORY;
 }
 
 /** The WW0002 rows, or the warrant rows grouped by goods name when there are none. */
@@ -31,7 +43,7 @@ export function effectiveWarrantAggRows(
 ): Row[] {
   return ww0002Rows.length > 0
     ? [...ww0002Rows]
-    : K.aggregateWarrantAvailableByGoodsName([...ww0001Rows]);
+    : aggregateWarrantAvailableByGoodsName([...ww0001Rows]);
 }
 
 export function filteredWarrantRows(rows: readonly Row[], filter: string | null): readonly Row[] {
@@ -55,7 +67,7 @@ export interface HoldingCardModel {
 }
 
 function tag(row: Row, key: string): string {
-  return K.readStr(row[key]).trim();
+  return readStr(row[key]).trim();
 }
 
 /** The registered total, else available + frozen; none when a figure it rests on is garbage. */
@@ -76,11 +88,11 @@ function holdingTotal(
 
 /** What one holdings card shows; undefined for a row with neither goods name nor number. */
 export function holdingCardModel(row: Row): HoldingCardModel | undefined {
-  const name = K.readWarrantGoodsName(row).trim();
-  const number = K.resolveWarrantNoDisplay(row).trim();
+  const name = readWarrantGoodsName(row).trim();
+  const number = resolveWarrantNoDisplay(row).trim();
   if (name === '' && number === '') return undefined;
-  const available = K.readWarrantAvlbQuantDecimal(row);
-  const frozen = K.readWarrantFrzQuantDecimal(row);
+  const available = readWarrantAvlbQuantDecimal(row);
+  const frozen = readWarrantFrzQuantDecimal(row);
   const total = holdingTotal(row, available, frozen);
   const badges: HoldingBadge[] = [];
   const pledgeTag = tag(row, 'tavoPledgeTag');
@@ -94,7 +106,7 @@ export function holdingCardModel(row: Row): HoldingCardModel | undefined {
   }
   return {
     title: name || number,
-    specLine: K.readWarrantSpecLine(row),
+    specLine: readWarrantSpecLine(row),
     number,
     badges,
     available: available === undefined ? '可用 --' : `可用 ${formatFixed2(available)}`,

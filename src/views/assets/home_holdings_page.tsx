@@ -9,9 +9,8 @@ import rocketIcon from '@material-symbols/svg-400/rounded/rocket_launch.svg?raw'
 import { tavoOverlays } from '../../foundation/overlays';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { tavoMainTabIndex } from '../../navigation/navigation_signals';
-import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
 import { SandboxService } from '../../services/sandbox';
-import { copyRow } from '../../utils/gateway_rows';
+import { copyRow, readWarrantId, type Row } from '../../utils/gateway_rows';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
@@ -46,7 +45,7 @@ function showEmptyAssetCta(state: HomePageState): boolean {
 }
 
 function openWarrantDetail(row: Row): void {
-  const wwId = KivOpenApiService.readWarrantId(row);
+  const wwId = readWarrantId(row);
   if (wwId === undefined) {
     tavoOverlays.showSnackBar(WARRANT_WITHOUT_ID_NOTICE);
     return;

@@ -1,6 +1,6 @@
 // Reading the receipt list: the product-row warning and the card's texts.
 import type { ReceiptSummary } from '../../models/receipt_summary';
-import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import { readNum, readStr, type Row } from '../../utils/gateway_rows';
 import { formatFixed2 } from './assets_formats';
 
 const isNull = (v: unknown): boolean => v === undefined || v === null;
@@ -12,7 +12,7 @@ export function looksLikeProductRows(
 ): boolean {
   if (rows.length === 0) return false;
   const productLike = rows.every(
-    (r) => !isNull(r.pdId) || (!isNull(r.pdNo) && KivOpenApiService.readStr(r.pdNo).trim() !== ''),
+    (r) => !isNull(r.pdId) || (!isNull(r.pdNo) && readStr(r.pdNo).trim() !== ''),
   );
   const noReceiptKey = rows.every(
     (r) => isNull(r.wrId) && isNull(r.receiptId) && isNull(r.warehouseReceiptId),
@@ -62,7 +62,7 @@ export function statusText(
   v: Row[string] | undefined,
   table: Readonly<Record<number, string>>,
 ): string {
-  const n = KivOpenApiService.readNum(v);
+  const n = readNum(v);
   if (n === undefined) return '—';
   return table[Math.trunc(n)] ?? '—';
 }

@@ -1,8 +1,13 @@
 // After the receipt list has loaded for a warrant: find the receipt whose lines list it and open it.
 import { debugLog } from '../../foundation/debug_log';
 import type { ReceiptSummary } from '../../models/receipt_summary';
-import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
-import { sameWholeNumber, type WholeNumber } from '../../utils/gateway_rows';
+import {
+  readReceiptDetailItems,
+  readWarrantId,
+  sameWholeNumber,
+  type Row,
+  type WholeNumber,
+} from '../../utils/gateway_rows';
 
 export const RELATED_SEARCH_START = '正在查找与该栈单关联的仓单…';
 export const RELATED_SEARCH_NONE = '未在仓单明细中找到该栈单编号，可在列表中手动查看。';
@@ -35,8 +40,8 @@ export async function resolveRelatedReceipt(
     try {
       const detail = await host.fetchDetail(wrId);
       if (!host.mounted()) return;
-      matched = KivOpenApiService.readReceiptDetailItems(detail).some((item) =>
-        sameWholeNumber(KivOpenApiService.readWarrantId(item), wwId),
+      matched = readReceiptDetailItems(detail).some((item) =>
+        sameWholeNumber(readWarrantId(item), wwId),
       );
     } catch (error) {
       debugLog('resolve related receipt', error);

@@ -1,13 +1,16 @@
 // The warrant summary's arithmetic: the available sum, each category's share, its first warrant.
-import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import {
+  aggregateWarrantAvailableByGoodsName,
+  readWw0002AvlbQuant,
+  readWw0002TotalQuant,
+  type Row,
+} from '../../utils/gateway_rows';
 import { formatQuantity } from './assets_formats';
 import { normalizeGoodsCategoryKey, ww0002RowCategoryKey } from './holdings_rows';
 
-const K = KivOpenApiService;
-
 /** The available quantity of all category rows (absent or non-numeric counts 0). */
 export function totalAvailable(rows: readonly Row[]): number {
-  return rows.reduce((sum, r) => sum + (K.readWw0002AvlbQuant(r) ?? 0), 0);
+  return rows.reduce((sum, r) => sum + (readWw0002AvlbQuant(r) ?? 0), 0);
 }
 
 export interface SummaryCardModel {
@@ -22,8 +25,8 @@ export interface SummaryCardModel {
 
 export function summaryCardModel(row: Row, totalAvailableAll: number): SummaryCardModel {
   const key = ww0002RowCategoryKey(row);
-  const available = K.readWw0002AvlbQuant(row) ?? 0;
-  const total = K.readWw0002TotalQuant(row) ?? 0;
+  const available = readWw0002AvlbQuant(row) ?? 0;
+  const total = readWw0002TotalQuant(row) ?? 0;
   const share = totalAvailableAll > 0 ? Math.min(1, Math.max(0, available / totalAvailableAll)) : 0;
   const percent = Math.min(100, Math.max(0, share * 100));
   return {
@@ -56,6 +59,6 @@ export function summaryFallbackRows(
 ): Row[] {
   if (fetched.length > 0) return [...fetched];
   if (ww0002Rows.length > 0) return [...ww0002Rows];
-  if (ww0001Rows.length > 0) return K.aggregateWarrantAvailableByGoodsName([...ww0001Rows]);
+  if (ww0001Rows.length > 0) return aggregateWarrantAvailableByGoodsName([...ww0001Rows]);
   return [];
 }

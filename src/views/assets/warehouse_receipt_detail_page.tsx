@@ -1,10 +1,10 @@
 // One warehouse receipt as WR0002 returns it: hero, receipt rows, quantities and warrant lines.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import policyIcon from '@material-symbols/svg-400/rounded/policy.svg?raw';
 import { debugLog } from '../../foundation/debug_log';
 import { useLoader } from '../../widgets/use_loader';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
-import { ScrollController } from '../../widgets/scroll_controller';
+import { useScrollController } from '../../widgets/use_scroll_controller';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import {
@@ -18,20 +18,25 @@ import { formatQuantity } from './assets_formats';
 import { DetailGlass, DetailKv, QtyCell, detailErrorText } from './asset_detail_parts';
 import { RECEIPT_ITEM_STATUS, RECEIPT_STATUS, statusText } from './receipt_rows';
 import styles from './asset_detail.module.css';
-import type { WholeNumber } from '../../utils/gateway_rows';
+import {
+  readNum,
+  readReceiptDetailItems,
+  readStr,
+  type WholeNumber,
+} from '../../utils/gateway_rows';
 
 const K = KivOpenApiService;
 
 /** The text form of a value, "" for none. */
-const str = (v: Row[string] | undefined): string => K.readStr(v);
+const str = (v: Row[string] | undefined): string => readStr(v);
 
 function fmtQty(v: Row[string] | undefined): string {
-  const n = K.readNum(v);
+  const n = readNum(v);
   return n === undefined ? '—' : formatQuantity(n);
 }
 
 export function WarehouseReceiptDetailPage({ wrId }: { wrId: WholeNumber }): ReactNode {
-  const [scroll] = useState(() => new ScrollController());
+  const { scroll } = useScrollController({ followOffset: false });
   const {
     data: detail,
     loading,
@@ -88,7 +93,7 @@ function ReceiptDetailContent({ detail }: { detail: Row }): ReactNode {
     .join(' · ');
   const unit = str(detail.unitName).trim();
   const custName = str(detail.custName);
-  const items = K.readReceiptDetailItems(detail);
+  const items = readReceiptDetailItems(detail);
   return (
     <div className={styles.content}>
       <div className={styles.hero} style={{ paddingTop: top + 52 }}>

@@ -20,9 +20,9 @@ import {
   type TavoCertifyBusyGuard,
 } from '../../widgets/wallet/tavo_wallet_mock_certify';
 import { pushConfirmCertification } from '../wallet/open_confirm_certification';
-import { copyRow } from '../../utils/gateway_rows';
+import { copyRow, readStr } from '../../utils/gateway_rows';
 import { useAfterFirstFrame } from './use_after_first_frame';
-import { ScrollController } from '../../widgets/scroll_controller';
+import { useScrollController } from '../../widgets/use_scroll_controller';
 import { TavoScaleDownText } from '../../widgets/tavo_scale_down_text';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
@@ -76,7 +76,7 @@ export interface WarrantDetailPageProps {
 export function WarrantDetailPage({ wwId }: WarrantDetailPageProps): ReactNode {
   const view = usePageContext();
   const wallet = useWalletContext();
-  const [scroll] = useState(() => new ScrollController());
+  const { scroll } = useScrollController({ followOffset: false });
   const [lastChainResult, setLastChainResult] = useState<CertifyChainResult | null>(null);
   const [walletMockBusy, setWalletMockBusy] = useState(false);
   // Enabled until the gate's first answer.
@@ -199,12 +199,12 @@ interface ContentProps {
 function WarrantDetailContent(p: ContentProps): ReactNode {
   const top = useTavoIosSafeTopMin44();
   const d = p.detail;
-  const goods = K.readStr(d.goodsName).trim() || '—';
-  const spec = [K.readStr(d.specName).trim(), K.readStr(d.gradeName).trim()]
+  const goods = readStr(d.goodsName).trim() || '—';
+  const spec = [readStr(d.specName).trim(), readStr(d.gradeName).trim()]
     .filter((s) => s !== '')
     .join(' · ');
-  const unit = K.readStr(d.unitName).trim();
-  const custName = K.readStr(d.custName);
+  const unit = readStr(d.unitName).trim();
+  const custName = readStr(d.custName);
   const inv = inventoryCards(d);
   const seal =
     p.lastChainResult && shouldShowChainSeal(p.lastChainResult) ? p.lastChainResult : null;
@@ -233,10 +233,10 @@ function WarrantDetailContent(p: ContentProps): ReactNode {
       <div className={`${detailStyles.block} ${detailStyles.blockFirst}`}>
         <DetailGlass>
           <div className={detailStyles.caption}>基础信息</div>
-          <DetailKv label="栈单编号" value={K.readStr(d.wwNo)} />
+          <DetailKv label="栈单编号" value={readStr(d.wwNo)} />
           {custName.trim() !== '' ? <DetailKv label="货主" value={custName} /> : null}
           <DetailKv label="仓库" value={warehouseLine(d)} />
-          <DetailKv label="创建时间" value={K.readStr(d.createdTime)} />
+          <DetailKv label="创建时间" value={readStr(d.createdTime)} />
           <DetailKv label="状态" value={warrantStatusLabel(d.status)} />
         </DetailGlass>
       </div>

@@ -1,11 +1,9 @@
 // Texts of the warrant detail: status, warehouse line, quantities, and when the chain seal shows.
 import type { CertifyChainResult } from '../../models/certify_chain_result';
 import { parseIntegerText, textForm } from '../../utils/gateway_rows/numbers';
-import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
+import { readNum, readStr, type Row } from '../../utils/gateway_rows';
 import { isJsonInteger, isJsonObject } from '../../utils/tavo_json';
 import { formatQuantity } from './assets_formats';
-
-const K = KivOpenApiService;
 
 const WARRANT_STATUS: Readonly<Record<number, string>> = {
   1: '有效',
@@ -21,9 +19,9 @@ export function warrantStatusLabel(v: Row[string] | undefined): string {
 }
 
 export function warehouseLine(detail: Row): string {
-  const address = K.readStr(detail.whAddress).trim();
+  const address = readStr(detail.whAddress).trim();
   const whId = detail.whId;
-  const idText = whId === undefined ? '' : `#${K.readStr(whId)}`;
+  const idText = whId === undefined ? '' : `#${readStr(whId)}`;
   if (idText !== '' && address !== '') return `${idText} · ${address}`;
   if (address !== '') return address;
   if (idText !== '') return `仓库 ${idText}`;
@@ -31,7 +29,7 @@ export function warehouseLine(detail: Row): string {
 }
 
 export function fmtQty(v: Row[string] | undefined): string {
-  const n = K.readNum(v);
+  const n = readNum(v);
   return n === undefined ? '—' : formatQuantity(n);
 }
 
@@ -60,9 +58,9 @@ export function inventoryCards(detail: Row): InventoryCardModel[] {
     if (!isJsonObject(entry)) return;
     const row = entry;
     const invId = row.invId;
-    const time = K.readStr(row.invTime);
+    const time = readStr(row.invTime);
     out.push({
-      tag: `#${invId === undefined || invId === null ? String(i + 1) : K.readStr(invId)}`,
+      tag: `#${invId === undefined || invId === null ? String(i + 1) : readStr(invId)}`,
       time: time === '' ? '—' : time,
       available: fmtQty(row.avlbQuant),
     });

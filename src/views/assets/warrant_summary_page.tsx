@@ -9,11 +9,12 @@ import articleIcon from '@material-symbols/svg-400/rounded/article.svg?raw';
 import { debugLog } from '../../foundation/debug_log';
 import { useLoader } from '../../widgets/use_loader';
 import { tavoOverlays } from '../../foundation/overlays';
+import { readWarrantId } from '../../utils/gateway_rows';
 import type { Ww0002WarehouseTotals } from '../../utils/gateway_rows/ww0002_warehouse_totals';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
 import { usePageContext } from '../../foundation/react/page_route';
-import { ScrollController } from '../../widgets/scroll_controller';
+import { useScrollController } from '../../widgets/use_scroll_controller';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { tavoCategoryIconForGoodsName } from '../../widgets/tavo_category_picker_sheet';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
@@ -54,7 +55,7 @@ export interface WarrantSummaryPageProps {
 
 export function WarrantSummaryPage({ ww0001Rows, ww0002Rows }: WarrantSummaryPageProps): ReactNode {
   const view = usePageContext();
-  const [scroll] = useState(() => new ScrollController());
+  const { scroll } = useScrollController({ followOffset: false });
   // The handed-over rows show at once; the fetch replaces them when it brings its own.
   const [handed] = useState(() => [...ww0002Rows]);
   const loaded = useLoader(
@@ -351,7 +352,7 @@ async function openCategorySheet(
     tavoOverlays.showSnackBar(NO_WARRANT_IN_CATEGORY);
     return;
   }
-  const wwId = K.readWarrantId(first);
+  const wwId = readWarrantId(first);
   if (wwId === undefined) {
     tavoOverlays.showSnackBar(WARRANT_WITHOUT_ID_NOTICE);
     return;

@@ -5,6 +5,7 @@ import layersSvg from '@material-symbols/svg-400/outlined/layers.svg?raw';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import type { Ww0003CertificationBundle } from '../../models/ww0003_certification_bundle';
 import { SandboxService } from '../../services/sandbox';
+import { TavoChoiceChip } from '../../widgets/tavo_choice_chip';
 import { entry, readStr, trimText } from '../../utils/gateway_rows';
 import type { JsonObject } from '../../utils/tavo_json';
 import { Glass, Kv, SubjectSection } from './confirm_certification_cards';
@@ -50,21 +51,15 @@ export function CertificationDocument({
           <div className={styles.sectionTitle}>上链提交对象（多笔资产请择一）</div>
           <div className={styles.chips}>
             {bundle.blocks.map((b, i) => (
-              <button
+              <TavoChoiceChip
                 key={i}
-                type="button"
-                aria-pressed={i === clampIndex(selectedIndex, count)}
-                className={
-                  i === clampIndex(selectedIndex, count)
-                    ? `${styles.chip} ${styles.chipSelected}`
-                    : styles.chip
-                }
-                onClick={() => {
+                classes={styles}
+                label={`· ${b.didCode === '' ? '—' : b.didCode} · cust ${b.custIdDisplay}`}
+                selected={i === clampIndex(selectedIndex, count)}
+                onTap={() => {
                   onSelect(i);
                 }}
-              >
-                {`· ${b.didCode === '' ? '—' : b.didCode} · cust ${b.custIdDisplay}`}
-              </button>
+              />
             ))}
           </div>
         </div>
