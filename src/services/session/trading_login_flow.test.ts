@@ -639,7 +639,8 @@ describe('session saves', () => {
 describe('login hooks', () => {
   const WALLET = '0x' + 'ab'.repeat(20);
 
-  it('hands the guest records of the last quick-login wallet to the new customer, once', async () => {
+  /** A guest certification on the wallet, a quick login with it, then the password login. */
+  async function certifyAsGuestThenLogIn(): Promise<TavoWalletChainLedger> {
     TavoWalletChainLedger.resetForTests();
     const ledger = TavoWalletChainLedger.instance;
     await ledger.upsertMockCertification({
@@ -651,6 +652,20 @@ describe('login hooks', () => {
     });
     await TavoAppLoginController.instance.applyWalletQuickLogin(TavoLoginMode.visitor, WALLET);
     await passwordLogin('trader01', 'Passw0rd!');
+    return ledger;
+  }
+
+  /** Neither the customer information nor UR1000 names a customer id; undone by the caller. */
+  function replyWithNoCustId(): void {
+    dataRouteState(gateway.sim).customerInfoNamesCustId = false;
+    gateway.sim.script(
+      { path: '/api/trd/tradeapi/v1/UR1000' },
+      { body: '{"code":0,"data":{"retStatus":true,"data":{}}}' },
+    );
+  }
+
+  it('hands the guest records of the last quick-login wallet to the new customer, once', async () => {
+    const ledger = await certifyAsGuestThenLogIn();
     const records = await ledger._loadAll();
     expect(records.map((r) => r.custId)).toEqual(['8801']);
     expect(TavoAppLoginController.instance.lastWeb3Wallet).toBeNull();
@@ -659,23 +674,9 @@ describe('login hooks', () => {
 
   it('hands nothing to the configured customer id when the session names none', async () => {
     loadEnv({ ...SIM_ENV, TAVO_DEAL_CUST_ID: '777' });
-    dataRouteState(gateway.sim).customerInfoNamesCustId = false;
-    gateway.sim.script(
-      { path: '/api/trd/tradeapi/v1/UR1000' },
-      { body: '{"code":0,"data":{"retStatus":true,"data":{}}}' },
-    );
-    TavoWalletChainLedger.resetForTests();
-    const ledger = TavoWalletChainLedger.instance;
+    replyWithNoCustId();
     try {
-      await ledger.upsertMockCertification({
-        assetId: 'A1',
-        blockNumber: 1,
-        txHash: '0x01',
-        walletAddress: WALLET,
-        wwId: 90001,
-      });
-      await TavoAppLoginController.instance.applyWalletQuickLogin(TavoLoginMode.visitor, WALLET);
-      await passwordLogin('trader01', 'Passw0rd!');
+      const ledger = await certifyAsGuestThenLogIn();
       expect(TradingSessionCustId.instance.resolveForApiRequest()).toBe('777');
       expect((await ledger._loadAll()).map((r) => r.custId)).toEqual(['__guest__']);
       expect(TavoAppLoginController.instance.lastWeb3Wallet).toBe(WALLET);
@@ -686,11 +687,7 @@ describe('login hooks', () => {
   });
 
   it('keeps the wallet for later when no customer id can be known', async () => {
-    dataRouteState(gateway.sim).customerInfoNamesCustId = false;
-    gateway.sim.script(
-      { path: '/api/trd/tradeapi/v1/UR1000' },
-      { body: '{"code":0,"data":{"retStatus":true,"data":{}}}' },
-    );
+    replyWithNoCustId();
     try {
       await TavoAppLoginController.instance.applyWalletQuickLogin(TavoLoginMode.visitor, WALLET);
       await passwordLogin('trader01', 'Passw0rd!');
