@@ -194,7 +194,8 @@ export class ApiClient {
     }
     headers.set('content-type', 'application/json');
     headers.set('accept', '*/*');
-    const own = ApiClient.normalizeAuthorizationToken(this.token);
+    // The session token is kept normalised; a caller's header is not.
+    const own = this.token;
     const callers = headers.get('authorization') ?? '';
     const chosen =
       own !== '' ? own : callers !== '' ? callers : gatewayConfig().smsAuthorizationToken;

@@ -69,7 +69,7 @@ export const tradeApi = {
   },
   /** The session token without any scheme word; "" when signed out. */
   normalizedToken(): string {
-    return ApiClient.normalizeAuthorizationToken(ApiClient.instance.token);
+    return ApiClient.instance.token;
   },
   syncBaseUrlWithApiClient(): void {
     TavoOpenApiClient.instance.syncBaseUrlWithApiClient();

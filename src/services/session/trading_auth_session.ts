@@ -86,8 +86,7 @@ export class TradingAuthSession {
         keepCustomer,
       });
       if (!keepCustomer) TradingSessionCustId.instance.clearMemory();
-      // Normalised on the way in, as `token` above.
-      setSessionToken(access);
+      setSessionToken(token);
       return true;
     });
     if (!saved || !current()) return;

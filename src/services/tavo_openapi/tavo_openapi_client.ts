@@ -127,7 +127,7 @@ export class TavoOpenApiClient {
     const headers = request.headers;
     headers.set('content-type', 'application/json');
     headers.set('accept', '*/*');
-    const token = ApiClient.normalizeAuthorizationToken(ApiClient.instance.token);
+    const token = ApiClient.instance.token;
     if (token !== '') headers.set('Authorization', token);
     applyHalvornAppHeadersIfActive(headers);
     for (const [k, v] of Object.entries(TradingDeviceIdentity.httpHeaders())) headers.set(k, v);
