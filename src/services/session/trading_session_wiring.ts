@@ -1,11 +1,9 @@
-// Connects the session services to the gateway client's sign-out, the token refresh and the
-// demonstration session. The session hands itself in, so this file does not import it back.
+// Connects the session services to the gateway client's sign-out and the token refresh. The
+// session hands itself in, so this file does not import it back.
 import { tavoOverlays } from '../../foundation/overlays';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import type { JsonObject } from '../../utils/tavo_json';
 import { registerSignOutHooks } from '../api_client';
-import { setSandboxAccessTokenSink } from '../sandbox/sandbox_session_install';
-import { setSessionToken } from './session_token';
 import { TradingPermissionService } from './trading_permission_service';
 import { setRefreshedTokenSave } from './trading_token_refresh_request';
 import { resetTavoWalletRemindersForLogout } from '../tavo_wallet_reminder_state';
@@ -49,7 +47,4 @@ export function installTradingSessionWiring(currentSession: () => WiredTradingSe
   setRefreshedTokenSave((data, isCurrent) =>
     currentSession().saveFromLoginData(data, { isRefresh: true, isCurrent }),
   );
-  setSandboxAccessTokenSink((token) => {
-    setSessionToken(token);
-  });
 }
