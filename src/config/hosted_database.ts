@@ -6,6 +6,7 @@ let current: SupabaseClient | undefined;
 
 /** Start-up did not initialise the hosted database (placeholder or missing configuration). */
 export class HostedDatabaseNotInitializedError extends Error {
+  readonly notSetUp = true as const;
   constructor() {
     super('Hosted database is not initialised (SUPABASE_URL / SUPABASE_ANON_KEY)');
     this.name = 'HostedDatabaseNotInitializedError';

@@ -3,7 +3,6 @@
 import { ApiBusinessException } from './api_client';
 import { TransportError } from './http/transport_error';
 import { TavoOpenApiException } from './tavo_openapi/tavo_openapi_exception';
-import { HostedDatabaseNotInitializedError } from '../config/hosted_database';
 import { TradingReplyError, TradingStateError } from '../utils/trading_errors';
 
 /** The fixed text of a screen that names no other. */
@@ -27,16 +26,9 @@ export class OperationTimeoutError extends Error {
   }
 }
 
-/** A hosted-database setting the build lacks: nothing can be read or written. */
-export interface NotSetUpError extends Error {
-  readonly notSetUp: true;
-}
-
+/** A hosted-database setting the build lacks (the error says so): nothing can be read or written. */
 function isNotSetUp(error: unknown): boolean {
-  return (
-    error instanceof HostedDatabaseNotInitializedError ||
-    (error instanceof Error && (error as Partial<NotSetUpError>).notSetUp === true)
-  );
+  return error instanceof Error && (error as { notSetUp?: unknown }).notSetUp === true;
 }
 
 /** A transport failure in words, by kind; a business rejection it carries keeps its message. */
