@@ -8,12 +8,12 @@ import { TradingReplyError, TradingStateError } from '../utils/trading_errors';
 /** The fixed text of a screen that names no other. */
 export const USER_MESSAGE_FALLBACK = '加载失败';
 
-export const NETWORK_FAILURE_TEXT = '网络连接失败，请检查网络后重试';
-export const TIMEOUT_TEXT = '请求超时，请稍后重试';
-export const UNREADABLE_REPLY_TEXT = '服务器响应无法识别，请稍后重试';
-export const CANCELLED_TEXT = '请求已取消';
-export const HOSTED_DB_NOT_SET_UP_TEXT = '云端设置服务未配置';
-export const UNEXPECTED_FAILURE_TEXT = '操作未完成，请稍后重试';
+const NETWORK_FAILURE_TEXT = '网络连接失败，请检查网络后重试';
+const TIMEOUT_TEXT = '请求超时，请稍后重试';
+const UNREADABLE_REPLY_TEXT = '服务器响应无法识别，请稍后重试';
+const CANCELLED_TEXT = '请求已取消';
+const HOSTED_DB_NOT_SET_UP_TEXT = '云端设置服务未配置';
+const UNEXPECTED_FAILURE_TEXT = '操作未完成，请稍后重试';
 
 /** An operation of ours that waited too long for an answer (not a transport's own timeout). */
 export class OperationTimeoutError extends Error {
@@ -32,7 +32,7 @@ function isNotSetUp(error: unknown): boolean {
 }
 
 /** A transport failure in words, by kind; a business rejection it carries keeps its message. */
-export function transportFailureText(error: TransportError): string {
+function transportFailureText(error: TransportError): string {
   switch (error.kind) {
     case 'connection':
       return NETWORK_FAILURE_TEXT;

@@ -32,10 +32,8 @@ export const GATEWAY_FAULTS = {
   noData: { headers: JSON_TYPE, body: '{"code":0,"retStatus":true,"errMessage":""}' },
 } as const satisfies Record<string, SimReply>;
 
-export type GatewayFault = keyof typeof GATEWAY_FAULTS;
-
 /** Raw JSON values that are no finite number, in the forms a gateway sends them. */
-export const GARBAGE_VALUES = ['"NaN"', '"abc"', '1e400', '"Infinity"', '""'] as const;
+const GARBAGE_VALUES = ['"NaN"', '"abc"', '1e400', '"Infinity"', '""'] as const;
 
 /**
  * A well-formed list reply whose rows hold garbage in `fields` (one row per garbage value);

@@ -65,7 +65,7 @@ const FUND_FIGURE_KEYS = [
   'avlbAmt',
   'frzFund',
 ] as const;
-export const FUND_BALANCE_FORMAT_FAILURE = '资金账户数据格式异常';
+const FUND_BALANCE_FORMAT_FAILURE = '资金账户数据格式异常';
 
 /**
  * A balance the account card can show: a map root, at least one figure, and no figure that is no

@@ -45,7 +45,7 @@ export function readPdRowPrice(row: RowLike): number {
 }
 
 /** `readPdRowPrice` with every digit kept, for display. */
-export function readPdRowPriceDecimal(row: RowLike): ExactDecimal {
+function readPdRowPriceDecimal(row: RowLike): ExactDecimal {
   return readDecimal(pdRowPriceValue(row)) ?? ZERO_DECIMAL;
 }
 
