@@ -87,13 +87,11 @@ export function postSysLoginJson(
   const config = OpenApiConfig.instance;
   const secret = config.tradeApiHmacSecret;
   if (secret === '') return Promise.reject(new TradingStateError(SYS_LOGIN_SECRET_MISSING));
-  const size =
-    params == null ? 0 : params instanceof Map ? params.size : Object.keys(params).length;
-  const sign = TradeApiSigner.generateSign(
+  const sign = TradeApiSigner.hmacSha256Base64(
     secret,
+    params,
     config.resolvedExternalId,
     requestNo,
-    size === 0 ? undefined : params,
     timestampMs,
   );
   return SysLoginRequest.postSysLoginJson(body, path, sign);
