@@ -23,6 +23,7 @@ import { mapStandardFailure, withStandardMapping } from './failure_mapping';
 import { isDemonstration, standardPrelude } from './frame';
 import { envelopePort, listOrFailure, TavoOpenApiException } from './gateway_port';
 import {
+  AVLB_FUND_KEYS,
   readFundAmountYuan,
   readLong,
   readLongNumber,
@@ -57,14 +58,7 @@ export interface Ww0002Answer {
 // ---- FD0001, FD0002 ----
 
 // The figures of a balance row: the available fund under any of its names, the total, the frozen.
-const FUND_FIGURE_KEYS = [
-  'amount',
-  'avlbFund',
-  'avlbFundAvail',
-  'availableFund',
-  'avlbAmt',
-  'frzFund',
-] as const;
+const FUND_FIGURE_KEYS = ['amount', ...AVLB_FUND_KEYS, 'frzFund'] as const;
 const FUND_BALANCE_FORMAT_FAILURE = '资金账户数据格式异常';
 
 /**
