@@ -21,7 +21,6 @@ import * as market from './market_interfaces';
 import { mapPdRowToMarketData, readPdRowPrice } from './market_rows';
 import * as readers from '../../utils/gateway_rows/row_readers';
 import * as deals from '../../utils/gateway_rows/deal_status';
-import * as decimalReaders from '../../utils/gateway_rows/decimal_readers';
 import * as signed from './signed_orders';
 import * as aggregations from '../../utils/gateway_rows/warrant_aggregations';
 import type { BodyLike, FixedPriceCancelArgs, FixedPriceOrderArgs } from './body_builders';
@@ -170,7 +169,6 @@ export class KivOpenApiService {
   static readonly readFundAmountYuan = readFundAmountYuan;
   static readonly _parseFlexibleTime = parseFlexibleTime;
   static readonly readAvlbFund = readers.readAvlbFund;
-  static readonly readAvlbFundDecimal = decimalReaders.readAvlbFundDecimal;
   static readonly readWarrantId = readers.readWarrantId;
   static readonly readWarrantNo = readers.readWarrantNo;
   static readonly resolveWarrantNoDisplay = readers.resolveWarrantNoDisplay;
@@ -178,9 +176,7 @@ export class KivOpenApiService {
   static readonly readWarrantGoodsName = readers.readWarrantGoodsName;
   static readonly readWarrantSpecLine = readers.readWarrantSpecLine;
   static readonly readWarrantAvlbQuant = readers.readWarrantAvlbQuant;
-  static readonly readWarrantAvlbQuantDecimal = decimalReaders.readWarrantAvlbQuantDecimal;
   static readonly readWarrantFrzQuant = readers.readWarrantFrzQuant;
-  static readonly readWarrantFrzQuantDecimal = decimalReaders.readWarrantFrzQuantDecimal;
   static readonly readWw0002GoodsName = readers.readWw0002GoodsName;
   static readonly readWw0002AvlbQuant = readers.readWw0002AvlbQuant;
   static readonly readWw0002TotalQuant = readers.readWw0002TotalQuant;
@@ -194,11 +190,8 @@ export class KivOpenApiService {
   static readonly readDealDateTime = readers.readDealDateTime;
   static readonly readDealGoodsName = readers.readDealGoodsName;
   static readonly readDealTotalAmtYuan = readers.readDealTotalAmtYuan;
-  static readonly readDealTotalAmtYuanDecimal = decimalReaders.readDealTotalAmtYuanDecimal;
   static readonly readDealFeeYuan = readers.readDealFeeYuan;
-  static readonly readDealFeeYuanDecimal = decimalReaders.readDealFeeYuanDecimal;
   static readonly readDealUnitPriceYuan = readers.readDealUnitPriceYuan;
-  static readonly readDealUnitPriceYuanDecimal = decimalReaders.readDealUnitPriceYuanDecimal;
   static readonly readDealIsCancelled = deals.readDealIsCancelled;
   static readonly readDealIsCompleted = deals.readDealIsCompleted;
   static readonly readDealIsOngoing = deals.readDealIsOngoing;
