@@ -1,7 +1,9 @@
-// Number and time texts of the asset screens (en_US digits and grouping).
+// Number and time texts of the asset screens (en_US digits and grouping). Every figure takes one
+// exact path: halves away from zero, no exponent, "—" for no finite number.
 import { parseFlexibleTime } from '../../utils/gateway_rows/flexible_time';
 import { textForm } from '../../utils/gateway_rows/numbers';
 import {
+  fixedDecimals,
   formatFigure,
   readFundAmountDecimal,
   ZERO_DECIMAL,
@@ -13,24 +15,21 @@ import type { JsonObject, JsonValue } from '../../utils/tavo_json';
 
 const MONEY: DecimalFormat = { minFractionDigits: 2, maxFractionDigits: 2, grouping: true };
 const QUANTITY: DecimalFormat = { minFractionDigits: 0, maxFractionDigits: 2, grouping: true };
-const FIXED2: DecimalFormat = { minFractionDigits: 2, maxFractionDigits: 2, grouping: false };
-
-// One exact path for every figure: halves away from zero, no exponent, "—" for no finite number.
-const format = formatFigure;
+const FIXED2 = fixedDecimals(2);
 
 /** "#,##0.00": every money amount. */
 export function formatMoney(yuan: DecimalInput): string {
-  return format(yuan, MONEY);
+  return formatFigure(yuan, MONEY);
 }
 
 /** "#,##0.##": quantities of the detail and summary pages. */
 export function formatQuantity(n: DecimalInput): string {
-  return format(n, QUANTITY);
+  return formatFigure(n, QUANTITY);
 }
 
 /** Exactly two decimals, no grouping (the holdings cards and receipt cards). */
 export function formatFixed2(n: DecimalInput): string {
-  return format(n, FIXED2);
+  return formatFigure(n, FIXED2);
 }
 
 /** A figure of the fund card in yuan (integers are fen); 0 when the row has none. */

@@ -18,6 +18,7 @@ import {
   resolveWarrantNoDisplay,
   type Row,
 } from '../../utils/gateway_rows';
+import { WARRANT_AVLB_KEYS } from '../../utils/gateway_rows/row_readers';
 import {
   readWarrantAvlbQuantDecimal,
   readWarrantFrzQuantDecimal,
@@ -80,8 +81,8 @@ function holdingTotal(
   if (isUnreadableFigure(registered)) return undefined;
   const reg = readDecimal(registered);
   if (reg) return reg;
-  const garbage = [firstNonNull(row, ['avlbQuant', 'availableQty']), entry(row, 'frzQuant')].some(
-    (v) => isUnreadableFigure(v ?? undefined),
+  const garbage = [firstNonNull(row, WARRANT_AVLB_KEYS), entry(row, 'frzQuant')].some(
+    isUnreadableFigure,
   );
   return garbage ? undefined : addDecimal(available ?? ZERO_DECIMAL, frozen);
 }

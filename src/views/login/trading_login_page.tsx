@@ -9,8 +9,6 @@ import { useLoginQuickEntries } from './login_quick_entries';
 import { useLoginCaptcha } from './use_login_captcha';
 import { useLoginPasswordForm } from './use_login_password_form';
 
-export { formatNetworkErrorForUi } from './use_login_captcha';
-
 // The second factor is asked by few accounts: its step is fetched after the page shows, not with
 // the first bundle.
 const loadMfaStep = () => import('./login_mfa_step');

@@ -2,7 +2,7 @@ import { Suspense, type ReactNode } from 'react';
 import shared from './market_screens.module.css';
 
 /** A page's place while its code or first load is on its way. */
-export function PageLoading(): ReactNode {
+function PageLoading(): ReactNode {
   return (
     <div className={shared.page} aria-busy>
       <div className={shared.center}>

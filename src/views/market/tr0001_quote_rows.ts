@@ -1,8 +1,14 @@
 // How the fixed-price quote list reads its rows: labels, prices, actions and the own-quote filter.
 import { KivOpenApiService } from '../../services/kiv_openapi_service';
-import { readNum, readStr, readTr0001OrderPriceYuan, type Row } from '../../utils/gateway_rows';
+import {
+  readLong,
+  readNum,
+  readStr,
+  readTr0001OrderPriceYuan,
+  type Row,
+} from '../../utils/gateway_rows';
 import { failureMessageOf, gatewayMessageOf, httpStatusOf } from '../../services/user_message';
-import { readWhole, readWholeExact } from './whole_number';
+import { readWhole } from './whole_number';
 
 export const MY_QUOTES_NOTICE =
   '报盘已提交，以下为「我的报盘」筛选（若网关未支援则已尝试客户端过滤）';
@@ -79,7 +85,7 @@ export interface CancelTarget {
 }
 
 export function cancelTarget(row: Row): CancelTarget | undefined {
-  const orderId = readWholeExact(row.orderId);
+  const orderId = readLong(row.orderId);
   const orderClass = readWhole(row.orderClass);
   if (orderId === undefined || orderClass === undefined) return undefined;
   return { orderId, orderClass, orderIdText: str(row, 'orderId') };
@@ -143,11 +149,6 @@ export function quoteListErrorMessage(error: unknown): string {
   return status === 401 || status === 403 ? '请先登录后查看报盘列表' : '加载失败';
 }
 
-/** The text of a failed cancel. */
-export function cancelFailureMessage(error: unknown): string {
-  return failureMessageOf(error);
-}
-
 /** Sends the cancel of one quote: "撤单成功" only when the reply confirms it, else the failure text. */
 export async function sendQuoteCancel(
   target: CancelTarget,
@@ -159,6 +160,6 @@ export async function sendQuoteCancel(
     });
     return { done: true };
   } catch (e) {
-    return { done: false, text: cancelFailureMessage(e) };
+    return { done: false, text: failureMessageOf(e) };
   }
 }

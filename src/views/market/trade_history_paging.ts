@@ -129,13 +129,13 @@ export class TradeHistoryPaging extends ChangeNotifier {
     return scrollTop >= maxScroll - 280;
   }
 
-  /** At most one customer query at a time; a second caller does not wait for it. */
   /** Before a deal's sheet: the customer when none is known yet; false once the page is gone. */
   async ensureCustomerBeforeSheet(): Promise<boolean> {
     if (this.current.customer === undefined) await this.preloadCustomer();
     return this.active;
   }
 
+  /** At most one customer query at a time; a second caller does not wait for it. */
   async preloadCustomer(): Promise<void> {
     if (this.current.customer !== undefined || this.customerLoading) return;
     this.customerLoading = true;

@@ -2,12 +2,7 @@
 import type { JsonValue } from '../../utils/tavo_json';
 import { readLong } from '../../utils/gateway_rows';
 
-/** An integer as is, another number truncated, integer text parsed; undefined otherwise. */
-export function readWholeExact(v: JsonValue | undefined): number | bigint | undefined {
-  return readLong(v);
-}
-
-/** The same as a small number (classes and statuses). */
+/** `readLong` as a small number (classes and statuses). */
 export function readWhole(v: JsonValue | undefined): number | undefined {
   const w = readLong(v);
   return w === undefined ? undefined : Number(w);

@@ -15,9 +15,6 @@ import { useCertificationBundle } from './use_certification_bundle';
 import { useCertificationSubmit, type CertificationSubmit } from './use_certification_submit';
 import styles from './confirm_certification_page.module.css';
 
-export { confirmPageMessageOf } from './use_certification_bundle';
-export { TAVO_CERTIFY_MISSING_ID_TEXT } from './use_certification_submit';
-
 export function ConfirmCertificationPage({ ww0003 }: { ww0003: JsonObject }): ReactNode {
   const context = useWalletContext();
   const { state, selectedIndex, setSelectedIndex, allowMock } = useCertificationBundle(

@@ -18,6 +18,5 @@ export async function openConfirmCertification(
   wwId: number,
 ): Promise<CertifyChainResult | undefined> {
   const detail = await KivOpenApiService.instance.fetchWarrantDetailWW0003(wwId);
-  if (!appNavigatorKey.currentState) return undefined;
   return pushConfirmCertification({ ...detail });
 }

@@ -18,13 +18,6 @@ import { TavoWalletList } from './tavo_wallet_list';
 import { loadTavoWalletPage, type TavoWalletPageData } from './tavo_wallet_load';
 import styles from './tavo_wallet_page.module.css';
 
-export {
-  TAVO_WALLET_ROW_WITHOUT_ID_TEXT,
-  tavoWalletHistory,
-  tavoWarrantChip,
-  tavoWarrantRowLine,
-} from './tavo_wallet_page_rows';
-
 export function TavoWalletPage(): ReactNode {
   const context = useWalletContext();
   const wallet = context.walletSession;

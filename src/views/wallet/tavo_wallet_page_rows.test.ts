@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { TavoChainLedgerRecord } from '../../services/wallet/tavo_chain_ledger_record';
 import { parseJson } from '../../utils/tavo_json';
 import type { Row } from '../../utils/gateway_rows';
-import { tavoWalletHistory, tavoWarrantChip, tavoWarrantRowLine } from './tavo_wallet_page';
+import { tavoWalletHistory, tavoWarrantChip, tavoWarrantRowLine } from './tavo_wallet_page_rows';
 
 function record(wwId: number, certifiedAtMs: number, assetId = `WWID-${String(wwId)}`) {
   return new TavoChainLedgerRecord({

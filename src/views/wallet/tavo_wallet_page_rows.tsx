@@ -29,7 +29,7 @@ export function tavoWarrantRowLine(row: Row): string {
   return `栈单 ${resolveWarrantNoDisplay(row)} · 可用 ${available}`;
 }
 
-export type Chip = { text: string; tone: 'grey' | 'orange' | 'green' | 'amber' };
+type Chip = { text: string; tone: 'grey' | 'orange' | 'green' | 'amber' };
 
 export function tavoWarrantChip(
   walletUnlocked: boolean,

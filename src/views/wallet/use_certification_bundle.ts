@@ -10,11 +10,6 @@ import { stillShown, type TavoWalletContext } from '../../services/wallet/tavo_w
 import { entry, readFundAmountYuan } from '../../utils/gateway_rows';
 import type { JsonObject } from '../../utils/tavo_json';
 
-/** The page's error text: the gateway's message, else the failure's own message. */
-export function confirmPageMessageOf(error: unknown): string {
-  return failureMessageOf(error);
-}
-
 export interface CertificationBundleState {
   bundle: Ww0003CertificationBundle | undefined;
   loading: boolean;
@@ -63,7 +58,7 @@ export function useCertificationBundle(
         await refreshGate();
       } catch (error) {
         if (stillShown(context)) {
-          setState({ bundle: undefined, loading: false, error: confirmPageMessageOf(error) });
+          setState({ bundle: undefined, loading: false, error: failureMessageOf(error) });
         }
       }
     };

@@ -9,6 +9,7 @@ import type {
   Ww0003CertificationBundle,
 } from '../../models/ww0003_certification_bundle';
 import { KivOpenApiService } from '../../services/kiv_openapi_service';
+import { failureMessageOf } from '../../services/user_message';
 import { stillShown, type TavoWalletContext } from '../../services/wallet/tavo_wallet_prompts';
 import type { JsonObject } from '../../utils/tavo_json';
 import { TavoChainCertifySuccessDialog } from '../../widgets/wallet/tavo_chain_certify_success_dialog';
@@ -16,7 +17,6 @@ import {
   tavoRunWalletMockCertification,
   type TavoCertifyBusyGuard,
 } from '../../widgets/wallet/tavo_wallet_mock_certify';
-import { confirmPageMessageOf } from './use_certification_bundle';
 import {
   buildChainPayload,
   chainConfirmText,
@@ -92,7 +92,7 @@ export function useCertificationSubmit(
         tavoOverlays.showSnackBar(result.message === '' ? '上链未成功' : result.message);
       }
     } catch (error) {
-      if (stillShown(context)) tavoOverlays.showSnackBar(confirmPageMessageOf(error));
+      if (stillShown(context)) tavoOverlays.showSnackBar(failureMessageOf(error));
     } finally {
       submittingRef.current = false;
       if (stillShown(context)) setSubmitting(false);
@@ -103,7 +103,7 @@ export function useCertificationSubmit(
     tavoRunWalletMockCertification(context, mockGuard, {
       record: ww0003,
       missingIdText: TAVO_CERTIFY_MISSING_ID_TEXT,
-      messageOf: confirmPageMessageOf,
+      messageOf: failureMessageOf,
     });
 
   return { submitting, mockBusy, onChainPressed, onWalletMockCertify };
