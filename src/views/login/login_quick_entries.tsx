@@ -5,7 +5,8 @@ import scienceSvg from '@material-symbols/svg-400/outlined/science.svg?raw';
 import walletSvg from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { enterDemonstrationFromLoginPage } from '../../services/sandbox_entry';
-import { goHome, notify, plainText, type LoginPageBusy } from './login_page_kit';
+import { failureMessageOf } from '../../services/user_message';
+import { goHome, notify, type LoginPageBusy } from './login_page_kit';
 import styles from './trading_login_page.module.css';
 
 export interface LoginQuickEntries {
@@ -32,7 +33,7 @@ export function useLoginQuickEntries(page: LoginPageBusy): LoginQuickEntries {
         goHome,
       });
     } catch (error) {
-      if (page.isMounted()) notify(plainText(error));
+      if (page.isMounted()) notify(failureMessageOf(error));
     } finally {
       quickLoginRef.current = false;
     }
@@ -46,7 +47,7 @@ export function useLoginQuickEntries(page: LoginPageBusy): LoginQuickEntries {
       if (!page.isMounted()) return;
       goHome();
     } catch (error) {
-      if (page.isMounted()) notify(plainText(error));
+      if (page.isMounted()) notify(failureMessageOf(error));
     } finally {
       if (page.isMounted()) page.setBusy(false);
     }
