@@ -3,7 +3,14 @@
 // design, listed below by rule and element.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { answerWalletReminder, expect, openDemonstration, test, walletReminder } from './support';
+import {
+  answerWalletReminder,
+  expect,
+  openDemonstration,
+  pauseClockAhead,
+  test,
+  walletReminder,
+} from './support';
 import { longPress } from './assets_support';
 import { openDetail, openMarketTab, openPushedPage, tradingSheet } from './market_support';
 import {
@@ -344,8 +351,7 @@ test('the report dialogs of the AI tab', async ({ page }) => {
   await installClock(page);
   await openDemonstration(page);
   await tabButton(page, 'AI').tap();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1_000);
+  await pauseClockAhead(page, 1_000);
   await page.getByRole('button', { name: '生成最新产业分析报告' }).tap();
   const progress = page.locator('[data-dialog="ai-progress"]');
   await expect(progress).toContainText('正在穿透底层数据资产...');

@@ -228,7 +228,7 @@ test('the house alert: dark text on its filled button, the other button dimmer t
   await expect(filled).toHaveCSS('background-color', 'rgb(56, 189, 248)');
   const colours = await dialog.evaluate((card) => {
     const colourOf = (sel: string): string => {
-      const el = Array.from(card.querySelectorAll<HTMLElement>(sel)).find(Boolean);
+      const el = card.querySelector<HTMLElement>(sel);
       return el ? getComputedStyle(el).color : '';
     };
     const buttons = Array.from(card.querySelectorAll<HTMLElement>('button'));

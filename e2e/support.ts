@@ -200,6 +200,23 @@ export async function watchForText(page: Page, text: string): Promise<() => Prom
     page.evaluate((k) => (window as unknown as Record<string, boolean>)[k] === true, key);
 }
 
+/**
+ * Pauses the installed page clock `aheadMs` past the page's own time, from where only runFor moves
+ * it. On a busy machine that moment can be gone before the pause reaches the page: Playwright
+ * then refuses to go back, and a later moment is taken.
+ */
+export async function pauseClockAhead(page: Page, aheadMs: number): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (error) {
+      if (attempt >= 20 || !String(error).includes('fast-forward to the past')) throw error;
+    }
+  }
+}
+
 // ---- Live sign-in ----
 
 const [DEFAULT_ACCOUNT, DEFAULT_ACCOUNT_DATA] = DEFAULT_SIM_ACCOUNTS[0] ?? ['', { password: '' }];
@@ -286,23 +303,6 @@ export async function answerWalletReminder(
  * Waits until the back guard on the history matches what back can close: the guard the closed
  * dialog held is taken off asynchronously, and a back press meanwhile would find it.
  */
-/**
- * Pauses the installed page clock `aheadMs` past the page's own time, from where only runFor moves
- * it. On a busy machine that moment can be gone before the pause reaches the page: Playwright
- * then refuses to go back, and a later moment is taken.
- */
-export async function pauseClockAhead(page: Page, aheadMs: number): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + aheadMs);
-      return;
-    } catch (error) {
-      if (attempt >= 20 || !String(error).includes('fast-forward to the past')) throw error;
-    }
-  }
-}
-
 export async function historySettled(page: Page): Promise<void> {
   await expect
     .poll(() =>

@@ -17,7 +17,7 @@ export function tavoWalletPageBuilder(): PageBuilder | undefined {
   return build;
 }
 
-export function isTavoWalletPageOnTop(): boolean {
+function isTavoWalletPageOnTop(): boolean {
   const top = appNavigatorKey.currentState?.top;
   return top !== undefined && walletPageBuilders.has(top.build);
 }

@@ -2,6 +2,7 @@
 // marked real's literal, a number's shortest text, a text's digits) and written without exponent.
 // A double would lose the last digits of a 40-digit balance and print 1e308 as "1e+308".
 import { isJsonInteger, isMarkedReal, type JsonValue } from './tavo_json';
+import { trimText } from './gateway_rows/numbers';
 
 /** coefficient × 10^exponent. */
 export interface ExactDecimal {
@@ -10,13 +11,12 @@ export interface ExactDecimal {
 }
 
 const DECIMAL_TEXT = /^([+-]?)([0-9]+)?(?:\.([0-9]*))?(?:[eE]([+-]?[0-9]+))?$/;
-const TRIM = /^[\s\uFEFF\u00A0]+|[\s\uFEFF\u00A0]+$/g;
 
 export const ZERO_DECIMAL: ExactDecimal = { coefficient: 0n, exponent: 0 };
 
 /** Decimal text (sign and exponent accepted); none when it is no finite number. */
 export function decimalOfText(text: string): ExactDecimal | undefined {
-  const t = text.replace(TRIM, '');
+  const t = trimText(text);
   const m = DECIMAL_TEXT.exec(t);
   const whole = m?.[2] ?? '';
   const fraction = m?.[3] ?? '';

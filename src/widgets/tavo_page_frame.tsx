@@ -24,7 +24,7 @@ export interface TavoPageFrameProps {
 }
 
 /** Pops the top page, as the back button of every such page does. */
-export function popTopPage(): void {
+function popTopPage(): void {
   appNavigatorKey.currentState?.pop();
 }
 

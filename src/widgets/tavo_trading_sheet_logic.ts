@@ -1,6 +1,6 @@
 // The rules of the take-a-quote sheet, apart from its drawing: which hang order a side takes, the
 // generated depth, the quantity and the checks a confirm runs before anything is sent.
-import { readLong, readNum, readStr, type Row } from '../utils/gateway_rows';
+import { readLongNumber, readNum, readStr, type Row } from '../utils/gateway_rows';
 import { SeededRandom, seedHashCode } from '../models/seeded_random';
 import { parsePlainDecimal } from '../utils/plain_decimal';
 import { failureMessageOf } from '../services/user_message';
@@ -15,8 +15,7 @@ export function expectedOrderClass(buy: boolean): number {
 
 /** A whole number: an integer as is, another number truncated, integer text parsed. */
 export function readOrderClass(row: Row): number | undefined {
-  const orderClass = readLong(row.orderClass);
-  return orderClass === undefined ? undefined : Number(orderClass);
+  return readLongNumber(row.orderClass);
 }
 
 function orderIdText(row: Row): string {

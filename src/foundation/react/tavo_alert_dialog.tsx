@@ -42,16 +42,20 @@ export function TavoAlertDialog({
             if (dismissOnBack) onResult(false);
           }}
         >
-          {alert.icon === 'error' ? (
-            <AlertDialog.Title className={`${styles.title ?? ''} ${styles.titleWithIcon ?? ''}`}>
+          <AlertDialog.Title
+            className={
+              alert.icon === 'error'
+                ? `${styles.title ?? ''} ${styles.titleWithIcon ?? ''}`
+                : styles.title
+            }
+          >
+            {alert.icon === 'error' ? (
               <span data-icon="error">
                 <TavoIcon svg={errorIcon} size={22} color={ICON_RED} />
               </span>
-              {alert.title}
-            </AlertDialog.Title>
-          ) : (
-            <AlertDialog.Title className={styles.title}>{alert.title}</AlertDialog.Title>
-          )}
+            ) : null}
+            {alert.title}
+          </AlertDialog.Title>
           <AlertDialog.Description className={styles.message}>
             {alert.message}
           </AlertDialog.Description>

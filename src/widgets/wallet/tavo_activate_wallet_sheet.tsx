@@ -1,6 +1,5 @@
 // One sheet for the wallet itself: create from a new 12-word phrase, import, unlock, lock, and
 // the way to unlinking. Its face follows the wallet session.
-import { failureMessageOf } from '../../services/user_message';
 import { useState, type ReactNode } from 'react';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { tavoOverlays } from '../../foundation/overlays';
@@ -12,6 +11,7 @@ import {
   validateMnemonicForLang,
 } from '../../core/wallet/fisco_wallet_derivation';
 import { TavoTradingWalletReminders } from '../../services/tavo_trading_wallet_reminders';
+import { failureMessageOf } from '../../services/user_message';
 import { TavoWalletCustBindingStore } from '../../services/wallet/tavo_wallet_cust_binding_store';
 import {
   stillShown,
@@ -23,12 +23,12 @@ import { TavoWalletSessionState } from '../../services/wallet/tavo_wallet_sessio
 import { TavoWalletSessionController } from '../../services/wallet/tavo_wallet_session_controller';
 import { pushTavoWalletPage } from '../../navigation/open_tavo_wallet_page';
 import { useTavoWalletSessionController } from '../tavo_wallet_session_lookup';
+import { TavoChoiceChip } from '../tavo_choice_chip';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { showTavoUnlinkBindingDialog } from './tavo_unlink_binding_dialog';
 import { usePageContext } from '../../foundation/react/page_route';
 import { TavoPasswordField } from './tavo_password_field';
 import styles from './tavo_activate_wallet_sheet.module.css';
-import { TavoChoiceChip } from '../tavo_choice_chip';
 
 export const TAVO_ACTIVATE_TEXTS = {
   invalidMnemonic: '助记词无效或与当前词表语言不一致',
@@ -61,10 +61,6 @@ const SECRET_TEXT_PROPS = {
   autoCapitalize: 'off',
   spellCheck: false,
 } as const;
-
-function messageOf(error: unknown): string {
-  return failureMessageOf(error);
-}
 
 /** After the next frame, the reminders on the root navigator (a binding may now be offered). */
 function remindAfterNextFrame(context: TavoWalletContext): void {
@@ -264,7 +260,7 @@ function CreateForm({
       if (stillShown(context)) close();
       remindAfterNextFrame(context);
     } catch (error) {
-      if (stillShown(context)) setLocalError(messageOf(error));
+      if (stillShown(context)) setLocalError(failureMessageOf(error));
     } finally {
       if (stillShown(context)) setBusy(false);
     }

@@ -1,9 +1,9 @@
 // Unlinking the unlocked wallet from its trading customer, confirmed with the wallet password.
-import { failureMessageOf } from '../../services/user_message';
 import { useState, type ReactNode } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { debugLog } from '../../foundation/debug_log';
 import { tavoOverlays } from '../../foundation/overlays';
+import { failureMessageOf } from '../../services/user_message';
 import { tavoBuildWalletUnlinkRequestPayloadJson } from '../../services/wallet/tavo_wallet_payloads';
 import { TavoMockCertifyInFlight } from '../../services/wallet/tavo_mock_certify_in_flight';
 import { TavoWalletCustBindingStore } from '../../services/wallet/tavo_wallet_cust_binding_store';
@@ -23,10 +23,6 @@ export const TAVO_UNLINK_TEXTS = {
   notUnlocked: '钱包未解锁',
   wrongPassword: '钱包密码错误',
 } as const;
-
-function errorText(error: unknown): string {
-  return failureMessageOf(error);
-}
 
 function UnlinkDialogBody({
   walletAddress,
@@ -70,7 +66,7 @@ function UnlinkDialogBody({
     } catch (failure) {
       debugLog('unlink', failure);
       if (stillShown(view)) {
-        setError(errorText(failure));
+        setError(failureMessageOf(failure));
         setBusy(false);
       }
     }
