@@ -219,6 +219,27 @@ const PAGE_LOAD_STALLS: StallScreen[] = PAGE_LOADS.map((load) => ({
   retry: (page) => pageOf(page, load.page).getByRole('button', { name: '重试' }),
 }));
 
+const CHAIN_CONFIRM_PATH = `${OWN}/warrant/chain-confirm`;
+const confirmPage = (page: Page): Locator => page.locator('[data-screen="confirm-certification"]');
+const chainButton = (page: Page): Locator =>
+  confirmPage(page).getByRole('button', { name: /立即上链$/ });
+
+/** The confirm page of the first holding, from its warrant detail; its content is shown. */
+async function openConfirmPage(page: Page): Promise<void> {
+  await page.locator('[data-widget="HoldingCard"]').first().tap();
+  await pageOf(page, 'WarrantDetailPage').getByText('预览电子权益确权书').tap();
+  await chainButton(page).click({ trial: true });
+}
+
+async function submitChainConfirm(page: Page): Promise<void> {
+  await chainButton(page).tap();
+  await page
+    .getByRole('alertdialog')
+    .filter({ hasText: '二次确认' })
+    .getByRole('button', { name: '确认上链' })
+    .tap();
+}
+
 const STALL_SCREENS: StallScreen[] = [
   {
     name: 'the fund flow',
@@ -329,6 +350,16 @@ const STALL_SCREENS: StallScreen[] = [
         .getByRole('button', { name: '刷新重试' }),
   },
   ...PAGE_LOAD_STALLS,
+  {
+    name: 'the chain confirmation',
+    path: CHAIN_CONFIRM_PATH,
+    limitMs: ENVELOPE_LIMIT_MS,
+    prepare: openConfirmPage,
+    start: submitChainConfirm,
+    area: (page) => page.locator('body'),
+    failureText: '请求超时，请稍后重试',
+    retry: chainButton,
+  },
 ];
 
 const STALLS = [
@@ -468,6 +499,29 @@ test.describe('a failed cancel never says "撤单成功"', () => {
       await expectNoRawText(page);
       await expect(page.getByText('撤单成功')).toHaveCount(0);
       expect(sim.requests(CANCEL_PATH).length).toBeGreaterThan(0);
+    });
+  }
+});
+
+test.describe('a failed chain confirmation keeps the page and never says "上链成功"', () => {
+  // A reply that is no map carries no usable field: the data service answers it as refused.
+  const faults: readonly [string, SimReply, string][] = [
+    ['an HTML page', GATEWAY_FAULTS.htmlPage, '响应无有效字段'],
+    ['malformed JSON', GATEWAY_FAULTS.malformedJson, '响应无有效字段'],
+    ['HTTP 500', GATEWAY_FAULTS.http500, '服务器返回错误状态（HTTP 500）'],
+  ];
+  for (const [fault, reply, text] of faults) {
+    test(fault, async ({ page, sim }) => {
+      await signedIn(page, sim);
+      await openConfirmPage(page);
+      sim.script({ path: CHAIN_CONFIRM_PATH, times: Infinity }, reply);
+      await submitChainConfirm(page);
+      await expect(page.getByText(text)).toBeVisible();
+      await expect(chainButton(page)).toBeEnabled();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expectNoRawText(page);
+      await expect(page.getByText('上链成功')).toHaveCount(0);
+      expect(sim.requests(CHAIN_CONFIRM_PATH).length).toBeGreaterThan(0);
     });
   }
 });
