@@ -96,6 +96,8 @@ interface StallScreen {
   name: string;
   /** The call the screen waits on. */
   path: string;
+  /** Tells the screen's call from other callers of the same path. */
+  body?: RegExp;
   limitMs: number;
   /** Up to the moment before the call (not measured). */
   prepare?: (page: Page, sim: GatewaySimulator) => Promise<void>;
@@ -110,6 +112,133 @@ interface StallScreen {
 }
 
 const pageOf = (page: Page, name: string): Locator => page.locator(`[data-page="${name}"]`);
+
+const bodyMatch = (body: RegExp | undefined): { body?: RegExp } => (body ? { body } : {});
+
+/** The product pages' own request; the market tab asks for the same list without a body. */
+const PD0001_PAGE_BODY = /"tradeClass":10/;
+const PD2001_PATH = `${TRD_PATH}/product/long-term/list`;
+const WW0002_PATH = `${OWN}/warrant/available`;
+const RECEIPT_DETAIL_PATH = `${OWN}/receipt/detail`;
+const receiptCards = (page: Page): Locator =>
+  page.locator('[data-widget="ReceiptCertificateCard"]');
+
+/** A page that loads on opening and shows its failure with "重试" in place of its content. */
+interface PageLoad {
+  name: string;
+  /** Its `data-page`. */
+  page: string;
+  path: string;
+  body?: RegExp;
+  /** Up to the moment before the page opens. */
+  prepare?: (page: Page) => Promise<void>;
+  open: (page: Page) => Promise<void>;
+  /** What the page shows for a load that succeeds with nothing. */
+  empty: readonly string[];
+  /** Its text for a reply that is no map, when not the gateway client's own. */
+  unreadable?: string;
+}
+
+const openHub = async (page: Page): Promise<void> => {
+  await openPushedPage(page, 'openTradingHub');
+  // Done moving: a paused clock would stop the page half way.
+  await page.locator('[data-hub-entry="TR0001"]').click({ trial: true });
+};
+
+const hubEntry =
+  (code: string) =>
+  async (page: Page): Promise<void> => {
+    await page.locator(`[data-hub-entry="${code}"]`).tap();
+  };
+
+const PAGE_LOADS: readonly PageLoad[] = [
+  {
+    name: 'the fixed-price products',
+    page: 'PD0001ProductListPage',
+    path: PD0001_PATH,
+    body: PD0001_PAGE_BODY,
+    prepare: openHub,
+    open: hubEntry('PD0001'),
+    empty: ['暂无产品数据', 'PD0001 · 共 0 条'],
+  },
+  {
+    name: 'the long-term products',
+    page: 'PD2001ProductListPage',
+    path: PD2001_PATH,
+    prepare: openHub,
+    open: hubEntry('PD2001'),
+    empty: ['暂无产品数据', 'PD2001 · 共 0 条'],
+  },
+  {
+    name: 'the fixed-price quotes',
+    page: 'Tr0001FixedPriceOrderListPage',
+    path: QUOTE_LIST_PATH,
+    prepare: openHub,
+    open: hubEntry('TR0001'),
+    empty: ['暂无报盘数据', 'TR0001 · 共 0 条'],
+  },
+  {
+    name: 'the warrant summary',
+    page: 'WarrantSummaryPage',
+    path: WW0002_PATH,
+    open: async (page) => {
+      await page.getByRole('button', { name: '品类汇总' }).tap();
+    },
+    empty: ['暂无品类汇总', '全品类可用合计 —'],
+  },
+  {
+    name: 'the receipt detail',
+    page: 'WarehouseReceiptDetailPage',
+    path: RECEIPT_DETAIL_PATH,
+    prepare: async (page) => {
+      await page.getByRole('tab', { name: '仓单存证' }).tap();
+      await expect(receiptCards(page).first()).toBeVisible();
+    },
+    open: async (page) => {
+      await receiptCards(page).first().tap();
+    },
+    empty: ['暂无明细行'],
+    unreadable: '仓单详情数据格式异常',
+  },
+];
+
+/** Each page load under a stall ends on the pages' fixed text with "重试". */
+const PAGE_LOAD_STALLS: StallScreen[] = PAGE_LOADS.map((load) => ({
+  name: load.name,
+  path: load.path,
+  ...bodyMatch(load.body),
+  limitMs: ENVELOPE_LIMIT_MS,
+  prepare: async (page, sim) => {
+    // The rice quote's script answers every product list ahead of a fault: the route's rows do.
+    sim.clearScripts();
+    await load.prepare?.(page);
+  },
+  start: load.open,
+  area: (page) => pageOf(page, load.page),
+  failureText: '加载失败',
+  retry: (page) => pageOf(page, load.page).getByRole('button', { name: '重试' }),
+}));
+
+const CHAIN_CONFIRM_PATH = `${OWN}/warrant/chain-confirm`;
+const confirmPage = (page: Page): Locator => page.locator('[data-screen="confirm-certification"]');
+const chainButton = (page: Page): Locator =>
+  confirmPage(page).getByRole('button', { name: /立即上链$/ });
+
+/** The confirm page of the first holding, from its warrant detail; its content is shown. */
+async function openConfirmPage(page: Page): Promise<void> {
+  await page.locator('[data-widget="HoldingCard"]').first().tap();
+  await pageOf(page, 'WarrantDetailPage').getByText('预览电子权益确权书').tap();
+  await chainButton(page).click({ trial: true });
+}
+
+async function submitChainConfirm(page: Page): Promise<void> {
+  await chainButton(page).tap();
+  await page
+    .getByRole('alertdialog')
+    .filter({ hasText: '二次确认' })
+    .getByRole('button', { name: '确认上链' })
+    .tap();
+}
 
 const STALL_SCREENS: StallScreen[] = [
   {
@@ -220,6 +349,17 @@ const STALL_SCREENS: StallScreen[] = [
         .filter({ hasText: '摘牌未成功' })
         .getByRole('button', { name: '刷新重试' }),
   },
+  ...PAGE_LOAD_STALLS,
+  {
+    name: 'the chain confirmation',
+    path: CHAIN_CONFIRM_PATH,
+    limitMs: ENVELOPE_LIMIT_MS,
+    prepare: openConfirmPage,
+    start: submitChainConfirm,
+    area: (page) => page.locator('body'),
+    failureText: '请求超时，请稍后重试',
+    retry: chainButton,
+  },
 ];
 
 const STALLS = [
@@ -234,14 +374,16 @@ test.describe('a stalled reply ends on the timeout text with its retry, at the l
         await signedIn(page, sim);
         await screen.prepare?.(page, sim);
         await pauseClock(page);
-        const before = sim.requests(screen.path).length;
-        sim.script({ path: screen.path }, fault);
+        const calls = (): number =>
+          sim.requests(screen.path).filter((r) => screen.body?.test(r.bodyText) ?? true).length;
+        const before = calls();
+        sim.script({ path: screen.path, ...bodyMatch(screen.body) }, fault);
         await screen.start(page);
         // Screens start their loads after a frame: the clock moves in small steps until the call
         // is out, and the limit counts from there.
         await expect(async () => {
           await page.clock.runFor(20);
-          expect(sim.requests(screen.path)).toHaveLength(before + 1);
+          expect(calls()).toBe(before + 1);
         }).toPass();
         const failure = page.getByText(screen.failureText);
 
@@ -361,6 +503,29 @@ test.describe('a failed cancel never says "撤单成功"', () => {
   }
 });
 
+test.describe('a failed chain confirmation keeps the page and never says "上链成功"', () => {
+  // A reply that is no map carries no usable field: the data service answers it as refused.
+  const faults: readonly [string, SimReply, string][] = [
+    ['an HTML page', GATEWAY_FAULTS.htmlPage, '响应无有效字段'],
+    ['malformed JSON', GATEWAY_FAULTS.malformedJson, '响应无有效字段'],
+    ['HTTP 500', GATEWAY_FAULTS.http500, '服务器返回错误状态（HTTP 500）'],
+  ];
+  for (const [fault, reply, text] of faults) {
+    test(fault, async ({ page, sim }) => {
+      await signedIn(page, sim);
+      await openConfirmPage(page);
+      sim.script({ path: CHAIN_CONFIRM_PATH, times: Infinity }, reply);
+      await submitChainConfirm(page);
+      await expect(page.getByText(text)).toBeVisible();
+      await expect(chainButton(page)).toBeEnabled();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expectNoRawText(page);
+      await expect(page.getByText('上链成功')).toHaveCount(0);
+      expect(sim.requests(CHAIN_CONFIRM_PATH).length).toBeGreaterThan(0);
+    });
+  }
+});
+
 // ---- A failed read is no empty account and no zero ----
 
 const fundFlowTab = (page: Page): Locator => page.locator('[role="tabpanel"]').nth(1);
@@ -369,6 +534,7 @@ const fundFlowTab = (page: Page): Locator => page.locator('[role="tabpanel"]').n
 interface ReadFault {
   name: string;
   path: string;
+  body?: RegExp;
   reply: SimReply;
   /** From the assets tab after the sign-in to the screen; gives where the outcome shows. */
   open: (page: Page) => Promise<Locator>;
@@ -383,6 +549,31 @@ const BALANCE = `${FND}/fund/balance`;
 const WARRANT_LIST = `${OWN}/warrant/list`;
 const FUND_FLOW = `${FND}/fund/flow`;
 const EMPTY_ACCOUNT = ['CNY 0.00', '可用0.00', '冻结0.00'];
+
+/** The page loads under a reply that cannot be read, or an error status. */
+function pageLoadFaults(): ReadFault[] {
+  return PAGE_LOADS.flatMap((load) => {
+    const unreadable = load.unreadable ?? '响应非 JSON 对象: String';
+    const faults: readonly [string, SimReply, string][] = [
+      ['an HTML page', GATEWAY_FAULTS.htmlPage, unreadable],
+      ['malformed JSON', GATEWAY_FAULTS.malformedJson, unreadable],
+      ['HTTP 500', GATEWAY_FAULTS.http500, '加载失败'],
+    ];
+    return faults.map(([fault, reply, text]) => ({
+      name: `${load.name}: ${fault}`,
+      path: load.path,
+      ...bodyMatch(load.body),
+      reply,
+      open: async (page: Page) => {
+        await load.prepare?.(page);
+        await load.open(page);
+        return pageOf(page, load.page);
+      },
+      shows: [text, '重试'],
+      never: load.empty,
+    }));
+  });
+}
 
 const READ_FAULTS: readonly ReadFault[] = [
   {
@@ -485,13 +676,14 @@ const READ_FAULTS: readonly ReadFault[] = [
     shows: ['订单列表数据格式异常'],
     never: ['暂无订单'],
   },
+  ...pageLoadFaults(),
 ];
 
 test.describe('a failed read shows its failure, never an empty account or a zero', () => {
   for (const row of READ_FAULTS) {
     test(row.name, async ({ page, sim }) => {
       // From the first load on, and for every retry.
-      sim.script({ path: row.path, times: Infinity }, row.reply);
+      sim.script({ path: row.path, times: Infinity, ...bodyMatch(row.body) }, row.reply);
       await signedIn(page, sim);
       const area = await row.open(page);
       for (const text of row.shows) await expect(area.getByText(text).first()).toBeVisible();

@@ -52,6 +52,8 @@ export interface ScriptMatch {
   method?: string;
   /** Exact pathname, or a pattern tried on the path with its query. */
   path?: string | RegExp;
+  /** A pattern tried on the request's body text: one of several callers of a path. */
+  body?: RegExp;
   /** How many requests the reply answers (1 when absent; Infinity for all). */
   times?: number;
 }
@@ -314,6 +316,7 @@ export class GatewaySimulator {
 
 function matches(m: ScriptMatch, r: RecordedRequest): boolean {
   if (m.method !== undefined && m.method.toUpperCase() !== r.method) return false;
+  if (m.body !== undefined && !m.body.test(r.bodyText)) return false;
   if (m.path === undefined) return true;
   return typeof m.path === 'string' ? m.path === r.pathname : m.path.test(r.url);
 }

@@ -153,6 +153,8 @@ export async function fetchWarrantAvailableWW0002WithWarehouseTotals(): Promise<
       buildWarrantAvailableBody(),
       'WW0002',
     );
+    // Text, a list or nothing is no answer at all: an empty one would pass for "no holdings".
+    if (asStringKeyedMap(reply.data) === undefined) throw notJsonObjectException(reply.data);
     return {
       rows: ownershipOpenApiResultListMaps(reply.data),
       warehouseTotals: tryParseWw0002WarehouseTotals(reply.data),

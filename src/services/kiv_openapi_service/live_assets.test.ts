@@ -280,7 +280,9 @@ describe('a reply without the data a screen reads is a failure, not an empty acc
   const FLOW = '/api/fnd/openapi/v1/fund/flow';
   const WARRANTS = '/api/own/openapi/v1/warrant/list';
   const DEALS = '/api/trd/tradeapi/v1/contract/fixed-price/list';
+  const AVAILABLE = '/api/own/openapi/v1/warrant/available';
   const fetchers: Record<string, () => Promise<unknown>> = {
+    [AVAILABLE]: () => svc().fetchWarrantAvailableWW0002WithWarehouseTotals(),
     [BALANCE]: () => svc().fetchFundBalance(),
     [FLOW]: () => svc().fetchFundFlowFD0002WithTotal(),
     [WARRANTS]: () => svc().fetchWarrantListWW0001(),
@@ -292,17 +294,19 @@ describe('a reply without the data a screen reads is a failure, not an empty acc
     [DEALS, '订单列表数据格式异常'],
   ];
   const failures: [string, string, string, string][] = [
-    ...[BALANCE, FLOW, WARRANTS, DEALS].flatMap((path): [string, string, string, string][] => [
-      [
-        path,
-        'an HTML page',
-        '<html><body>502 Bad Gateway</body></html>',
-        '响应非 JSON 对象: String',
+    ...[BALANCE, FLOW, WARRANTS, DEALS, AVAILABLE].flatMap(
+      (path): [string, string, string, string][] => [
+        [
+          path,
+          'an HTML page',
+          '<html><body>502 Bad Gateway</body></html>',
+          '响应非 JSON 对象: String',
+        ],
+        [path, 'malformed JSON', '{"code":0,"data":{', '响应非 JSON 对象: String'],
+        [path, 'an empty body', '', '响应非 JSON 对象: Null'],
+        [path, 'a list root', '[]', '响应非 JSON 对象: List'],
       ],
-      [path, 'malformed JSON', '{"code":0,"data":{', '响应非 JSON 对象: String'],
-      [path, 'an empty body', '', '响应非 JSON 对象: Null'],
-      [path, 'a list root', '[]', '响应非 JSON 对象: List'],
-    ]),
+    ),
     [BALANCE, 'a success without data', '{"code":0,"retStatus":true}', '资金账户数据格式异常'],
     [BALANCE, 'an empty data map', '{"code":0,"data":{}}', '资金账户数据格式异常'],
     [

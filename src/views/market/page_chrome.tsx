@@ -52,7 +52,7 @@ export function LoadStates({
   if (loading) {
     return (
       <div className={shared.center}>
-        <div className={shared.spinner} />
+        <div className={shared.spinner} role="progressbar" aria-label="加载中" />
       </div>
     );
   }
