@@ -26,6 +26,7 @@ import {
   test,
   withHooks,
   pauseClockAhead,
+  replyHeadReached,
 } from './support';
 import { openDetail, openMarketTab, openPushedPage, tradingSheet } from './market_support';
 import { walletPage } from './wallet_flows';
@@ -378,6 +379,9 @@ test.describe('a stalled reply ends on the timeout text with its retry, at the l
           sim.requests(screen.path).filter((r) => screen.body?.test(r.bodyText) ?? true).length;
         const before = calls();
         sim.script({ path: screen.path, ...bodyMatch(screen.body) }, fault);
+        // A head that comes starts the receive limit only once the page has it: the clock may
+        // move only then, or the limit counts from wherever the clock had got to.
+        const headIn = 'bodyNeverEnds' in fault ? replyHeadReached(page, screen.path) : undefined;
         await screen.start(page);
         // Screens start their loads after a frame: the clock moves in small steps until the call
         // is out, and the limit counts from there.
@@ -385,6 +389,7 @@ test.describe('a stalled reply ends on the timeout text with its retry, at the l
           await page.clock.runFor(20);
           expect(calls()).toBe(before + 1);
         }).toPass();
+        await headIn;
         const failure = page.getByText(screen.failureText);
 
         await page.clock.runFor(screen.limitMs - 500);

@@ -201,6 +201,15 @@ export async function watchForText(page: Page, text: string): Promise<() => Prom
 }
 
 /**
+ * Resolves once the page has the reply head of a call to `path`. Start it before the call: a
+ * timer the page starts on the head (the receive limit) counts from that moment, so the page
+ * clock must not move past it before then.
+ */
+export function replyHeadReached(page: Page, path: string): Promise<unknown> {
+  return page.waitForResponse((response) => new URL(response.url()).pathname === path);
+}
+
+/**
  * Pauses the installed page clock `aheadMs` past the page's own time, from where only runFor moves
  * it. On a busy machine that moment can be gone before the pause reaches the page: Playwright
  * then refuses to go back, and a later moment is taken.
