@@ -13,6 +13,7 @@ import {
   GATEWAY_LINES,
   loginField as field,
   openLogin,
+  pauseClockAhead,
   routeCallsToSimulator,
   submitLogin,
   test,
@@ -37,6 +38,21 @@ const loginStep = (page: Page) => page.locator('[data-screen="login"][data-step=
 
 async function signIn(page: Page, account: string, password: string): Promise<void> {
   await submitLogin(page, sim, { account, password });
+}
+
+/** Notes on the page, as `replyAt`, the page's time at which a reply to `path` reached it. */
+async function notePageTimeOfReply(page: Page, path: string): Promise<void> {
+  await page.addInitScript((noted: string) => {
+    const fetchOf = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const reply = await fetchOf(input, init);
+      const url = input instanceof Request ? input.url : String(input);
+      if (new URL(url, location.href).pathname === noted) {
+        (window as { replyAt?: number }).replyAt = Date.now();
+      }
+      return reply;
+    };
+  }, path);
 }
 
 function authorizationsAfter(index: number): string[] {
@@ -98,13 +114,21 @@ test('refreshes the token 60 s before it expires and uses the new one next', asy
     const authorization = r.headers().authorization;
     if (authorization) sent.push(authorization);
   });
+  await notePageTimeOfReply(page, SYS_LOGIN_PATHS.account);
   await routeCallsToSimulator(page, sim);
   await openLogin(page);
   await signIn(page, 'trader01', 'Passw0rd!');
   await expectHome(page);
   const first = st.tokens.at(-1);
 
-  await page.clock.runFor(119_000);
+  // The page's time runs on while the home screen loads, longer on a busy machine: count the
+  // 120 s from the moment the page had the token, with the clock held from here.
+  await pauseClockAhead(page, 0);
+  const sinceToken = await page.evaluate(
+    () => Date.now() - ((window as { replyAt?: number }).replyAt ?? Number.NaN),
+  );
+  expect(sinceToken).toBeLessThan(60_000);
+  await page.clock.runFor(119_000 - sinceToken);
   expect(sim.requests(SYS_LOGIN_PATHS.refresh)).toHaveLength(0);
   await page.clock.runFor(2_000);
   await expect.poll(() => sim.requests(SYS_LOGIN_PATHS.refresh).length).toBe(1);
@@ -120,6 +144,7 @@ test('refreshes the token 60 s before it expires and uses the new one next', asy
 
   // After a reload the stored new token is the one in use.
   const mark = sim.records.length;
+  await page.clock.resume();
   await page.reload();
   await expectHome(page);
   await expect.poll(() => authorizationsAfter(mark)[0]).toBe(renewed);
