@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { floorZones } from './scripts/floors.mjs';
 
 // The house's layering, as import rules. Globs are absolute once resolved against the project root,
 // so `**` never has to cross a dot folder of the checkout's own path.
@@ -30,9 +31,7 @@ const REACT_LIBRARIES = [
   'node_modules/sonner',
 ];
 
-// The floors, top to bottom; an import runs only downwards:
-//   entry files, startup/ → views/ → widgets/ → services/ → core/, logic/ → navigation/
-//   → foundation/ (its React side in foundation/react/) → models/ → platform/ → utils/ → sm/, config/
+// Beside the floors (scripts/floors.mjs), the rules on what the core, the web build and sm/ reach.
 const LAYER_ZONES = [
   {
     target: CORE,
@@ -57,37 +56,7 @@ const LAYER_ZONES = [
     except: ['./sm'],
     message: 'sm/ imports nothing of the app; start-up hands it what it needs.',
   },
-  {
-    target: 'src/models',
-    from: 'src/services',
-    message:
-      'models/ imports nothing from services/; shared row readers live in utils/gateway_rows/.',
-  },
-  {
-    target: 'src/platform',
-    from: 'src/services',
-    message: 'platform/ imports no service; the service layer builds on its ports.',
-  },
-  {
-    target: 'src/utils',
-    from: ['src/services', 'src/platform', 'src/foundation'],
-    message: 'utils/ imports no services/, platform/ or foundation/: its helpers are pure.',
-  },
-  {
-    target: 'src/widgets',
-    from: 'src/views',
-    message: 'widgets/ imports no views/; a widget opens a page through navigation/.',
-  },
-  {
-    target: 'src/foundation',
-    from: ['src/services', 'src/widgets'],
-    message: 'foundation/ imports no services/ or widgets/; they build on it.',
-  },
-  {
-    target: 'src/services',
-    from: ['src/views', 'src/widgets'],
-    message: 'services/ imports no views/ or widgets/; the screens call the services.',
-  },
+  ...floorZones(),
 ];
 
 // The session token has one writer; everything else reads it.

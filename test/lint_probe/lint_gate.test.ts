@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
+import { FLOORS } from '../../scripts/floors.mjs';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const FIXTURES = join(import.meta.dirname, 'fixtures');
@@ -89,43 +90,52 @@ const cases: [name: string, fixture: string, posedAs: string | undefined, expect
     'sm/ importing the app',
     'sm_imports_app.ts',
     'src/sm/lint_probe.ts',
-    [{ rule: 'import-x/no-restricted-paths', message: 'sm/ imports nothing of the app' }],
+    [
+      { rule: 'import-x/no-restricted-paths', message: 'sm/ imports nothing of the app' },
+      { rule: 'import-x/no-restricted-paths', message: 'An import runs only downwards: sm/' },
+    ],
   ],
   [
     'models/ importing services/',
     'models_import_services.ts',
     'src/models/lint_probe.ts',
-    [{ rule: 'import-x/no-restricted-paths', message: 'models/ imports nothing from services/' }],
+    [{ rule: 'import-x/no-restricted-paths', message: 'An import runs only downwards: models/' }],
   ],
   [
     'platform/ importing services/',
     'platform_imports_services.ts',
     'src/platform/node/lint_probe.ts',
-    [{ rule: 'import-x/no-restricted-paths', message: 'platform/ imports no service' }],
+    [{ rule: 'import-x/no-restricted-paths', message: 'An import runs only downwards: platform/' }],
   ],
   [
     'utils/ importing services/, platform/ and foundation/',
     'utils_import_up.ts',
     'src/utils/lint_probe.ts',
     [
-      { rule: 'import-x/no-restricted-paths', message: 'utils/ imports no services/' },
-      { rule: 'import-x/no-restricted-paths', message: 'utils/ imports no services/' },
-      { rule: 'import-x/no-restricted-paths', message: 'utils/ imports no services/' },
+      { rule: 'import-x/no-restricted-paths', message: 'An import runs only downwards: utils/' },
+      { rule: 'import-x/no-restricted-paths', message: 'An import runs only downwards: utils/' },
+      { rule: 'import-x/no-restricted-paths', message: 'An import runs only downwards: utils/' },
     ],
   ],
   [
     'widgets/ importing views/',
     'widgets_import_views.ts',
     'src/widgets/lint_probe.ts',
-    [{ rule: 'import-x/no-restricted-paths', message: 'widgets/ imports no views/' }],
+    [{ rule: 'import-x/no-restricted-paths', message: 'An import runs only downwards: widgets/' }],
   ],
   [
     'foundation/ importing services/ and widgets/',
     'foundation_import_up.ts',
     'src/foundation/react/lint_probe.ts',
     [
-      { rule: 'import-x/no-restricted-paths', message: 'foundation/ imports no services/' },
-      { rule: 'import-x/no-restricted-paths', message: 'foundation/ imports no services/' },
+      {
+        rule: 'import-x/no-restricted-paths',
+        message: 'An import runs only downwards: foundation/react/',
+      },
+      {
+        rule: 'import-x/no-restricted-paths',
+        message: 'An import runs only downwards: foundation/react/',
+      },
     ],
   ],
   [
@@ -133,8 +143,8 @@ const cases: [name: string, fixture: string, posedAs: string | undefined, expect
     'services_import_up.ts',
     'src/services/lint_probe.ts',
     [
-      { rule: 'import-x/no-restricted-paths', message: 'services/ imports no views/' },
-      { rule: 'import-x/no-restricted-paths', message: 'services/ imports no views/' },
+      { rule: 'import-x/no-restricted-paths', message: 'An import runs only downwards: services/' },
+      { rule: 'import-x/no-restricted-paths', message: 'An import runs only downwards: services/' },
     ],
   ],
   [
@@ -168,6 +178,58 @@ const cases: [name: string, fixture: string, posedAs: string | undefined, expect
     [{ rule: 'import-x/no-cycle', message: 'Dependency cycle' }],
   ],
 ];
+
+// Each floor importing from the floor just above it, and the upward imports once let through:
+// [posed as, the import]. Each draws the one report of its floor.
+const UPWARD_IMPORTS: [posedAs: string, imported: string, floor: string][] = [
+  ['src/views/lint_probe.ts', '../tavo_theme', 'views/'],
+  ['src/widgets/lint_probe.ts', '../views/market/market_format', 'widgets/'],
+  ['src/widgets/lint_probe.ts', '../startup/system_bars', 'widgets/'],
+  ['src/services/lint_probe.ts', '../widgets/safe_area', 'services/'],
+  ['src/services/session/lint_probe.ts', '../../startup/system_bars', 'services/'],
+  ['src/core/lint_probe.ts', '../services/user_message', 'core/'],
+  ['src/navigation/lint_probe.ts', '../core/auth/tavo_login_mode', 'navigation/'],
+  ['src/navigation/lint_probe.ts', '../startup/system_bars', 'navigation/'],
+  ['src/foundation/react/lint_probe.ts', '../../navigation/app_navigator_key', 'foundation/react/'],
+  ['src/foundation/lint_probe.ts', './react/page_route', 'foundation/'],
+  ['src/models/lint_probe.ts', '../foundation/debug_log', 'models/ and data/'],
+  ['src/models/lint_probe.ts', '../widgets/safe_area', 'models/ and data/'],
+  ['src/data/lint_probe.ts', '../foundation/debug_log', 'models/ and data/'],
+  ['src/platform/lint_probe.ts', '../models/customer_model', 'platform/'],
+  ['src/platform/web/lint_probe.ts', '../../foundation/debug_log', 'platform/'],
+  ['src/utils/lint_probe.ts', '../platform/platform', 'utils/'],
+  ['src/utils/gateway_rows/lint_probe.ts', '../../models/customer_model', 'utils/'],
+  ['src/config/lint_probe.ts', '../utils/color', 'sm/ and config/'],
+];
+
+describe('the floors', () => {
+  it.each(UPWARD_IMPORTS)('%s importing %s', async (posedAs, imported, floor) => {
+    const text = `import * as above from '${imported}';\n\nexport const probe = above;\n`;
+    const [result] = await eslint.lintText(text, { filePath: join(ROOT, posedAs) });
+    const reports = (result?.messages ?? []).map((m) => ({ rule: m.ruleId, message: m.message }));
+    expect(reports).toHaveLength(1);
+    expect(reports[0]?.rule).toBe('import-x/no-restricted-paths');
+    expect(reports[0]?.message).toContain(`An import runs only downwards: ${floor} imports`);
+  });
+
+  it.each([
+    ['src/widgets/lint_probe.ts', '../utils/color'],
+    ['src/foundation/react/lint_probe.ts', '../debug_log'],
+    ['src/startup/lint_probe.ts', '../tavo_theme'],
+    ['src/data/lint_probe.ts', '../utils/color'],
+  ])('%s importing %s, downwards or on its own floor, passes', async (posedAs, imported) => {
+    const text = `import * as below from '${imported}';\n\nexport const probe = below;\n`;
+    const [result] = await eslint.lintText(text, { filePath: join(ROOT, posedAs) });
+    expect(result?.messages).toEqual([]);
+  });
+
+  it("are the README's, in its order", () => {
+    const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
+    const section = readme.split('## Where things go')[1]?.split('\n\n- **')[0] ?? '';
+    const named = [...section.matchAll(/^- `([^`]+)`/gm)].map((m) => m[1]);
+    expect(named).toEqual(FLOORS.map((f) => f.readme));
+  });
+});
 
 describe('the lint gate', () => {
   it.each(cases)('%s', async (_name, fixture, posedAs, expected) => {

@@ -1,0 +1,11 @@
+export interface Floor {
+  readme: string;
+  name: string;
+  paths: string[];
+}
+export const FLOORS: readonly Floor[];
+export function floorZones(floors?: readonly Floor[]): {
+  target: string[];
+  from: string[];
+  message: string;
+}[];

@@ -1,0 +1,42 @@
+// The floors of src/, top to bottom. A file imports only from its own floor or a lower one. The
+// lint's import zones are made from this list, and a test holds the README's "Where things go"
+// to the same order: `readme` is the name each floor's line there starts with.
+export const FLOORS = [
+  {
+    readme: 'main.tsx',
+    name: 'the entry files and startup/',
+    paths: ['src/*.{ts,tsx}', 'src/startup'],
+  },
+  { readme: 'views/<area>/', name: 'views/', paths: ['src/views'] },
+  { readme: 'widgets/', name: 'widgets/', paths: ['src/widgets'] },
+  { readme: 'services/', name: 'services/', paths: ['src/services'] },
+  { readme: 'core/', name: 'core/', paths: ['src/core'] },
+  { readme: 'navigation/', name: 'navigation/', paths: ['src/navigation'] },
+  { readme: 'foundation/react/', name: 'foundation/react/', paths: ['src/foundation/react'] },
+  {
+    readme: 'foundation/',
+    name: 'foundation/',
+    paths: ['src/foundation/!(react)/**/*', 'src/foundation/*.{ts,tsx}'],
+  },
+  { readme: 'models/', name: 'models/ and data/', paths: ['src/models', 'src/data'] },
+  { readme: 'platform/', name: 'platform/', paths: ['src/platform'] },
+  { readme: 'utils/', name: 'utils/', paths: ['src/utils'] },
+  { readme: 'sm/', name: 'sm/ and config/', paths: ['src/sm', 'src/config'] },
+];
+
+// The import rule takes a list of globs or a list of folders, never both.
+const asGlob = (path) => (/[*{(]/.test(path) ? path : `${path}/**/*`);
+
+/** One zone a floor: it may import nothing from any floor above it. */
+export function floorZones(floors = FLOORS) {
+  return floors.slice(1).map((floor, i) => {
+    const above = floors.slice(0, i + 1);
+    return {
+      target: floor.paths.map(asGlob),
+      from: above.flatMap((f) => f.paths.map(asGlob)),
+      message: `An import runs only downwards: ${floor.name} imports nothing from ${above
+        .map((f) => f.name)
+        .join(', ')}.`,
+    };
+  });
+}
