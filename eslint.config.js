@@ -65,6 +65,17 @@ const TOKEN_WRITE = {
   message:
     'The session token has one writer: setSessionToken() of services/session/session_token.ts.',
 };
+// ...and only the session sets it: elsewhere a value could be forged into it.
+const TOKEN_SETTER = {
+  patterns: [
+    {
+      group: ['**/session_token'],
+      importNames: ['setSessionToken'],
+      message:
+        'Only services/session/ sets the session token; elsewhere call a function of the session.',
+    },
+  ],
+};
 const CORE_DRAWS_NOTHING = 'The core draws nothing: JSX belongs to the React side.';
 
 export default tseslint.config(
@@ -125,6 +136,12 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}', 'test/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'no-restricted-syntax': ['error', TOKEN_WRITE] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'test/lint_probe/fixtures/*.{ts,tsx}'],
+    // Tests and their fixtures set the token they sign in with.
+    ignores: ['src/services/session/**', '**/*.test.{ts,tsx}', '**/*_fixture.ts'],
+    rules: { 'no-restricted-imports': ['error', TOKEN_SETTER] },
   },
   {
     // One list per file: this one replaces the list above for the core's files.

@@ -12,7 +12,6 @@ import { OpenApiConfig } from './config/open_api_config';
 import { TavoHostedDatabase } from './config/hosted_database';
 import { SandboxService } from './services/sandbox';
 import { leaveFailedDemonstrationStart } from './services/sandbox_entry';
-import { TavoAppLoginController } from './core/auth';
 import { TavoChainSimulator } from './services/tavo_chain_simulator';
 import { makeTavoWalletPage, TavoApp, type TavoInitialRoute } from './tavo_app';
 import { TavoAppNotifiersProvider } from './widgets/tavo_app_notifiers';
@@ -20,7 +19,6 @@ import { applyTavoSystemBarStyle } from './startup/system_bars';
 import { installTavoWiring } from './startup/wiring';
 import { ApiClient } from './services/api_client';
 import { TavoOpenApiClient } from './services/tavo_openapi/tavo_openapi_client';
-import { setSessionToken } from './services/session/session_token';
 import { TradingDeviceIdentity } from './services/session/trading_device_identity';
 import { TradingAuthSession } from './services/session/trading_auth_session';
 import { TavoStartupErrorScreen } from './views/startup/startup_error_screen';
@@ -138,7 +136,7 @@ export async function _bootstrapApp(secureStoreOpened?: Promise<unknown>): Promi
     }
   } else {
     // 7.
-    initialRoute = await restoreTradingSession();
+    initialRoute = (await TradingAuthSession.instance.restoreAtStartup()) ? '/home' : '/login';
   }
   // 8. The hosted database, only when really configured.
   const url = tavoDotenv.read('SUPABASE_URL');
@@ -173,26 +171,6 @@ function settledWithin(work: Promise<unknown>, ms: number): Promise<unknown> {
       },
     );
   });
-}
-
-async function restoreTradingSession(): Promise<TavoInitialRoute> {
-  try {
-    await TavoAppLoginController.hydrateBootstrapCache();
-    const restored = await TradingAuthSession.instance.hydrateApiClientFromStorage();
-    const hasToken = ApiClient.instance.token.trim() !== '';
-    if (hasToken && !restored.accessExpired) return '/home';
-    if (TavoAppLoginController.shouldRouteHomeWithoutTradingToken()) return '/home';
-    if (!hasToken) {
-      setSessionToken('');
-      return '/login';
-    }
-    await TradingAuthSession.instance.clearSession();
-    return '/login';
-  } catch (error) {
-    debugLog('Session hydrate failed', error);
-    setSessionToken('');
-    return '/login';
-  }
 }
 
 /** Loads the first of the `.env` assets that loads; never throws. */

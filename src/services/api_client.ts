@@ -15,7 +15,7 @@ import { HttpClient, ReplyRejection } from './http/http_client';
 import { createDefaultHttpTransport } from './http/default_transport';
 import type { HttpReply, HttpRequest } from './http/http_types';
 import type { TransportError } from './http/transport_error';
-import { normalizeSessionToken, sessionToken, setSessionToken } from './session/session_token';
+import { clearSessionToken, normalizeSessionToken, sessionToken } from './session/session_token';
 import { TradingDeviceIdentity } from './session/trading_device_identity';
 import { jsonValueText } from '../utils/gateway_rows/json_value_text';
 
@@ -156,7 +156,7 @@ export class ApiClient {
   static resetForTests(): void {
     ApiClient._instance = undefined;
     ApiClient._baseUrl = '';
-    setSessionToken('');
+    clearSessionToken();
   }
 
   /** The raw access token, without any scheme word; empty when signed out. */
@@ -237,7 +237,7 @@ export class ApiClient {
 
   /** The forced sign-out: clears the token, stops the refresher, resets permissions, deletes the session, then "/login". */
   _handleUnauthorized(): void {
-    setSessionToken('');
+    clearSessionToken();
     const step = (name: string, run: () => void): void => {
       try {
         run();

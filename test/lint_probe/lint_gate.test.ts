@@ -13,6 +13,7 @@ const GATE_RULES = new Set([
   'import-x/no-nodejs-modules',
   'import-x/no-cycle',
   'no-restricted-syntax',
+  'no-restricted-imports',
   // Not a house rule: a fixture whose import does not resolve would pass every rule unseen.
   'import-x/no-unresolved',
 ]);
@@ -158,6 +159,18 @@ const cases: [name: string, fixture: string, posedAs: string | undefined, expect
     'token_write.ts',
     'src/services/lint_probe.ts',
     [{ rule: 'no-restricted-syntax', message: 'The session token has one writer' }],
+  ],
+  [
+    'the session token set by a screen',
+    'token_setter.ts',
+    'src/views/lint_probe.ts',
+    [{ rule: 'no-restricted-imports', message: 'Only services/session/ sets the session token' }],
+  ],
+  [
+    'the session token set by a service outside the session',
+    'token_setter.ts',
+    'src/services/lint_probe.ts',
+    [{ rule: 'no-restricted-imports', message: 'Only services/session/ sets the session token' }],
   ],
   [
     'a loop closed by a dynamic import(), seen from its static side',

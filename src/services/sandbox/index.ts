@@ -14,7 +14,11 @@ export {
   sandboxRefusal,
 } from './sandbox_operation_result';
 export { type SandboxRow, toPlainRow as sandboxRowToPlain } from './sandbox_row_readers';
-export { SANDBOX_CUST_ID, SANDBOX_ID_NO, SANDBOX_CUST_TYPE } from './sandbox_session_install';
+export {
+  SANDBOX_CUST_ID,
+  SANDBOX_ID_NO,
+  SANDBOX_CUST_TYPE,
+} from '../session/sandbox_session_install';
 export {
   installSandboxNetworkGuard,
   installSandboxNetworkGuards,

@@ -15,7 +15,7 @@ import { SandboxMarketEngine } from './sandbox_market_engine';
 import { applyPledge } from './sandbox_operations';
 import { SandboxRuntimeState } from './sandbox_runtime_state';
 import { SANDBOX_MODE_KEY, SANDBOX_RUNTIME_KEY, SandboxService } from './sandbox_service';
-import { setSandboxAccessTokenSink } from './sandbox_session_install';
+import { setSandboxAccessTokenSink } from '../session/sandbox_session_install';
 import { ledgerText, NOW, stillClock } from './sandbox_fixtures';
 
 /** Preferences whose writes wait until the test lets them through. */

@@ -16,6 +16,11 @@ export function sessionToken(): string {
   return current;
 }
 
+/** Signs the gateway clients out; anyone may, as it forges nothing. */
+export function clearSessionToken(): void {
+  setSessionToken('');
+}
+
 /** Sets the session token (empty signs the client out) and answers it as kept. */
 export function setSessionToken(token: string): string {
   current = normalizeSessionToken(token);

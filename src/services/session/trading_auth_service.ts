@@ -107,6 +107,11 @@ export class TradingAuthService {
     await TradingAuthSession.instance.saveFromLoginData(inner, { loginAccount: account });
   }
 
+  /** Leaves the second factor: its temporary token is dropped from the clients. */
+  abandonSecondFactor(): void {
+    setSessionToken('');
+  }
+
   private requireToken(inner: JsonObject, url: string): void {
     const map = TradingLoginPayload.extractTokenMap(inner);
     if (!map) throw new TradingReplyError('响应缺少 token', url);

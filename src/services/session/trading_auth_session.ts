@@ -9,7 +9,7 @@ import { TradingLoginPayload } from './trading_login_payload';
 import { TavoTradingLoginHooks } from './trading_login_hooks';
 import { resetTavoWalletRemindersForLogout } from '../tavo_wallet_reminder_state';
 import { TradingPermissionService } from './trading_permission_service';
-import { normalizeSessionToken, setSessionToken } from './session_token';
+import { normalizeSessionToken, sessionToken, setSessionToken } from './session_token';
 import { TradingSecureStore } from './trading_secure_store';
 import { jsonText, TradingSessionCustId } from './trading_session_cust_id';
 import { sessionExpiresAtMs } from './trading_token_lifetime';
@@ -116,6 +116,30 @@ export class TradingAuthSession {
     }
     if (live || token === '') fireAndForgetUr1000();
     return { accessExpired };
+  }
+
+  /**
+   * Start-up outside demonstration mode: restores the stored session and says whether the app
+   * opens signed in. A session that cannot be restored is cleared; this never throws.
+   */
+  async restoreAtStartup(): Promise<boolean> {
+    try {
+      await TavoAppLoginController.hydrateBootstrapCache();
+      const restored = await this.hydrateApiClientFromStorage();
+      const hasToken = sessionToken() !== '';
+      if (hasToken && !restored.accessExpired) return true;
+      if (TavoAppLoginController.shouldRouteHomeWithoutTradingToken()) return true;
+      if (!hasToken) {
+        setSessionToken('');
+        return false;
+      }
+      await this.clearSession();
+      return false;
+    } catch (error) {
+      debugLog('Session hydrate failed', error);
+      setSessionToken('');
+      return false;
+    }
   }
 
   /** Logout: leaves demonstration mode and removes the session; device id and wallet stay. */

@@ -1,8 +1,8 @@
 // "/login": password step with picture captcha, second-factor step, and the way into
 // demonstration mode.
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { setSessionToken } from '../../services/session/session_token';
 import type { LoginMfaChallenge } from './login_mfa_step';
+import { TradingAuthService } from '../../services/session/trading_auth_service';
 import { useLoginPageBusy } from './login_page_kit';
 import { LoginPasswordStep } from './login_password_step';
 import { useLoginQuickEntries } from './login_quick_entries';
@@ -26,7 +26,7 @@ export function TradingLoginPage(): ReactNode {
 
   if (mfa !== null) {
     const leave = (): void => {
-      setSessionToken('');
+      TradingAuthService.instance.abandonSecondFactor();
       setMfa(null);
       void captcha.load();
     };

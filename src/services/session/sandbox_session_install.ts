@@ -1,9 +1,9 @@
 // Installs the fixed demonstration trading session: tokens, customer data and the
 // trading-account login mode, in the order start-up relies on.
 import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
-import { setSessionToken } from '../session/session_token';
-import { SANDBOX_SESSION, TradingSecureStore } from '../session/trading_secure_store';
-import { TradingSessionCustId } from '../session/trading_session_cust_id';
+import { setSessionToken } from './session_token';
+import { SANDBOX_SESSION, TradingSecureStore } from './trading_secure_store';
+import { TradingSessionCustId } from './trading_session_cust_id';
 
 /** Customer data of the demonstration session. */
 export const SANDBOX_CUST_ID = '10001';
