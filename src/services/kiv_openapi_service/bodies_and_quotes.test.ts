@@ -6,6 +6,17 @@ import { TradingSecureStoreKeys } from '../session/trading_secure_store';
 import { NO_CUST_ID_MESSAGE, TradingSessionCustId } from '../session/trading_session_cust_id';
 import { TradingStateError } from '../../utils/trading_errors';
 import { KivOpenApiService as K } from './';
+import { readPdRowPrice } from './market_rows';
+import {
+  buildFd0001Body,
+  buildReceiptDetailBody,
+  buildReceiptListBody,
+  buildWarrantAvailableBody,
+  buildWarrantDetailBody,
+  buildWarrantListBody,
+  tr0002FixedPriceOrderBody,
+  tr2001CancelBody,
+} from './body_builders';
 
 async function signedInAs(custId: string): Promise<void> {
   const p = createMemoryPlatform();
@@ -21,11 +32,11 @@ describe('body builders', () => {
   });
 
   it.each([
-    ['buildFd0001Body()', () => K.buildFd0001Body(), '{"custId":10001}'],
+    ['buildFd0001Body()', () => buildFd0001Body(), '{"custId":10001}'],
     [
       'buildFd0001Body(extra)',
       () =>
-        K.buildFd0001Body(
+        buildFd0001Body(
           new Map<string, JsonValue>([
             ['page', 1],
             ['custId', 'X'],
@@ -35,17 +46,17 @@ describe('body builders', () => {
     ],
     [
       'buildWarrantListBody',
-      () => K.buildWarrantListBody(),
+      () => buildWarrantListBody(),
       '{"custId":10001,"page":1,"pageSize":50,"status":-1}',
     ],
-    ['buildWarrantAvailableBody', () => K.buildWarrantAvailableBody(), '{"custId":10001}'],
-    ['buildWarrantDetailBody', () => K.buildWarrantDetailBody(9), '{"wwId":9}'],
+    ['buildWarrantAvailableBody', () => buildWarrantAvailableBody(), '{"custId":10001}'],
+    ['buildWarrantDetailBody', () => buildWarrantDetailBody(9), '{"wwId":9}'],
     [
       'buildReceiptListBody',
-      () => K.buildReceiptListBody(),
+      () => buildReceiptListBody(),
       '{"custId":10001,"page":1,"pageSize":100}',
     ],
-    ['buildReceiptDetailBody', () => K.buildReceiptDetailBody(4), '{"wrId":4}'],
+    ['buildReceiptDetailBody', () => buildReceiptDetailBody(4), '{"wrId":4}'],
     ['ww0003Body(" 42 ")', () => K.ww0003Body(' 42 '), '{"wwId":42}'],
     ['ww0003Body("WW-1")', () => K.ww0003Body('WW-1'), '{"wwId":0}'],
     [
@@ -82,7 +93,7 @@ describe('body builders', () => {
     [
       'tr0002FixedPriceOrderBody',
       () =>
-        K.tr0002FixedPriceOrderBody({
+        tr0002FixedPriceOrderBody({
           orderClass: 1,
           orderPrice: 250,
           orderVol: 3,
@@ -93,7 +104,7 @@ describe('body builders', () => {
     ],
     [
       'tr2001CancelBody',
-      () => K.tr2001CancelBody({ orderClass: 2, orderId: 5 }),
+      () => tr2001CancelBody({ orderClass: 2, orderId: 5 }),
       '{"orderId":5,"orderClass":2}',
     ],
     [
@@ -122,7 +133,7 @@ describe('body builders', () => {
 
   it('keeps a non-integer customer id as text', async () => {
     await signedInAs('C-1');
-    expect(stringifyJson(K.buildWarrantAvailableBody())).toBe('{"custId":"C-1"}');
+    expect(stringifyJson(buildWarrantAvailableBody())).toBe('{"custId":"C-1"}');
   });
 
   it('refuses "my orders" without a customer id, as every request that needs one', async () => {
@@ -149,7 +160,7 @@ describe('product rows as quotes', () => {
     ['{}', 0],
     ['{"hang_price":"  7 "}', 7],
   ])('price of %s is %s', (text, price) => {
-    expect(K.readPdRowPrice(row(text))).toBe(price);
+    expect(readPdRowPrice(row(text))).toBe(price);
   });
 
   it.each([

@@ -11,6 +11,10 @@ import { TradingSessionCustId } from '../session/trading_session_cust_id';
 import { KivOpenApiService, type Row } from './';
 import { setUpDemonstration } from './demonstration_fixture';
 import { DEMO_TAKE_PROCESSING_MS, DEMO_TAKE_TITLE } from './demo_take_processing';
+import { readAvlbFund } from '../../utils/gateway_rows/row_readers';
+import { readWarrantAvlbQuant } from '../../utils/gateway_rows/row_readers';
+import { parseInvTimesFromDetail } from '../../utils/gateway_rows/row_readers';
+import { readReceiptDetailItems } from '../../utils/gateway_rows/row_readers';
 
 // Every answer here comes from the device: the transport fails and counts whatever reaches it.
 let transport: MemoryTransport;
@@ -38,8 +42,8 @@ describe('demonstration answers of the asset interfaces', () => {
     warrants[0] = {};
     (warrants[1] as Row).avlbQuant = 0;
     const again = await svc().fetchWarrantListWW0001();
-    expect(KivOpenApiService.readWarrantAvlbQuant(again[1] as Row)).toBe(330);
-    expect(KivOpenApiService.readAvlbFund(await svc().fetchFundBalance())).toBe(1088000);
+    expect(readWarrantAvlbQuant(again[1] as Row)).toBe(330);
+    expect(readAvlbFund(await svc().fetchFundBalance())).toBe(1088000);
   });
 
   it('answers the fund flows newest first with their count', async () => {
@@ -77,7 +81,7 @@ describe('demonstration answers of the asset interfaces', () => {
       'WW-SBX-0',
       '演示福鼎白茶',
     ]);
-    expect(KivOpenApiService.parseInvTimesFromDetail(fallback).map((d) => d.getTime())).toEqual([
+    expect(parseInvTimesFromDetail(fallback).map((d) => d.getTime())).toEqual([
       NOW - 12 * 86_400_000,
     ]);
   });
@@ -111,7 +115,7 @@ describe('demonstration answers of the asset interfaces', () => {
     const list = await svc().fetchReceiptListWR0001();
     expect(list.map((r) => r.wrNo)).toEqual(['WR-SBX-001']);
     const detail = await svc().fetchReceiptDetailWR0002(88001);
-    expect(KivOpenApiService.readReceiptDetailItems(detail)).toHaveLength(1);
+    expect(readReceiptDetailItems(detail)).toHaveLength(1);
     const other = await svc().fetchReceiptDetailWR0002(-5);
     expect([other.wrNo, other.items]).toEqual(['WR-SBX-5', []]);
   });
@@ -223,7 +227,7 @@ describe('demonstration trade orders', () => {
       });
     await vi.advanceTimersByTimeAsync(DEMO_TAKE_PROCESSING_MS - 1);
     expect(answer).toBeUndefined();
-    expect(KivOpenApiService.readAvlbFund(await svc().fetchFundBalance())).toBe(1088000);
+    expect(readAvlbFund(await svc().fetchFundBalance())).toBe(1088000);
     await vi.advanceTimersByTimeAsync(1);
     await take;
     // 10 × 2850.00 yuan = 2,850,000 fen, fee 0.08 % = 2,280 fen.

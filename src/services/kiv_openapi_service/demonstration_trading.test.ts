@@ -10,6 +10,9 @@ import { TradingSessionCustId } from '../session/trading_session_cust_id';
 import { setUpDemonstration } from './demonstration_fixture';
 import { DEMO_TAKE_PROCESSING_MS } from './demo_take_processing';
 import { KivOpenApiService, type Row } from './';
+import { readTr0001OrderPriceYuan } from '../../utils/gateway_rows/row_readers';
+import { readDealIsCompleted } from '../../utils/gateway_rows/deal_status';
+import { readLong, readStr } from '../../utils/gateway_rows';
 
 const K = KivOpenApiService;
 const svc = () => K.instance;
@@ -20,8 +23,8 @@ let fx: ClientFixture;
 /** The trading sheet's choice: the first row of the side's class with an order id. */
 function takeableOrderId(rows: Row[], orderClass: number): string | undefined {
   for (const row of rows) {
-    if (K._readLong(row.orderClass) !== orderClass) continue;
-    const id = K.readStr(row.orderId ?? null);
+    if (readLong(row.orderClass) !== orderClass) continue;
+    const id = readStr(row.orderId ?? null);
     if (id !== '') return id;
   }
   return undefined;
@@ -33,7 +36,7 @@ async function myQuotes(): Promise<Row[]> {
     K.buildTr0001FixedPriceOrderListBody({ myOrdersOnly: true }),
   );
   const custId = TradingSessionCustId.instance.resolveForApiRequest().trim();
-  return rows.filter((r) => r.custId != null && K.readStr(r.custId) === custId);
+  return rows.filter((r) => r.custId != null && readStr(r.custId) === custId);
 }
 
 async function take(orderId: string, orderClass: number, dealQty: number): Promise<Row> {
@@ -62,10 +65,10 @@ describe('demonstration trading through the data service', () => {
       .find((q) => q.symbol === '粳米 CE511/CNY');
     const pdId = quote?.pdId ?? '';
     // A product id the quote creation accepts: a whole number of at least 1.
-    expect(K._readLong(pdId)).toBeGreaterThanOrEqual(1);
+    expect(readLong(pdId)).toBeGreaterThanOrEqual(1);
 
     const hang = await svc().fetchHangOrders({ pdId });
-    expect(hang.map((h) => K.readStr(h.pdId ?? null))).toEqual([pdId]);
+    expect(hang.map((h) => readStr(h.pdId ?? null))).toEqual([pdId]);
     const orderId = takeableOrderId(hang, 11);
     expect(orderId).toBe('88001');
 
@@ -76,7 +79,7 @@ describe('demonstration trading through the data service', () => {
     expect(deals.total).toBe(13);
     expect(deals.rows).toHaveLength(13);
     const first = deals.rows[0] ?? {};
-    expect([first.goodsName, first.orderId, first.dealAmt, K.readDealIsCompleted(first)]).toEqual([
+    expect([first.goodsName, first.orderId, first.dealAmt, readDealIsCompleted(first)]).toEqual([
       '沙盒摘牌',
       88001,
       2_850_000,
@@ -100,19 +103,19 @@ describe('demonstration trading through the data service', () => {
       created.orderClass,
       created.status,
       created.orderVol,
-      K.readTr0001OrderPriceYuan(created),
+      readTr0001OrderPriceYuan(created),
     ]).toEqual([10, 10, 10, 2850.5]);
     // The purchase quote is what the sell side of the product's sheet now takes.
     const sellSide = takeableOrderId(await svc().fetchHangOrders({ pdId }), 10);
-    expect(sellSide).toBe(K.readStr(created.orderId ?? null));
+    expect(sellSide).toBe(readStr(created.orderId ?? null));
     expect(storedLedger()).toBe(ledgerText());
 
     await svc().cancelFixedPriceOrderTr2001({
       orderClass: 10,
-      orderId: K._readLong(created.orderId) ?? 0,
+      orderId: readLong(created.orderId) ?? 0,
     });
     const open = (await svc().fetchTr0001FixedPriceOrderList({})).filter(
-      (r) => K._readLong(r.status) === 10,
+      (r) => readLong(r.status) === 10,
     );
     expect(open.map((r) => r.orderId)).toEqual([88001, 88002]);
     expect((await myQuotes()).map((r) => r.status)).toEqual([0]);
@@ -125,7 +128,7 @@ describe('demonstration trading through the data service', () => {
     expect((await svc().fetchHangOrders({ pdId: rice ?? null })).map((h) => h.orderId)).toEqual([
       88001,
     ]);
-    expect((await svc().fetchHangOrders({ pdId: K.readStr(corn) })).map((h) => h.orderId)).toEqual([
+    expect((await svc().fetchHangOrders({ pdId: readStr(corn) })).map((h) => h.orderId)).toEqual([
       88002,
     ]);
     expect(await svc().fetchHangOrders({ pdId: 3 })).toEqual([]);

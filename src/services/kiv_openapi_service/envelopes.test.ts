@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject } from '../../utils/tavo_json';
 import { setDebugSink } from '../../foundation/debug_log';
 import { TavoOpenApiException } from '../tavo_openapi';
-import { KivOpenApiService as K } from './';
+import { assertRetStatusOk, unwrapTradingEnvelope } from './signed_orders';
+import {
+  logTradeBusinessFailure,
+  ownershipListEnvelopeMap,
+  ownershipOpenApiResultListMaps,
+  retStatusIsOk,
+  unwrapCustomerRecordMap,
+  unwrapDetailMap,
+} from './envelopes';
 
 const v = (text: string) => parseJson(text);
 const show = (x: unknown) => stringifyJson(x as JsonObject);
@@ -17,15 +25,15 @@ describe('_unwrapDetailMap', () => {
     ['[{"a":1}]', '{}'],
     ['"text"', '{}'],
   ])('%s gives %s', (root, expected) => {
-    expect(show(K._unwrapDetailMap(v(root)))).toBe(expected);
+    expect(show(unwrapDetailMap(v(root)))).toBe(expected);
   });
 
   it('copies the first resultlist row, returns "data" itself', () => {
     const root = v('{"resultlist":[{"a":1}]}') as JsonObject;
     const first = (root.resultlist as JsonObject[])[0];
-    expect(K._unwrapDetailMap(root)).not.toBe(first);
+    expect(unwrapDetailMap(root)).not.toBe(first);
     const withData = v('{"data":{"b":2}}') as JsonObject;
-    expect(K._unwrapDetailMap(withData)).toBe(withData.data);
+    expect(unwrapDetailMap(withData)).toBe(withData.data);
   });
 });
 
@@ -44,7 +52,7 @@ describe('customer record of a customer-information reply', () => {
     ['{"custId":7}', '{"custId":7}'],
     ['[{"a":1}]', '{}'],
   ])('%s gives %s', (root, expected) => {
-    expect(show(K._unwrapCustomerRecordMap(v(root)))).toBe(expected);
+    expect(show(unwrapCustomerRecordMap(v(root)))).toBe(expected);
   });
 });
 
@@ -61,14 +69,14 @@ describe('ownership list envelope', () => {
     ['[1]', '[]'],
     ['null', '[]'],
   ])('rows of %s are %s', (root, expected) => {
-    expect(show(K.ownershipOpenApiResultListMaps(v(root)))).toBe(expected);
+    expect(show(ownershipOpenApiResultListMaps(v(root)))).toBe(expected);
   });
 
   it('finds the map carrying the list, with its total', () => {
     expect(
-      show(K._ownershipListEnvelopeMap(v('{"code":0,"data":{"resultlist":[],"total":"9"}}'))),
+      show(ownershipListEnvelopeMap(v('{"code":0,"data":{"resultlist":[],"total":"9"}}'))),
     ).toBe('{"resultlist":[],"total":"9"}');
-    expect(K._ownershipListEnvelopeMap(v('{"code":0,"data":{"x":1}}'))).toBeUndefined();
+    expect(ownershipListEnvelopeMap(v('{"code":0,"data":{"x":1}}'))).toBeUndefined();
   });
 });
 
@@ -86,7 +94,7 @@ describe('_retStatusIsOk', () => {
     ['""', false],
     ['0', false],
   ])('%s is %s', (value, ok) => {
-    expect(K._retStatusIsOk(v(value))).toBe(ok);
+    expect(retStatusIsOk(v(value))).toBe(ok);
   });
 });
 
@@ -106,7 +114,7 @@ describe('_logTradeBusinessFailure', () => {
   ])('%s logs %j', (root, lines) => {
     const logs: string[] = [];
     setDebugSink((l) => logs.push(l));
-    K._logTradeBusinessFailure('t', v(root));
+    logTradeBusinessFailure('t', v(root));
     expect(logs).toEqual(lines);
   });
 });
@@ -114,8 +122,8 @@ describe('_logTradeBusinessFailure', () => {
 describe('trade envelope', () => {
   const outcome = (root: string): string => {
     try {
-      const m = K._unwrapTradingEnvelope(v(root));
-      K._assertRetStatusOk(m);
+      const m = unwrapTradingEnvelope(v(root));
+      assertRetStatusOk(m);
       return show(m);
     } catch (e) {
       expect(e).toBeInstanceOf(TavoOpenApiException);
@@ -171,7 +179,7 @@ describe('trade envelope', () => {
     ['a boolean', v('true'), 'bool'],
     ['null', null, 'Null'],
   ])('a root that is %s is no reply', (_case, root, kind) => {
-    expect(() => K._unwrapTradingEnvelope(root)).toThrow(
+    expect(() => unwrapTradingEnvelope(root)).toThrow(
       new TavoOpenApiException(`响应非 JSON 对象: ${kind}`),
     );
   });

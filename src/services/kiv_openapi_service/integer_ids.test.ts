@@ -6,6 +6,13 @@ import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { parseJson, stringifyJson, type JsonObject } from '../../utils/tavo_json';
 import { KivOpenApiService as K } from './';
+import { buildReceiptDetailBody, buildWarrantDetailBody, tr2001CancelBody } from './body_builders';
+import {
+  fallbackWwIdForDetailNavigation,
+  readWarrantId,
+  resolveWarrantNoDisplay,
+} from '../../utils/gateway_rows/row_readers';
+import { readLong } from '../../utils/gateway_rows';
 
 const row = (text: string): JsonObject => parseJson(text) as JsonObject;
 
@@ -28,28 +35,28 @@ beforeEach(() => {
 
 describe('readers keep 64-bit ids exact', () => {
   it.each(FORMS)('%s', (json, literal, exact) => {
-    expect(K._readLong(parseJson(json))).toBe(exact);
-    expect(K.readWarrantId(row(`{"wwId":"x","warrantId":${json}}`))).toBe(exact);
-    expect(K.fallbackWwIdForDetailNavigation(row(`{"stackWid":${json}}`))).toBe(exact);
-    expect(K.resolveWarrantNoDisplay(row(`{"id":${json}}`))).toBe(`WW-${literal}`);
+    expect(readLong(parseJson(json))).toBe(exact);
+    expect(readWarrantId(row(`{"wwId":"x","warrantId":${json}}`))).toBe(exact);
+    expect(fallbackWwIdForDetailNavigation(row(`{"stackWid":${json}}`))).toBe(exact);
+    expect(resolveWarrantNoDisplay(row(`{"id":${json}}`))).toBe(`WW-${literal}`);
     expect(ReceiptSummary.fromApiMap(row(`{"wrId":${json}}`)).id).toBe(exact);
   });
 
   it('still truncates a real and reads beyond 64 bits as before', () => {
-    expect(K.readWarrantId(row('{"id":7.9}'))).toBe(7);
-    expect(K._readLong(parseJson('-7.9'))).toBe(-7);
-    expect(K._readLong(parseJson('9223372036854775808'))).toBe(9_223_372_036_854_775_808);
-    expect(K._readLong(parseJson('"9223372036854775808"'))).toBe(9_223_372_036_854_775_808);
+    expect(readWarrantId(row('{"id":7.9}'))).toBe(7);
+    expect(readLong(parseJson('-7.9'))).toBe(-7);
+    expect(readLong(parseJson('9223372036854775808'))).toBe(9_223_372_036_854_775_808);
+    expect(readLong(parseJson('"9223372036854775808"'))).toBe(9_223_372_036_854_775_808);
   });
 });
 
 describe('bodies carry 64-bit ids exactly', () => {
   it.each(IDS)('%s', (literal, exact) => {
     const expected = (key: string) => `{"${key}":${literal}}`;
-    expect(stringifyJson(K.buildWarrantDetailBody(exact))).toBe(expected('wwId'));
-    expect(stringifyJson(K.buildReceiptDetailBody(exact))).toBe(expected('wrId'));
+    expect(stringifyJson(buildWarrantDetailBody(exact))).toBe(expected('wwId'));
+    expect(stringifyJson(buildReceiptDetailBody(exact))).toBe(expected('wrId'));
     expect(stringifyJson(K.ww0003Body(literal))).toBe(expected('wwId'));
-    expect(stringifyJson(K.tr2001CancelBody({ orderClass: 11, orderId: exact }))).toBe(
+    expect(stringifyJson(tr2001CancelBody({ orderClass: 11, orderId: exact }))).toBe(
       `{"orderId":${literal},"orderClass":11}`,
     );
     expect(stringifyJson(K.tr0003Body({ orderId: literal, orderClass: 11, dealQty: 1 }))).toBe(

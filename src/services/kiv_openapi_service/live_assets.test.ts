@@ -4,8 +4,11 @@ import { TransportError } from '../http/transport_error';
 import { TavoOpenApiException } from '../tavo_openapi';
 import { TradingSecureStoreKeys } from '../session/trading_secure_store';
 import { parseJson, type JsonObject, type JsonValue } from '../../utils/tavo_json';
-import { KivOpenApiService } from './';
 import { callerBody, only, svc, withLiveService } from './service_fixture';
+import { readAvlbFund } from '../../utils/gateway_rows/row_readers';
+import { readWarrantId } from '../../utils/gateway_rows/row_readers';
+import { fallbackWwIdForDetailNavigation } from '../../utils/gateway_rows/row_readers';
+import { readReceiptDetailItems } from '../../utils/gateway_rows/row_readers';
 
 const live = withLiveService();
 
@@ -17,7 +20,7 @@ describe('fund interfaces', () => {
     expect(r.method).toBe('POST');
     expect(r.headers.authorization).toBe('tok-live-1');
     expect(callerBody(r)).toBe('{"custId":10001}');
-    expect(KivOpenApiService.readAvlbFund(detail)).toBe(1088000);
+    expect(readAvlbFund(detail)).toBe(1088000);
   });
 
   it('sends a customer id that is no integer as text, and one beyond 2^53 exactly', async () => {
@@ -76,7 +79,7 @@ describe('warrant interfaces', () => {
     const r = only(live.sim, '/api/own/openapi/v1/warrant/list');
     expect(r.url).toBe('/api/own/openapi/v1/warrant/list?__tavo=WW0001');
     expect(callerBody(r)).toBe('{"custId":10001,"page":1,"pageSize":50,"status":-1}');
-    expect(rows.map((w) => KivOpenApiService.readWarrantId(w))).toEqual([90001, 90002]);
+    expect(rows.map((w) => readWarrantId(w))).toEqual([90001, 90002]);
   });
 
   it('WW0002 answers rows and the warehouse totals two levels down', async () => {
@@ -153,9 +156,7 @@ describe('warrant interfaces', () => {
     async (id) => {
       const stackRow = parseJson(`{"stackId":"S-1","wwId":${id}}`) as JsonObject;
       await svc().fetchStackDetail(stackRow);
-      await svc().fetchWarrantDetailWW0003(
-        KivOpenApiService.fallbackWwIdForDetailNavigation(stackRow),
-      );
+      await svc().fetchWarrantDetailWW0003(fallbackWwIdForDetailNavigation(stackRow));
       const bodies = live.sim.requests('/api/own/openapi/v1/warrant/detail').map(callerBody);
       const exact = id.replaceAll('"', '');
       expect(bodies).toEqual([`{"wwId":${exact}}`, `{"wwId":${exact}}`]);
@@ -258,9 +259,7 @@ describe('receipt interfaces', () => {
     const detail = await svc().fetchReceiptDetailWR0002(88001);
     const r = only(live.sim, '/api/own/openapi/v1/receipt/detail');
     expect(callerBody(r)).toBe('{"wrId":88001}');
-    expect(KivOpenApiService.readReceiptDetailItems(detail)).toEqual([
-      { wrSeqId: 3001, wrId: 88001 },
-    ]);
+    expect(readReceiptDetailItems(detail)).toEqual([{ wrSeqId: 3001, wrId: 88001 }]);
   });
 
   it('WR0002 refuses ids of 0 or below, and a reply without a detail', async () => {
@@ -352,6 +351,6 @@ describe('a reply without the data a screen reads is a failure, not an empty acc
     ['a figure as decimal text', '{"data":{"avlbFund":"12.5","amount":null}}', 12.5],
   ])('a balance with %s is read', async (_case, body, available) => {
     live.sim.scriptJson(BALANCE, body);
-    expect(KivOpenApiService.readAvlbFund(await svc().fetchFundBalance())).toBe(available);
+    expect(readAvlbFund(await svc().fetchFundBalance())).toBe(available);
   });
 });

@@ -9,6 +9,11 @@ import { TradingPermissionService } from '../session/trading_permission_service'
 import { TradingSessionCustId } from '../session/trading_session_cust_id';
 import { KivOpenApiService } from './';
 import { callerBody, only, svc, withLiveService } from './service_fixture';
+import { readPdLongTermCycleTypeLabel } from '../../utils/gateway_rows/row_readers';
+import { readTr0001OrderPriceYuan } from '../../utils/gateway_rows/row_readers';
+import { readDealTotalAmtYuan } from '../../utils/gateway_rows/row_readers';
+import { readDealFeeYuan } from '../../utils/gateway_rows/row_readers';
+import { readDealIsCompleted } from '../../utils/gateway_rows/deal_status';
 
 const live = withLiveService();
 
@@ -48,7 +53,7 @@ describe('market and order lists', () => {
     const r = only(live.sim, '/api/trd/tradeapi/v1/product/long-term/list');
     expect(r.url).toBe('/api/trd/tradeapi/v1/product/long-term/list?__tavo=PD2001');
     expect(callerBody(r)).toBe('{"tradeClass":11,"page":1,"pageSize":20}');
-    expect(rows.map((row) => KivOpenApiService.readPdLongTermCycleTypeLabel(row))).toEqual(['2']);
+    expect(rows.map((row) => readPdLongTermCycleTypeLabel(row))).toEqual(['2']);
   });
 
   it('TR0001-QUOT builds over the given body, keeping what the screen set', async () => {
@@ -61,7 +66,7 @@ describe('market and order lists', () => {
     const r = only(live.sim, '/api/trd/tradeapi/v1/order/fixed-price/list');
     expect(r.url).toBe('/api/trd/tradeapi/v1/order/fixed-price/list?__tavo=TR0001-QUOT');
     expect(callerBody(r)).toBe('{"page":3,"pageSize":20,"custId":10001}');
-    expect(rows.map((row) => KivOpenApiService.readTr0001OrderPriceYuan(row))).toEqual([2850]);
+    expect(rows.map((row) => readTr0001OrderPriceYuan(row))).toEqual([2850]);
   });
 
   it('TR0002 posts the caller body without a code and reads rows from a data list', async () => {
@@ -96,11 +101,7 @@ describe('market and order lists', () => {
     expect(answer.total).toBe(41);
     const deal = answer.rows[0];
     expect(
-      deal && [
-        KivOpenApiService.readDealTotalAmtYuan(deal),
-        KivOpenApiService.readDealFeeYuan(deal),
-        KivOpenApiService.readDealIsCompleted(deal),
-      ],
+      deal && [readDealTotalAmtYuan(deal), readDealFeeYuan(deal), readDealIsCompleted(deal)],
     ).toEqual([2856, 3, true]);
   });
 

@@ -15,6 +15,67 @@ import {
 } from '../../utils/tavo_json';
 import { parseDecimalText, textForm } from '../../utils/gateway_rows';
 import { KivOpenApiService as K } from './';
+import { assertRetStatusOk, unwrapTradingEnvelope } from './signed_orders';
+import { readPdRowPrice } from './market_rows';
+import {
+  logTradeBusinessFailure,
+  ownershipListEnvelopeMap,
+  ownershipOpenApiResultListMaps,
+  retStatusIsOk,
+  unwrapCustomerRecordMap,
+  unwrapDetailMap,
+} from './envelopes';
+import { parseChainCertifyResult, unwrapChainCertifyMap } from './customer_interfaces';
+import {
+  unwrapOwnershipReceiptDetailMap,
+  unwrapOwnershipWarrantDetailMap,
+} from './asset_interfaces';
+import {
+  aggregateWarrantAvailableByCategory,
+  aggregateWarrantAvailableByGoodsName,
+  sandboxWw0002WarehouseTotalsFromWarrants,
+  tryParseWw0002WarehouseTotals,
+} from '../../utils/gateway_rows/warrant_aggregations';
+import {
+  fallbackWwIdForDetailNavigation,
+  parseInvTimesFromDetail,
+  readAvlbFund,
+  readDealContractNo,
+  readDealDateTime,
+  readDealFeeYuan,
+  readDealGoodsName,
+  readDealTotalAmtYuan,
+  readDealUnitPriceYuan,
+  readPdLongTermCycleLen,
+  readPdLongTermCycleTypeLabel,
+  readPdLongTermTradeNum,
+  readReceiptDetailItems,
+  readTr0001OrderPriceYuan,
+  readWarrantAvlbQuant,
+  readWarrantFrzQuant,
+  readWarrantGoodsName,
+  readWarrantId,
+  readWarrantNo,
+  readWarrantSpecLine,
+  readWw0002AvlbQuant,
+  readWw0002GoodsName,
+  readWw0002TotalQuant,
+  resolveWarrantNoDisplay,
+} from '../../utils/gateway_rows/row_readers';
+import {
+  readDealIsCancelled,
+  readDealIsCompleted,
+  readDealIsOngoing,
+  readDealSideIsBuy,
+  readDealStatusLabel,
+} from '../../utils/gateway_rows/deal_status';
+import {
+  parseFlexibleTime,
+  readFundAmountYuan,
+  readLong,
+  readNum,
+  readStr,
+} from '../../utils/gateway_rows';
 
 // Arbitrary JSON as the gateway could send it, parsed by the project's parser (plain objects) and
 // by the ordered one (maps), with the keys the readers look for made likely.
@@ -124,43 +185,43 @@ describe('readers, unwrappers and models never throw on arbitrary JSON', () => {
       fc.property(objectText, (text) => {
         for (const row of parsedBoth(text) as (JsonObject | JsonMap)[]) {
           for (const reader of [
-            K.readAvlbFund,
-            K.readWarrantId,
-            K.readWarrantNo,
-            K.resolveWarrantNoDisplay,
-            K.fallbackWwIdForDetailNavigation,
-            K.readWarrantGoodsName,
-            K.readWarrantSpecLine,
-            K.readWarrantAvlbQuant,
-            K.readWarrantFrzQuant,
-            K.readWw0002GoodsName,
-            K.readWw0002AvlbQuant,
-            K.readWw0002TotalQuant,
-            K.parseInvTimesFromDetail,
-            K.readReceiptDetailItems,
-            K.readPdLongTermCycleTypeLabel,
-            K.readPdLongTermCycleLen,
-            K.readPdLongTermTradeNum,
-            K.readTr0001OrderPriceYuan,
-            K.readDealContractNo,
-            K.readDealDateTime,
-            K.readDealGoodsName,
-            K.readDealTotalAmtYuan,
-            K.readDealFeeYuan,
-            K.readDealUnitPriceYuan,
-            K.readDealIsCancelled,
-            K.readDealIsCompleted,
-            K.readDealIsOngoing,
-            K.readDealStatusLabel,
-            K.readDealSideIsBuy,
-            K.readPdRowPrice,
+            readAvlbFund,
+            readWarrantId,
+            readWarrantNo,
+            resolveWarrantNoDisplay,
+            fallbackWwIdForDetailNavigation,
+            readWarrantGoodsName,
+            readWarrantSpecLine,
+            readWarrantAvlbQuant,
+            readWarrantFrzQuant,
+            readWw0002GoodsName,
+            readWw0002AvlbQuant,
+            readWw0002TotalQuant,
+            parseInvTimesFromDetail,
+            readReceiptDetailItems,
+            readPdLongTermCycleTypeLabel,
+            readPdLongTermCycleLen,
+            readPdLongTermTradeNum,
+            readTr0001OrderPriceYuan,
+            readDealContractNo,
+            readDealDateTime,
+            readDealGoodsName,
+            readDealTotalAmtYuan,
+            readDealFeeYuan,
+            readDealUnitPriceYuan,
+            readDealIsCancelled,
+            readDealIsCompleted,
+            readDealIsOngoing,
+            readDealStatusLabel,
+            readDealSideIsBuy,
+            readPdRowPrice,
           ] as ((r: JsonObject | JsonMap) => unknown)[]) {
             reader(row);
           }
           K.mapPdRowToMarketData(row).toJson();
-          K.aggregateWarrantAvailableByCategory([row, row]);
-          K.aggregateWarrantAvailableByGoodsName([row]);
-          K._sandboxWw0002WarehouseTotalsFromWarrants([row]);
+          aggregateWarrantAvailableByCategory([row, row]);
+          aggregateWarrantAvailableByGoodsName([row]);
+          sandboxWw0002WarehouseTotalsFromWarrants([row]);
           stripOldCustIdFromPayloadMap(row);
         }
       }),
@@ -171,21 +232,21 @@ describe('readers, unwrappers and models never throw on arbitrary JSON', () => {
     fc.assert(
       fc.property(jsonText, (text) => {
         for (const v of parsedBoth(text)) {
-          K.readNum(v);
-          K.readStr(v);
-          K._readLong(v);
-          K.readFundAmountYuan(v);
-          K._parseFlexibleTime(v);
-          K._retStatusIsOk(v);
-          K._unwrapDetailMap(v);
-          K._unwrapCustomerRecordMap(v);
-          K._ownershipListEnvelopeMap(v);
-          K.ownershipOpenApiResultListMaps(v);
-          K._logTradeBusinessFailure('p', v);
-          K.tryParseWw0002WarehouseTotals(v);
-          K._unwrapOwnershipWarrantDetailMap(v);
-          K._unwrapOwnershipReceiptDetailMap(v);
-          K._parseChainCertifyResult(K._unwrapChainCertifyMap(v));
+          readNum(v);
+          readStr(v);
+          readLong(v);
+          readFundAmountYuan(v);
+          parseFlexibleTime(v);
+          retStatusIsOk(v);
+          unwrapDetailMap(v);
+          unwrapCustomerRecordMap(v);
+          ownershipListEnvelopeMap(v);
+          ownershipOpenApiResultListMaps(v);
+          logTradeBusinessFailure('p', v);
+          tryParseWw0002WarehouseTotals(v);
+          unwrapOwnershipWarrantDetailMap(v);
+          unwrapOwnershipReceiptDetailMap(v);
+          parseChainCertifyResult(unwrapChainCertifyMap(v));
           Ww0003CertificationBundle.readYuanForDisplay(v);
         }
       }),
@@ -197,7 +258,7 @@ describe('readers, unwrappers and models never throw on arbitrary JSON', () => {
       fc.property(jsonText, (text) => {
         for (const v of parsedBoth(text)) {
           try {
-            K._assertRetStatusOk(K._unwrapTradingEnvelope(v));
+            assertRetStatusOk(unwrapTradingEnvelope(v));
           } catch (e) {
             expect((e as Error).name).toBe('TavoOpenApiException');
           }
