@@ -11,7 +11,10 @@ export interface TAVOGlassButtonProps {
   iconSize: number;
 }
 
-/** A blurred pill button in the accent colour. */
+/**
+ * A blurred pill button in the accent colour. No screen draws it today: the assets screen shows no
+ * "仓单列表" button, yet the widget is one of the kit's shared parts, kept for the screen that does.
+ */
 export function TAVOGlassButton({ onTap, icon, label, iconSize }: TAVOGlassButtonProps): ReactNode {
   return (
     <button
