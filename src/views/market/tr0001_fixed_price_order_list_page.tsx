@@ -19,6 +19,7 @@ import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { showTavoTradingSheet } from '../../widgets/tavo_trading_sheet';
 import { ListPageChrome, LoadStates, Mini } from './page_chrome';
+import { UNKNOWN_OUTCOME_TEXT } from '../../services/user_message';
 import {
   cancelTarget,
   sendQuoteCancel,
@@ -93,10 +94,17 @@ export function Tr0001FixedPriceOrderListPage({
     const outcome = await sendQuoteCancel(target);
     if (!isPageMounted()) return;
     if (!outcome.done) {
-      tavoOverlays.showSnackBar(outcome.text);
+      if (outcome.outcomeUnknown) showOutcomeUnknown(outcome.text);
+      else tavoOverlays.showSnackBar(outcome.text);
       return;
     }
     tavoOverlays.showSnackBar('撤单成功');
+    void load();
+  };
+
+  /** An order of unknown outcome: its text stays over the list, which shows the quotes anew. */
+  const showOutcomeUnknown = (text: string): void => {
+    setNotice(text);
     void load();
   };
 
@@ -116,6 +124,9 @@ export function Tr0001FixedPriceOrderListPage({
       hangOrderId: args.orderId,
       lockedOrderId: args.orderId,
       lockedOrderClass: args.orderClass,
+      onOutcomeUnknown: () => {
+        if (isPageMounted()) showOutcomeUnknown(UNKNOWN_OUTCOME_TEXT);
+      },
     });
   };
 
