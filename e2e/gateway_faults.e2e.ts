@@ -681,6 +681,66 @@ test.describe('an order that met no reply says its outcome is unknown and shows 
   }
 });
 
+/** Three clicks before the page draws again: the first tap's dialog is not open yet. */
+async function tripleClickInOneFrame(target: Locator): Promise<void> {
+  await target.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+    el.click();
+  });
+}
+
+test.describe('one tap, one dialog, one order', () => {
+  const rows: readonly {
+    name: string;
+    path: string;
+    prepare: (page: Page, sim: GatewaySimulator) => Promise<void>;
+    button: (page: Page) => Locator;
+    dialog: string;
+    confirm: string;
+    reply: string;
+    done: string;
+  }[] = [
+    {
+      name: 'a cancel',
+      path: CANCEL_PATH,
+      prepare: openQuoteList,
+      button: cancelButton,
+      dialog: '撤销报盘',
+      confirm: '确认撤单',
+      reply: '{"code":0,"data":{"retStatus":true,"errMessage":""}}',
+      done: '撤单成功',
+    },
+    {
+      name: 'a chain confirmation',
+      path: CHAIN_CONFIRM_PATH,
+      prepare: openConfirmPage,
+      button: chainButton,
+      dialog: '二次确认',
+      confirm: '确认上链',
+      reply:
+        '{"code":0,"data":{"success":true,"message":"上链成功","timestamp":"2026-04-07T10:00:00"}}',
+      done: '上链成功',
+    },
+  ];
+  for (const row of rows) {
+    test(row.name, async ({ page, sim }) => {
+      await signedIn(page, sim);
+      await row.prepare(page, sim);
+      sim.scriptJson(row.path, row.reply);
+      await tripleClickInOneFrame(row.button(page));
+      // Stacked dialogs hide one another from the accessibility tree: count them in the page.
+      await expect(page.locator('[role="alertdialog"]')).toHaveCount(1);
+      const dialogs = page.getByRole('alertdialog');
+      await expect(dialogs.filter({ hasText: row.dialog })).toBeVisible();
+      await dialogs.getByRole('button', { name: row.confirm }).tap();
+      await expect(page.getByText(row.done).first()).toBeVisible();
+      await expect(dialogs.filter({ hasText: row.dialog })).toHaveCount(0);
+      expect(sim.requests(row.path)).toHaveLength(1);
+    });
+  }
+});
+
 // ---- A failed read is no empty account and no zero ----
 
 const fundFlowTab = (page: Page): Locator => page.locator('[role="tabpanel"]').nth(1);

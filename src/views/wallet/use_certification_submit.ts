@@ -63,19 +63,20 @@ export function useCertificationSubmit(
   const onChainPressed = async (): Promise<void> => {
     const { bundle, block, selectedIndex } = chosen;
     if (!bundle || !block || submittingRef.current) return;
-    const ok = await showTavoAlertDialog(
-      {
-        title: '二次确认',
-        message: chainConfirmText(bundle, block),
-        cancelText: '返回',
-        confirmText: '确认上链',
-      },
-      { dismissible: true },
-    );
-    if (!ok || !stillShown(context)) return;
+    // Held from the tap that opens the confirmation: a second tap opens no second dialog.
     submittingRef.current = true;
-    setSubmitting(true);
     try {
+      const ok = await showTavoAlertDialog(
+        {
+          title: '二次确认',
+          message: chainConfirmText(bundle, block),
+          cancelText: '返回',
+          confirmText: '确认上链',
+        },
+        { dismissible: true },
+      );
+      if (!ok || !stillShown(context)) return;
+      setSubmitting(true);
       await submitChainCertify(buildChainPayload(ww0003, bundle, selectedIndex), bundle, block);
     } finally {
       submittingRef.current = false;
