@@ -241,6 +241,34 @@ async function submitChainConfirm(page: Page): Promise<void> {
     .tap();
 }
 
+/** The text of an order that went out and got no reply. */
+const UNKNOWN_OUTCOME_TEXT = '网络异常，结果未确认：请先查看报盘列表或交易记录，再决定是否重新提交';
+const unknownTakeDialog = (page: Page): Locator =>
+  page.getByRole('alertdialog').filter({ hasText: '摘牌结果未确认' });
+const quoteListPage = (page: Page): Locator => pageOf(page, 'Tr0001FixedPriceOrderListPage');
+const quoteListNotice = (page: Page): Locator => quoteListPage(page).locator('[data-notice]');
+const QUOTE_ID = '66001';
+const quoteCard = (page: Page): Locator =>
+  quoteListPage(page).locator(`[data-quote-card="${QUOTE_ID}"]`);
+const cancelButton = (page: Page): Locator => quoteCard(page).getByRole('button', { name: '撤单' });
+
+/** The whole market's quotes over one listed sale quote, from the trading hub. */
+async function openQuoteList(page: Page, sim: GatewaySimulator): Promise<void> {
+  sim.script(
+    { path: QUOTE_LIST_PATH, times: Infinity },
+    listReply(
+      [
+        `{"orderId":${QUOTE_ID},"orderClass":11,"status":10,"pdName":"粳米 CE511","orderPrice":285050,"orderVol":10,"unfilledVol":10,"pdId":12}`,
+      ],
+      1,
+    ),
+  );
+  await openPushedPage(page, 'openTradingHub');
+  await page.locator('[data-hub-entry="TR0001"]').tap();
+  // Done moving: a paused clock would stop the page half way.
+  await cancelButton(page).click({ trial: true });
+}
+
 const STALL_SCREENS: StallScreen[] = [
   {
     name: 'the fund flow',
@@ -329,10 +357,10 @@ const STALL_SCREENS: StallScreen[] = [
         .getByRole('button', { name: '提交报盘' })
         .tap();
     },
-    area: (page) => page.locator('body'),
-    failureText: '请求超时，请稍后重试',
-    retry: (page) =>
-      pageOf(page, 'CreateFixedPriceOrderPage').getByRole('button', { name: '提交报盘' }),
+    // The quote may be in: the own quotes take the form's place under the unknown outcome.
+    area: quoteListNotice,
+    failureText: UNKNOWN_OUTCOME_TEXT,
+    retry: (page) => pageOf(page, 'Tr0001FixedPriceOrderListPage').getByText('全款全货报盘'),
   },
   {
     name: 'a take',
@@ -342,13 +370,24 @@ const STALL_SCREENS: StallScreen[] = [
     start: async (page) => {
       await tradingSheet(page).getByRole('button', { name: '确认买入摘牌' }).tap();
     },
-    area: (page) => page.getByRole('alertdialog').filter({ hasText: '摘牌未成功' }),
-    failureText: '请求超时，请稍后重试',
-    retry: (page) =>
-      page
-        .getByRole('alertdialog')
-        .filter({ hasText: '摘牌未成功' })
-        .getByRole('button', { name: '刷新重试' }),
+    area: unknownTakeDialog,
+    failureText: UNKNOWN_OUTCOME_TEXT,
+    retry: (page) => unknownTakeDialog(page).getByRole('button', { name: '关闭' }),
+  },
+  {
+    name: 'a cancel',
+    path: CANCEL_PATH,
+    limitMs: TRADE_API_LIMIT_MS,
+    prepare: async (page, sim) => {
+      await openQuoteList(page, sim);
+    },
+    start: async (page) => {
+      await cancelButton(page).tap();
+      await page.getByRole('button', { name: '确认撤单' }).tap();
+    },
+    area: quoteListNotice,
+    failureText: UNKNOWN_OUTCOME_TEXT,
+    retry: (page) => quoteCard(page),
   },
   ...PAGE_LOAD_STALLS,
   {
@@ -358,8 +397,9 @@ const STALL_SCREENS: StallScreen[] = [
     prepare: openConfirmPage,
     start: submitChainConfirm,
     area: (page) => page.locator('body'),
-    failureText: '请求超时，请稍后重试',
-    retry: chainButton,
+    failureText: UNKNOWN_OUTCOME_TEXT,
+    // Back on the warrant detail, which reads the certification state anew.
+    retry: (page) => pageOf(page, 'WarrantDetailPage').getByText('预览电子权益确权书'),
   },
 ];
 
@@ -421,7 +461,6 @@ const ORDER_FAULTS: readonly [string, SimReply, string][] = [
   ['retStatus 0 without a message', retStatusFailure('0'), '业务失败(retStatus=false)'],
   ['retStatus "0" with its message', retStatusFailure('"0"', '可用额度不足'), '可用额度不足'],
   ['HTTP 500', GATEWAY_FAULTS.http500, '服务器返回错误状态（HTTP 500）'],
-  ['a refused connection', GATEWAY_FAULTS.refused, '网络连接失败，请检查网络后重试'],
 ];
 
 /** The order rows of the other order screens: one per rule, not every fault again. */
@@ -482,22 +521,9 @@ test.describe('a failed cancel never says "撤单成功"', () => {
     'retStatus 0 without a message',
   )) {
     test(fault, async ({ page, sim }) => {
-      sim.script(
-        { path: QUOTE_LIST_PATH, times: Infinity },
-        listReply(
-          [
-            '{"orderId":66001,"orderClass":11,"status":10,"pdName":"粳米 CE511","orderPrice":285050,"orderVol":10,"unfilledVol":10,"pdId":12}',
-          ],
-          1,
-        ),
-      );
       await signedIn(page, sim);
-      await openPushedPage(page, 'openTradingHub');
-      await page.locator('[data-hub-entry="TR0001"]').tap();
-      const card = pageOf(page, 'Tr0001FixedPriceOrderListPage').locator(
-        '[data-quote-card="66001"]',
-      );
-      await card.getByRole('button', { name: '撤单' }).tap();
+      await openQuoteList(page, sim);
+      await cancelButton(page).tap();
       sim.script({ path: CANCEL_PATH, times: Infinity }, reply);
       await page.getByRole('button', { name: '确认撤单' }).tap();
       await expect(page.getByText(text)).toBeVisible();
@@ -527,6 +553,190 @@ test.describe('a failed chain confirmation keeps the page and never says "上链
       await expectNoRawText(page);
       await expect(page.getByText('上链成功')).toHaveCount(0);
       expect(sim.requests(CHAIN_CONFIRM_PATH).length).toBeGreaterThan(0);
+    });
+  }
+});
+
+/** An order screen, up to the moment before its order goes out, and what it shows after. */
+interface UnknownOutcomeScreen {
+  name: string;
+  path: string;
+  prepare: (page: Page, sim: GatewaySimulator) => Promise<void>;
+  submit: (page: Page) => Promise<void>;
+  /** Where the unknown outcome is told. */
+  told: (page: Page) => Locator;
+  /** Ends what the screen tells, where the user has to. */
+  dismiss?: (page: Page) => Promise<void>;
+  /** The call that shows the state anew, and what must be on the screen then. */
+  refreshed: string;
+  shows: (page: Page) => Locator;
+  /** What offers to send the same order again; never there after an unknown outcome. */
+  resend: (page: Page) => Locator;
+}
+
+const FREE_TAKE_BUTTON = (page: Page): Locator =>
+  tradingSheet(page).getByRole('button', { name: '确认买入摘牌' });
+
+async function closeUnknownTakeDialog(page: Page): Promise<void> {
+  await unknownTakeDialog(page).getByRole('button', { name: '关闭' }).tap();
+}
+
+const UNKNOWN_OUTCOME_SCREENS: readonly UnknownOutcomeScreen[] = [
+  {
+    name: 'a take from the quote detail',
+    path: TAKE_PATH,
+    prepare: openTakeSheet,
+    submit: async (page) => {
+      await FREE_TAKE_BUTTON(page).tap();
+    },
+    told: unknownTakeDialog,
+    dismiss: closeUnknownTakeDialog,
+    // The depth is read again; the sheet stays for a look at it.
+    refreshed: HANG_ORDERS_PATH,
+    shows: (page) => tradingSheet(page).locator('[data-depth]'),
+    resend: (page) => page.getByRole('button', { name: '刷新重试' }),
+  },
+  {
+    name: 'a take of a listed quote',
+    path: TAKE_PATH,
+    prepare: openQuoteList,
+    submit: async (page) => {
+      await quoteCard(page).getByRole('button', { name: '摘牌' }).tap();
+      await FREE_TAKE_BUTTON(page).tap();
+    },
+    told: unknownTakeDialog,
+    dismiss: closeUnknownTakeDialog,
+    // The locked sheet closes; the list behind reads the quotes again under the text.
+    refreshed: QUOTE_LIST_PATH,
+    shows: quoteListNotice,
+    resend: tradingSheet,
+  },
+  {
+    name: 'a quote creation',
+    path: ORDER_PATH,
+    prepare: async (page) => {
+      await openMarketTab(page);
+      await (await openDetail(page, RICE)).getByRole('button', { name: '挂单 / 报盘' }).tap();
+      await pageOf(page, 'CreateFixedPriceOrderPage')
+        .getByLabel('报价（元，最多两位小数）')
+        .fill('2850.50');
+    },
+    submit: async (page) => {
+      await pageOf(page, 'CreateFixedPriceOrderPage')
+        .getByRole('button', { name: '提交报盘' })
+        .tap();
+    },
+    told: quoteListNotice,
+    refreshed: QUOTE_LIST_PATH,
+    shows: (page) => quoteListPage(page).getByText('全款全货报盘'),
+    resend: (page) => page.getByRole('button', { name: '提交报盘' }),
+  },
+  {
+    name: 'a cancel',
+    path: CANCEL_PATH,
+    prepare: openQuoteList,
+    submit: async (page) => {
+      await cancelButton(page).tap();
+      await page.getByRole('button', { name: '确认撤单' }).tap();
+    },
+    told: quoteListNotice,
+    refreshed: QUOTE_LIST_PATH,
+    shows: quoteCard,
+    resend: (page) => page.getByRole('button', { name: '确认撤单' }),
+  },
+  {
+    name: 'a chain confirmation',
+    path: CHAIN_CONFIRM_PATH,
+    prepare: openConfirmPage,
+    submit: submitChainConfirm,
+    told: (page) => page.locator('body'),
+    // Back on the warrant detail, which reads the warrant again.
+    refreshed: `${OWN}/warrant/detail`,
+    shows: (page) => pageOf(page, 'WarrantDetailPage').getByText('预览电子权益确权书'),
+    resend: confirmPage,
+  },
+];
+
+test.describe('an order that met no reply says its outcome is unknown and shows the state anew', () => {
+  // A reset after the gateway took the order: the page cannot tell it from a refusal.
+  for (const row of UNKNOWN_OUTCOME_SCREENS) {
+    test(row.name, async ({ page, sim }) => {
+      await signedIn(page, sim);
+      await row.prepare(page, sim);
+      // Every try meets the reset: a browser sends a reset request once more by itself.
+      sim.script({ path: row.path, times: Infinity }, GATEWAY_FAULTS.refused);
+      const reads = sim.requests(row.refreshed).length;
+      await row.submit(page);
+      await expect(row.told(page).getByText(UNKNOWN_OUTCOME_TEXT)).toBeVisible();
+      expect(sim.requests(row.path).length).toBeGreaterThan(0);
+      await expect(page.getByText('网络连接失败', { exact: false })).toHaveCount(0);
+      await expect(page.getByText('摘牌未成功')).toHaveCount(0);
+      await expectNoRawText(page);
+      await row.dismiss?.(page);
+      await expect.poll(() => sim.requests(row.refreshed).length).toBeGreaterThan(reads);
+      await expect(row.shows(page)).toBeVisible();
+      await expect(row.resend(page)).toHaveCount(0);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+    });
+  }
+});
+
+/** Three clicks before the page draws again: the first tap's dialog is not open yet. */
+async function tripleClickInOneFrame(target: Locator): Promise<void> {
+  await target.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+    el.click();
+  });
+}
+
+test.describe('one tap, one dialog, one order', () => {
+  const rows: readonly {
+    name: string;
+    path: string;
+    prepare: (page: Page, sim: GatewaySimulator) => Promise<void>;
+    button: (page: Page) => Locator;
+    dialog: string;
+    confirm: string;
+    reply: string;
+    done: string;
+  }[] = [
+    {
+      name: 'a cancel',
+      path: CANCEL_PATH,
+      prepare: openQuoteList,
+      button: cancelButton,
+      dialog: '撤销报盘',
+      confirm: '确认撤单',
+      reply: '{"code":0,"data":{"retStatus":true,"errMessage":""}}',
+      done: '撤单成功',
+    },
+    {
+      name: 'a chain confirmation',
+      path: CHAIN_CONFIRM_PATH,
+      prepare: openConfirmPage,
+      button: chainButton,
+      dialog: '二次确认',
+      confirm: '确认上链',
+      reply:
+        '{"code":0,"data":{"success":true,"message":"上链成功","timestamp":"2026-04-07T10:00:00"}}',
+      done: '上链成功',
+    },
+  ];
+  for (const row of rows) {
+    test(row.name, async ({ page, sim }) => {
+      await signedIn(page, sim);
+      await row.prepare(page, sim);
+      sim.scriptJson(row.path, row.reply);
+      await tripleClickInOneFrame(row.button(page));
+      // Stacked dialogs hide one another from the accessibility tree: count them in the page.
+      await expect(page.locator('[role="alertdialog"]')).toHaveCount(1);
+      const dialogs = page.getByRole('alertdialog');
+      await expect(dialogs.filter({ hasText: row.dialog })).toBeVisible();
+      await dialogs.getByRole('button', { name: row.confirm }).tap();
+      await expect(page.getByText(row.done).first()).toBeVisible();
+      await expect(dialogs.filter({ hasText: row.dialog })).toHaveCount(0);
+      expect(sim.requests(row.path)).toHaveLength(1);
     });
   }
 });

@@ -12,6 +12,8 @@ import {
   gatewayMessageOf,
   httpStatusOf,
   OperationTimeoutError,
+  orderFailureOf,
+  UNKNOWN_OUTCOME_TEXT,
   userMessageOf,
 } from './user_message';
 
@@ -168,5 +170,27 @@ describe('failureMessageOf', () => {
       '云端设置服务暂不可用',
     );
     expect(failureMessageOf(timeout, '云端设置服务暂不可用')).toBe('请求超时，请稍后重试');
+  });
+});
+
+describe('orderFailureOf', () => {
+  it.each<[string, unknown]>([
+    ['a refused or reset connection', kind('connection', 'Failed to fetch', new TypeError('x'))],
+    ['a connection lost while the body was read', kind('connection', 'reading reply: network')],
+    ['no reply head in time', kind('connectTimeout', 'no reply head within 5000 ms')],
+    ['a body that never ends', kind('receiveTimeout', 'receive timeout')],
+  ])('%s: the outcome is unknown', (_case, error) => {
+    expect(orderFailureOf(error)).toEqual({ outcomeUnknown: true, text: UNKNOWN_OUTCOME_TEXT });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['HTTP 500', status(500), '服务器返回错误状态（HTTP 500）'],
+    ['a business refusal', carrying(new TavoOpenApiException('报盘已撤销')), '报盘已撤销'],
+    ['a gateway exception', new TavoOpenApiException('可用额度不足'), '可用额度不足'],
+    ['a reply without a body', okReply({ message: '空响应' }), '空响应'],
+    ['a request we cancelled', kind('cancel', 'request cancelled'), '请求已取消'],
+    ['a refusal before sending', new TradingStateError('未登录：请先登录'), '未登录：请先登录'],
+  ])('%s keeps its failure text', (_case, error, text) => {
+    expect(orderFailureOf(error)).toEqual({ outcomeUnknown: false, text });
   });
 });

@@ -15,6 +15,10 @@ const CANCELLED_TEXT = '请求已取消';
 const HOSTED_DB_NOT_SET_UP_TEXT = '云端设置服务未配置';
 const UNEXPECTED_FAILURE_TEXT = '操作未完成，请稍后重试';
 
+/** An order sent without any reply: the gateway may or may not have taken it. */
+export const UNKNOWN_OUTCOME_TEXT =
+  '网络异常，结果未确认：请先查看报盘列表或交易记录，再决定是否重新提交';
+
 /** An operation of ours that waited too long for an answer (not a transport's own timeout). */
 export class OperationTimeoutError extends Error {
   constructor(
@@ -140,4 +144,27 @@ export function failureMessageOf(
     return transportFailureText(error);
   }
   return ownTextOf(error) ?? fallback;
+}
+
+/** A failed order as the user reads it; `outcomeUnknown` when no reply said what became of it. */
+export interface OrderFailure {
+  outcomeUnknown: boolean;
+  text: string;
+}
+
+/**
+ * An order's failure: one that went out and met no reply (the connection failed or was reset, the
+ * head or the body did not come in time) may have been executed, so its outcome is unknown; an
+ * HTTP status, a business reply and a local refusal keep their failure texts.
+ */
+export function orderFailureOf(error: unknown): OrderFailure {
+  const unanswered =
+    error instanceof TransportError &&
+    error.reply === undefined &&
+    (error.kind === 'connection' ||
+      error.kind === 'connectTimeout' ||
+      error.kind === 'receiveTimeout');
+  return unanswered
+    ? { outcomeUnknown: true, text: UNKNOWN_OUTCOME_TEXT }
+    : { outcomeUnknown: false, text: failureMessageOf(error) };
 }

@@ -32,6 +32,8 @@ export interface TavoTradingSheetProps {
   hangOrderId?: string | undefined;
   lockedOrderId?: string | undefined;
   lockedOrderClass?: number | undefined;
+  /** After a take of unknown outcome in locked mode: the opener shows its quotes anew. */
+  onOutcomeUnknown?: (() => void) | undefined;
   /** Closes the sheet (pops its route). */
   close: () => void;
 }
@@ -113,6 +115,18 @@ export function TavoTradingSheet(props: TavoTradingSheetProps): ReactNode {
           }),
         reloadHangOrders: () => {
           void hang.reload();
+        },
+        showUnknownOutcome: async (message) => {
+          await showTavoAlertDialog({ title: '摘牌结果未确认', message, confirmText: '关闭' });
+        },
+        refreshAfterUnknownOutcome: () => {
+          // Free mode shows the product's queue; a locked quote is shown by the list behind.
+          if (!locked) {
+            void hang.reload();
+            return;
+          }
+          close();
+          props.onOutcomeUnknown?.();
         },
       },
     );

@@ -5,7 +5,9 @@ import {
   answerEveryRequestWith,
   FAILED_ORDER_REPLIES,
   FAILED_TRANSPORTS,
+  UNANSWERED_TRANSPORTS,
 } from '../services/kiv_openapi_service/trade_reply_fixture';
+import { UNKNOWN_OUTCOME_TEXT } from '../services/user_message';
 import type { ConfirmInput } from './tavo_trading_sheet_logic';
 import { TakeDealRunner, type TakeSheetPort } from './tavo_trading_sheet_take';
 
@@ -30,6 +32,11 @@ function port(take: ((b: BodyLike) => Promise<unknown>) | undefined, shown = { v
       return Promise.resolve(true);
     },
     reloadHangOrders: () => calls.push('reload'),
+    showUnknownOutcome: (m) => {
+      calls.push(`unknown:${m}`);
+      return Promise.resolve();
+    },
+    refreshAfterUnknownOutcome: () => calls.push('refresh'),
     ...(take ? { take } : {}),
     afterNextFrame: (run) => {
       run();
@@ -138,6 +145,19 @@ describe('TakeDealRunner', () => {
       await new TakeDealRunner().confirm(LOCKED, p);
       expect(wire.last?.url).toContain('fixed-price/acquire');
       expect(calls).toEqual([`error:${message}`]);
+    },
+  );
+
+  it.each(UNANSWERED_TRANSPORTS)(
+    'a take that met %s says its outcome is unknown and refreshes, offering no resend',
+    async (_case, failure) => {
+      const wire = await answerEveryRequestWith(failure);
+      const { p, calls } = port(undefined);
+      const runner = new TakeDealRunner();
+      await runner.confirm(LOCKED, p);
+      expect(wire.sent).toHaveLength(1);
+      expect(calls).toEqual([`unknown:${UNKNOWN_OUTCOME_TEXT}`, 'bump', 'refresh']);
+      expect(runner.isTaking).toBe(false);
     },
   );
 });

@@ -5,6 +5,7 @@ import {
   tavoBumpPortfolioAfterTrade,
   tavoNavigateToAssetHomeAfterTrade,
 } from '../navigation/navigation_signals';
+import { orderFailureOf } from '../services/user_message';
 import { confirmStep, takeDealErrMessage, type ConfirmInput } from './tavo_trading_sheet_logic';
 
 export interface TakeSheetPort {
@@ -18,6 +19,10 @@ export interface TakeSheetPort {
   showError(message: string): Promise<boolean>;
   /** Loads the hang orders again (free mode). */
   reloadHangOrders(): void;
+  /** The dialog of a take that got no reply; settles when it is closed. */
+  showUnknownOutcome(message: string): Promise<void>;
+  /** Brings what the sheet shows up to date after a take of unknown outcome. */
+  refreshAfterUnknownOutcome(): void;
   take?: (body: BodyLike) => Promise<unknown>;
   afterNextFrame?: (run: () => void) => void;
   navigateHome?: () => void;
@@ -66,6 +71,14 @@ export class TakeDealRunner {
       (port.afterNextFrame ?? nextFrame)(port.navigateHome ?? tavoNavigateToAssetHomeAfterTrade);
     } catch (error) {
       if (!port.isShown()) return;
+      const failure = orderFailureOf(error);
+      if (failure.outcomeUnknown) {
+        // The gateway may have executed it: show the state as it is now, never a resend.
+        await port.showUnknownOutcome(failure.text);
+        (port.bumpPortfolio ?? tavoBumpPortfolioAfterTrade)();
+        if (port.isShown()) port.refreshAfterUnknownOutcome();
+        return;
+      }
       const retry = await port.showError(takeDealErrMessage(error));
       if (retry && !input.locked) port.reloadHangOrders();
     } finally {

@@ -43,23 +43,22 @@ export const FAILED_ORDER_REPLIES: [string, string, string][] = [
   ['"retStatus" 0', '{"code":0,"data":{"retStatus":0}}', '业务失败(retStatus=false)'],
 ];
 
-/** Transport failures as the wire reports them, and the words a screen shows for each. */
-export const FAILED_TRANSPORTS: [string, MemoryReply, string][] = [
+/** Sent orders that met no reply, as the wire reports them: the gateway may have taken them. */
+export const UNANSWERED_TRANSPORTS: [string, MemoryReply][] = [
+  ['a refused connection', new TransportFailure('connection', 'Failed to fetch')],
   [
-    'a refused connection',
-    new TransportFailure('connection', 'Failed to fetch'),
-    '网络连接失败，请检查网络后重试',
+    'a connection reset while the body was read',
+    new TransportFailure('connection', 'reading reply: network error'),
   ],
-  [
-    'no reply head in time',
-    new TransportFailure('connectTimeout', 'no reply head within 5000 ms'),
-    '请求超时，请稍后重试',
-  ],
+  ['no reply head in time', new TransportFailure('connectTimeout', 'no reply head within 5000 ms')],
   [
     'a body that never ends',
     new TransportFailure('receiveTimeout', 'receive timeout after 30000 ms'),
-    '请求超时，请稍后重试',
   ],
+];
+
+/** Failures of a request that did get a reply, and the words a screen shows for each. */
+export const FAILED_TRANSPORTS: [string, MemoryReply, string][] = [
   [
     'HTTP 500',
     { status: 500, text: '<html>Internal Server Error</html>' },

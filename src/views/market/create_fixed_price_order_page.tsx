@@ -6,13 +6,14 @@ import storeIcon from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 import { tavoOverlays } from '../../foundation/overlays';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { KivOpenApiService } from '../../services/kiv_openapi_service';
-import { failureMessageOf } from '../../services/user_message';
+import { orderFailureOf } from '../../services/user_message';
 import { keepYuanInputPrefix } from '../../utils/plain_decimal';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { TavoPageBar } from '../../widgets/tavo_page_frame';
 import { checkFixedPriceOrder } from './fixed_price_order_form';
 import { replaceWithMyQuotes } from './open_my_quotes';
+import { MY_QUOTES_NOTICE } from './tr0001_quote_rows';
 import styles from './create_fixed_price_order_page.module.css';
 
 export function CreateFixedPriceOrderPage({ pdId }: { pdId: number }): ReactNode {
@@ -50,9 +51,13 @@ export function CreateFixedPriceOrderPage({ pdId }: { pdId: number }): ReactNode
     try {
       await KivOpenApiService.instance.submitFixedPriceOrderTr0002(check.args);
       if (!mounted.current) return;
-      replaceWithMyQuotes();
+      replaceWithMyQuotes(MY_QUOTES_NOTICE);
     } catch (error) {
-      if (mounted.current) tavoOverlays.showSnackBar(failureMessageOf(error));
+      if (!mounted.current) return;
+      const failure = orderFailureOf(error);
+      // The quote may be in: show the own quotes as they are now rather than the form to send again.
+      if (failure.outcomeUnknown) replaceWithMyQuotes(failure.text);
+      else tavoOverlays.showSnackBar(failure.text);
     } finally {
       busy.current = false;
       if (mounted.current) setSubmitting(false);

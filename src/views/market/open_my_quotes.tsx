@@ -1,14 +1,14 @@
-// The customer's own quotes, taking the place of the quote form once a quote is in; the list
-// loads with its page.
+// The customer's own quotes, taking the place of the quote form once a quote is in, or may be in;
+// the list loads with its page.
 import { lazy } from 'react';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { lazyPageBuilder } from './page_loading';
-import { MY_QUOTES_NOTICE } from './tr0001_quote_rows';
 
 const QuoteListPage = lazy(() => import('./tr0001_fixed_price_order_list_page'));
 
-export function replaceWithMyQuotes(): void {
+/** The own quotes with `notice` over them. */
+export function replaceWithMyQuotes(notice: string): void {
   void appNavigatorKey.currentState?.pushReplacement(
-    lazyPageBuilder(() => <QuoteListPage myOrdersOnly notice={MY_QUOTES_NOTICE} />),
+    lazyPageBuilder(() => <QuoteListPage myOrdersOnly notice={notice} />),
   );
 }

@@ -3,7 +3,9 @@ import {
   answerEveryRequestWith,
   FAILED_ORDER_REPLIES,
   FAILED_TRANSPORTS,
+  UNANSWERED_TRANSPORTS,
 } from '../../services/kiv_openapi_service/trade_reply_fixture';
+import { UNKNOWN_OUTCOME_TEXT } from '../../services/user_message';
 import type { Row } from '../../services/kiv_openapi_service';
 import { TavoOpenApiException } from '../../services/tavo_openapi/tavo_openapi_exception';
 import { TransportError } from '../../services/http/transport_error';
@@ -177,10 +179,24 @@ describe('a quote cancel', () => {
     'answered with %s is not done',
     async (_case, body, message) => {
       const wire = await answerEveryRequestWith(body);
-      expect(await sendQuoteCancel(target)).toEqual({ done: false, text: message });
+      expect(await sendQuoteCancel(target)).toEqual({
+        done: false,
+        outcomeUnknown: false,
+        text: message,
+      });
       expect(wire.last?.url).toContain('fixed-price/cancel');
     },
   );
+
+  it.each(UNANSWERED_TRANSPORTS)('met by %s has an unknown outcome', async (_case, failure) => {
+    const wire = await answerEveryRequestWith(failure);
+    expect(await sendQuoteCancel(target)).toEqual({
+      done: false,
+      outcomeUnknown: true,
+      text: UNKNOWN_OUTCOME_TEXT,
+    });
+    expect(wire.sent).toHaveLength(1);
+  });
 
   it('answered with "retStatus" true is done', async () => {
     await answerEveryRequestWith('{"code":0,"data":{"retStatus":true,"errMessage":""}}');

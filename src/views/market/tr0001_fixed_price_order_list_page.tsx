@@ -1,6 +1,6 @@
 // The listed fixed-price quotes (全款全货报盘): the whole market's, or the customer's own after a
 // created quote; a status-10 quote can be cancelled, every quote taken in the locked sheet.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useLoader } from '../../widgets/use_loader';
 import { useIsPageMounted } from '../../foundation/react/page_route';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -19,7 +19,9 @@ import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { showTavoTradingSheet } from '../../widgets/tavo_trading_sheet';
 import { ListPageChrome, LoadStates, Mini } from './page_chrome';
+import { UNKNOWN_OUTCOME_TEXT } from '../../services/user_message';
 import {
+  type CancelTarget,
   cancelTarget,
   sendQuoteCancel,
   filterRowsBySessionCustId,
@@ -80,9 +82,20 @@ export function Tr0001FixedPriceOrderListPage({
   const error = quotes.error;
   const load = quotes.reload;
 
+  // One cancel at a time, from the tap that opens its dialog to the end of its request.
+  const cancelling = useRef(false);
   const cancel = async (row: Row): Promise<void> => {
     const target = cancelTarget(row);
-    if (!target) return;
+    if (!target || cancelling.current) return;
+    cancelling.current = true;
+    try {
+      await confirmAndCancel(target);
+    } finally {
+      cancelling.current = false;
+    }
+  };
+
+  const confirmAndCancel = async (target: CancelTarget): Promise<void> => {
     const yes = await showTavoAlertDialog({
       title: '撤销报盘',
       message: `确定撤销报盘 #${target.orderIdText}？`,
@@ -93,10 +106,17 @@ export function Tr0001FixedPriceOrderListPage({
     const outcome = await sendQuoteCancel(target);
     if (!isPageMounted()) return;
     if (!outcome.done) {
-      tavoOverlays.showSnackBar(outcome.text);
+      if (outcome.outcomeUnknown) showOutcomeUnknown(outcome.text);
+      else tavoOverlays.showSnackBar(outcome.text);
       return;
     }
     tavoOverlays.showSnackBar('撤单成功');
+    void load();
+  };
+
+  /** An order of unknown outcome: its text stays over the list, which shows the quotes anew. */
+  const showOutcomeUnknown = (text: string): void => {
+    setNotice(text);
     void load();
   };
 
@@ -116,6 +136,9 @@ export function Tr0001FixedPriceOrderListPage({
       hangOrderId: args.orderId,
       lockedOrderId: args.orderId,
       lockedOrderClass: args.orderClass,
+      onOutcomeUnknown: () => {
+        if (isPageMounted()) showOutcomeUnknown(UNKNOWN_OUTCOME_TEXT);
+      },
     });
   };
 

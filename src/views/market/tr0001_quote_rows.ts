@@ -7,7 +7,12 @@ import {
   readTr0001OrderPriceYuan,
   type Row,
 } from '../../utils/gateway_rows';
-import { failureMessageOf, gatewayMessageOf, httpStatusOf } from '../../services/user_message';
+import {
+  gatewayMessageOf,
+  httpStatusOf,
+  orderFailureOf,
+  type OrderFailure,
+} from '../../services/user_message';
 import { readWhole } from './whole_number';
 
 export const MY_QUOTES_NOTICE =
@@ -149,10 +154,13 @@ export function quoteListErrorMessage(error: unknown): string {
   return status === 401 || status === 403 ? '请先登录后查看报盘列表' : '加载失败';
 }
 
-/** Sends the cancel of one quote: "撤单成功" only when the reply confirms it, else the failure text. */
+/**
+ * Sends the cancel of one quote: "撤单成功" only when the reply confirms it, else the failure,
+ * with its outcome unknown when no reply came.
+ */
 export async function sendQuoteCancel(
   target: CancelTarget,
-): Promise<{ done: true } | { done: false; text: string }> {
+): Promise<{ done: true } | ({ done: false } & OrderFailure)> {
   try {
     await KivOpenApiService.instance.cancelFixedPriceOrderTr2001({
       orderClass: target.orderClass,
@@ -160,6 +168,6 @@ export async function sendQuoteCancel(
     });
     return { done: true };
   } catch (e) {
-    return { done: false, text: failureMessageOf(e) };
+    return { done: false, ...orderFailureOf(e) };
   }
 }

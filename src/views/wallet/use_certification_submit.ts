@@ -9,7 +9,7 @@ import type {
   Ww0003CertificationBundle,
 } from '../../models/ww0003_certification_bundle';
 import { KivOpenApiService } from '../../services/kiv_openapi_service';
-import { failureMessageOf } from '../../services/user_message';
+import { failureMessageOf, orderFailureOf } from '../../services/user_message';
 import { stillShown, type TavoWalletContext } from '../../services/wallet/tavo_wallet_prompts';
 import type { JsonObject } from '../../utils/tavo_json';
 import { TavoChainCertifySuccessDialog } from '../../widgets/wallet/tavo_chain_certify_success_dialog';
@@ -63,22 +63,34 @@ export function useCertificationSubmit(
   const onChainPressed = async (): Promise<void> => {
     const { bundle, block, selectedIndex } = chosen;
     if (!bundle || !block || submittingRef.current) return;
-    const ok = await showTavoAlertDialog(
-      {
-        title: '二次确认',
-        message: chainConfirmText(bundle, block),
-        cancelText: '返回',
-        confirmText: '确认上链',
-      },
-      { dismissible: true },
-    );
-    if (!ok || !stillShown(context)) return;
+    // Held from the tap that opens the confirmation: a second tap opens no second dialog.
     submittingRef.current = true;
-    setSubmitting(true);
     try {
-      const result = await KivOpenApiService.instance.postWarrantChainCertify(
-        buildChainPayload(ww0003, bundle, selectedIndex),
+      const ok = await showTavoAlertDialog(
+        {
+          title: '二次确认',
+          message: chainConfirmText(bundle, block),
+          cancelText: '返回',
+          confirmText: '确认上链',
+        },
+        { dismissible: true },
       );
+      if (!ok || !stillShown(context)) return;
+      setSubmitting(true);
+      await submitChainCertify(buildChainPayload(ww0003, bundle, selectedIndex), bundle, block);
+    } finally {
+      submittingRef.current = false;
+      if (stillShown(context)) setSubmitting(false);
+    }
+  };
+
+  const submitChainCertify = async (
+    payload: ReturnType<typeof buildChainPayload>,
+    bundle: Ww0003CertificationBundle,
+    block: CertificationAssetBlock,
+  ): Promise<void> => {
+    try {
+      const result = await KivOpenApiService.instance.postWarrantChainCertify(payload);
       if (!stillShown(context)) return;
       if (result.success) {
         const message = result.message.trim() === '' ? '上链成功' : result.message;
@@ -92,10 +104,11 @@ export function useCertificationSubmit(
         tavoOverlays.showSnackBar(result.message === '' ? '上链未成功' : result.message);
       }
     } catch (error) {
-      if (stillShown(context)) tavoOverlays.showSnackBar(failureMessageOf(error));
-    } finally {
-      submittingRef.current = false;
-      if (stillShown(context)) setSubmitting(false);
+      if (!stillShown(context)) return;
+      const failure = orderFailureOf(error);
+      tavoOverlays.showSnackBar(failure.text);
+      // The warrant may be certified by now: back to its detail, which reads its state anew.
+      if (failure.outcomeUnknown) close();
     }
   };
 
