@@ -76,6 +76,19 @@ const TOKEN_SETTER = {
     },
   ],
 };
+// Another area of views/ is reached through its front door, its index.ts (`../<area>`), which
+// exports the openers of its pages; the shell alone mounts the tab pages themselves.
+const frontDoor = (...allowed) => ({
+  group: ['../*/*', '!../../**', ...allowed.map((path) => `!${path}`)],
+  message: "Another area's pages are opened through its front door: import from '../<area>'.",
+});
+const SHELL_TAB_PAGES = [
+  '../assets/home_page',
+  '../market/market_page',
+  '../ai/ai_config_page',
+  '../service/service_center_page',
+  '../account/profile_page',
+];
 const CORE_DRAWS_NOTHING = 'The core draws nothing: JSX belongs to the React side.';
 
 export default tseslint.config(
@@ -142,6 +155,24 @@ export default tseslint.config(
     // Tests and their fixtures set the token they sign in with.
     ignores: ['src/services/session/**', '**/*.test.{ts,tsx}', '**/*_fixture.ts'],
     rules: { 'no-restricted-imports': ['error', TOKEN_SETTER] },
+  },
+  {
+    // One list per file: these replace the list above for the screens.
+    files: ['src/views/*/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...TOKEN_SETTER.patterns, frontDoor()] }],
+    },
+  },
+  {
+    files: ['src/views/shell/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...TOKEN_SETTER.patterns, frontDoor(...SHELL_TAB_PAGES)] },
+      ],
+    },
   },
   {
     // One list per file: this one replaces the list above for the core's files.

@@ -173,6 +173,24 @@ const cases: [name: string, fixture: string, posedAs: string | undefined, expect
     [{ rule: 'no-restricted-imports', message: 'Only services/session/ sets the session token' }],
   ],
   [
+    "another area's page opened past its front door",
+    'front_door.ts',
+    'src/views/assets/lint_probe.ts',
+    [{ rule: 'no-restricted-imports', message: 'opened through its front door' }],
+  ],
+  [
+    "another area's tab page mounted by a screen",
+    'front_door_kept.ts',
+    'src/views/account/lint_probe.ts',
+    [{ rule: 'no-restricted-imports', message: 'opened through its front door' }],
+  ],
+  [
+    'the front door, and the tab page mounted by the shell',
+    'front_door_kept.ts',
+    'src/views/shell/lint_probe.ts',
+    [],
+  ],
+  [
     'a loop closed by a dynamic import(), seen from its static side',
     'cycle_a.ts',
     undefined,

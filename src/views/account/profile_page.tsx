@@ -38,7 +38,7 @@ import {
   walletRowSubtitle,
 } from './profile_texts';
 import styles from './profile_page.module.css';
-import { openTradeHistory } from '../market/open_trading_pages';
+import { openTradeHistory } from '../market';
 
 const CAPTION = 'TAVO · 账户';
 

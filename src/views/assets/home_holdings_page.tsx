@@ -26,7 +26,7 @@ import {
 import { openWarrantDetailPage } from './open_warrant_detail';
 import { showWarrantRowDetail } from './asset_detail_drawer';
 import { WarrantSummaryPage } from './warrant_summary_page';
-import { openSubscriptionCenter } from '../service/open_service_pages';
+import { openSubscriptionCenter } from '../service';
 import styles from './home_page.module.css';
 
 interface Props {

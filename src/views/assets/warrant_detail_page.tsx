@@ -19,7 +19,7 @@ import {
   tavoRunWalletMockCertification,
   type TavoCertifyBusyGuard,
 } from '../../widgets/wallet/tavo_wallet_mock_certify';
-import { pushConfirmCertification } from '../wallet/open_confirm_certification';
+import { pushConfirmCertification } from '../wallet';
 import { copyRow, readStr } from '../../utils/gateway_rows';
 import { useAfterFirstFrame } from './use_after_first_frame';
 import { useScrollController } from '../../widgets/use_scroll_controller';

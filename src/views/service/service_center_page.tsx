@@ -17,10 +17,10 @@ import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
-import { openReceiptList } from '../assets/open_receipt_list';
+import { openReceiptList } from '../assets';
 import { openAssetPledge, openAssetRedemption, openSubscriptionCenter } from './open_service_pages';
 import styles from './service_center_page.module.css';
-import { openTradingHub } from '../market/open_trading_pages';
+import { openTradingHub } from '../market';
 
 interface ServiceTileSpec {
   icon: string;

@@ -14,7 +14,7 @@ import {
   type Row,
 } from '../../utils/gateway_rows';
 import { readWarrantAvlbQuantDecimal } from '../../utils/gateway_rows/decimal_readers';
-import { openWarrantDetail } from './open_warrant_detail';
+import { openWarrantDetailPage } from '../assets';
 import styles from './tavo_wallet_page.module.css';
 
 export const TAVO_WALLET_ROW_WITHOUT_ID_TEXT = '该仓单缺少栈单主键（wwId），无法打开详情';
@@ -83,7 +83,7 @@ export function WarrantRowCard({
       onClick={() => {
         // A row without its own id is never opened by a guessed one: it may be someone else's.
         if (ownId === undefined) tavoOverlays.showSnackBar(TAVO_WALLET_ROW_WITHOUT_ID_TEXT);
-        else openWarrantDetail(ownId);
+        else openWarrantDetailPage(ownId);
       }}
     >
       <div className={styles.rowTop}>
@@ -109,7 +109,7 @@ export function HistoricalRowCard({ record }: { record: TavoChainLedgerRecord })
       className={`${styles.row} ${styles.historic}`}
       data-testid="history-row"
       onClick={() => {
-        openWarrantDetail(record.wwId);
+        openWarrantDetailPage(record.wwId);
       }}
     >
       <div className={styles.rowTop}>
