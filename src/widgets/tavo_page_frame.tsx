@@ -161,7 +161,7 @@ export function TavoPageScroll({
   children,
 }: {
   scroll: ScrollController;
-  /** The region's name: the page's title. */
+  /** The region's name: what the page calls itself at its top. */
   label: string;
   children: ReactNode;
 }): ReactNode {
