@@ -55,11 +55,6 @@ const ALLOWED: readonly Allowed[] = [
     why: 'red and green changes',
   },
   { rule: 'color-contrast', target: cls('cardNo'), why: MUTED },
-  {
-    rule: 'color-contrast',
-    target: cls('mainButton', '\\[type="button"\\]'),
-    why: 'the gradient button',
-  },
   { rule: 'color-contrast', target: cls('caption'), why: 'the channel captions' },
   {
     rule: 'color-contrast',

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openDemonstration, test, withHooks } from './support';
 import { openDetail, openMarketTab, openPushedPage, tickerRow } from './market_support';
+import { longPress } from './assets_support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -139,30 +140,6 @@ for (const phone of PHONES) {
       }
     });
 
-    test('prices and inventory tags are scaled down to fit their cells', async ({ page }) => {
-      await atWidth(page, phone);
-      const tab = await openMarketTab(page);
-      const prices = tab.locator('[data-ticker-row] [data-price]');
-      await expect(prices).toHaveCount(6);
-      for (const price of await prices.all()) {
-        expectInside(await textBoxOf(price), await boxOf(price), await price.innerText());
-      }
-      await expect(tickerRow(page, '粳米 CE511/CNY').locator('[data-price]')).toHaveText('2856.00');
-
-      await page.getByRole('navigation').getByRole('button', { name: '资产', exact: true }).tap();
-      await page.locator('[data-widget="HoldingCard"]').first().tap();
-      const detail = page.locator('[data-page="WarrantDetailPage"]');
-      const tags = detail.locator('[data-widget="InventoryCard"] [data-inventory-tag]');
-      await expect(tags.first()).toBeVisible();
-      for (const tag of await tags.all()) {
-        const square = await boxOf(tag);
-        expect(Math.round(square.right - square.left)).toBe(36);
-        expect(Math.round(square.bottom - square.top)).toBe(36);
-        expectInside(await textBoxOf(tag), square, await tag.innerText());
-      }
-      await expect(tags.first()).toHaveText(/^#\d+$/);
-    });
-
     test('statistics and the frozen strip keep each value on its label’s line', async ({
       page,
     }) => {
@@ -258,4 +235,207 @@ test('the house alert: dark text on its filled button, the other button dimmer t
   expect(later.slice(0, 3)).toEqual([255, 255, 255]);
   expect(later[3] ?? 1).toBeLessThan(message[3] ?? 1);
   await page.screenshot({ path: test.info().outputPath('reminder.png') });
+});
+
+/** The phone sizes text must stay readable at; a browser zoom of 150 % leaves 260 CSS px of 390. */
+const READING_SIZES = [
+  { name: '390×844', viewport: PHONES[0], deviceScaleFactor: 2.625 },
+  { name: '320×640', viewport: PHONES[1], deviceScaleFactor: 2.625 },
+  {
+    name: '390×844 at 150 % zoom',
+    viewport: { width: 260, height: 563 },
+    deviceScaleFactor: 3.9375,
+  },
+] as const;
+
+interface DrawnText {
+  /** Each line of the text as drawn. */
+  lines: Box[];
+  /** The lines' width against that of the same text on one line at the element's own size. */
+  scale: number;
+}
+
+/** The element's text as drawn. */
+function drawnTextOf(loc: Locator): Promise<DrawnText> {
+  return loc.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const probe = document.createElement('span');
+    probe.textContent = el.textContent;
+    Object.assign(probe.style, {
+      position: 'fixed',
+      whiteSpace: 'nowrap',
+      fontFamily: style.fontFamily,
+      fontSize: style.fontSize,
+      fontWeight: style.fontWeight,
+    });
+    document.body.append(probe);
+    const natural = probe.getBoundingClientRect().width;
+    probe.remove();
+    // The rectangles of the text itself, one a line: those of elements around it would repeat them.
+    const rects: DOMRect[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      rects.push(...Array.from(range.getClientRects()).filter((r) => r.width > 0));
+    }
+    return {
+      lines: rects.map((r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom })),
+      scale: rects.reduce((sum, r) => sum + r.width, 0) / natural,
+    };
+  });
+}
+
+/** Every line of the text lies inside its element, and that inside `within` when given: nothing is cut. */
+async function expectWhole(text: Locator, what: string, within?: Locator): Promise<void> {
+  const own = await boxOf(text);
+  const { lines } = await drawnTextOf(text);
+  expect(lines.length, what).toBeGreaterThan(0);
+  for (const line of lines) expectInside(line, own, what);
+  if (within) expectInside(own, await boxOf(within), `${what} in its row`);
+}
+
+const FLOOR = 0.75;
+
+for (const size of READING_SIZES) {
+  test.describe(`readable at ${size.name}`, () => {
+    test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
+
+    test('prices and inventory ids shrink no further than three quarters, wrap or grow instead', async ({
+      page,
+    }) => {
+      await openDemonstration(page);
+      const tab = await openMarketTab(page);
+      const prices = tab.locator('[data-ticker-row] [data-price]');
+      await expect(prices).toHaveCount(6);
+      for (const price of await prices.all()) {
+        const what = await price.innerText();
+        await expectWhole(price, what);
+        expect.soft((await drawnTextOf(price)).scale, what).toBeGreaterThanOrEqual(FLOOR - 0.01);
+      }
+      await expect(tickerRow(page, '粳米 CE511/CNY').locator('[data-price]')).toHaveText('2856.00');
+      await page.screenshot({ path: test.info().outputPath('market.png') });
+
+      await page.getByRole('navigation').getByRole('button', { name: '资产', exact: true }).tap();
+      await page.locator('[data-widget="HoldingCard"]').first().tap();
+      const detail = page.locator('[data-page="WarrantDetailPage"]');
+      const tags = detail.locator('[data-widget="InventoryCard"] [data-inventory-tag]');
+      await expect(tags.first()).toHaveText(/^#\d{7,}$/);
+      for (const tag of await tags.all()) {
+        const what = await tag.innerText();
+        const square = await boxOf(tag);
+        expect.soft(square.right - square.left, what).toBeGreaterThanOrEqual(36 - HALF_PX);
+        expect.soft(square.bottom - square.top, what).toBeGreaterThanOrEqual(36 - HALF_PX);
+        await expectWhole(tag, what);
+        const drawn = await drawnTextOf(tag);
+        expect.soft(drawn.lines, `${what} on one line`).toHaveLength(1);
+        expect.soft(drawn.scale, what).toBeGreaterThanOrEqual(FLOOR - 0.01);
+      }
+      await tags.first().scrollIntoViewIfNeeded();
+      await page.screenshot({ path: test.info().outputPath('inventory_tags.png') });
+    });
+
+    test('names wrap whole: tickers, their unit lines, quote titles and goods of the history', async ({
+      page,
+    }) => {
+      await openDemonstration(page);
+      const tab = await openMarketTab(page);
+      const rows = tab.locator('[data-ticker-row]');
+      await expect(rows).toHaveCount(6);
+      await expect(tickerRow(page, '豆粕 M2409/CNY')).toContainText('豆粕 M2409');
+      for (const row of await rows.all()) {
+        const what = (await row.getAttribute('data-ticker-row')) ?? '';
+        await expectWhole(row.locator('[data-ticker-name]'), `${what} name`, row);
+        await expectWhole(row.locator('[data-ticker-unit]'), `${what} unit line`, row);
+      }
+
+      await openPushedPage(page, 'openTradingHub');
+      await page.locator('[data-hub-entry="TR0001"]').tap();
+      const quotes = page.locator('[data-quote-card]');
+      await expect(quotes.first()).toBeVisible();
+      for (const card of await quotes.all()) {
+        const title = card.locator('[data-quote-title]');
+        await expectWhole(title, await title.innerText(), card);
+      }
+      await page.screenshot({ path: test.info().outputPath('quotes.png') });
+      await page.getByRole('button', { name: '返回' }).last().tap();
+      await page
+        .locator('[data-page="ServiceTradingHubPage"]')
+        .getByRole('button', { name: '返回' })
+        .tap();
+
+      await openPushedPage(page, 'openTradeHistory');
+      const deals = page.locator('[data-deal-row]');
+      await expect(deals.first()).toBeVisible();
+      for (const deal of await deals.all()) {
+        const goods = deal.locator('[data-deal-goods]');
+        await expectWhole(goods, await goods.innerText(), deal);
+      }
+      await page.screenshot({ path: test.info().outputPath('history.png') });
+    });
+
+    test('the drawer’s submission keeps its height of 46', async ({ page }) => {
+      await page.clock.install();
+      await openDemonstration(page);
+      await longPress(page, page.locator('[data-widget="HoldingCard"]').first());
+      const drawer = page.locator('[data-widget="AssetDetailDrawer"]');
+      const submit = drawer.getByRole('button', { name: /提交链上存证（演示）/ });
+      await expect(submit).toBeVisible();
+      const box = await boxOf(submit);
+      expect(box.bottom - box.top).toBeCloseTo(46, 0);
+      await page.screenshot({ path: test.info().outputPath('drawer.png') });
+    });
+
+    test('a framed page’s scroll region is a named stop of the keyboard whenever it scrolls', async ({
+      page,
+    }) => {
+      await openDemonstration(page);
+      await page.getByRole('tab', { name: '仓单存证' }).tap();
+      await page.locator('[data-widget="ReceiptCertificateCard"]').tap();
+      const receipt = page.locator('[data-page="WarehouseReceiptDetailPage"]');
+      const caption = receipt.getByText('栈单明细', { exact: true });
+      await expect(caption).toBeAttached();
+      const region = receipt.getByRole('region', { name: '法定仓单存证' });
+      const scrolls = await receipt
+        .locator('[data-page-scroll]')
+        .evaluate((el) => el.scrollHeight > el.clientHeight);
+      if (size.viewport.width === 320) expect(scrolls, 'the page scrolls at 320').toBe(true);
+      if (!scrolls) {
+        await expect(region).toHaveCount(0);
+        return;
+      }
+      // The back button stands after the content: one step back from it is the region.
+      await receipt.getByRole('button', { name: '返回' }).focus();
+      await page.keyboard.press('Shift+Tab');
+      await expect(region).toBeFocused();
+      await page.keyboard.press('End');
+      await expect(caption).toBeInViewport();
+      await page.screenshot({ path: test.info().outputPath('receipt_detail.png') });
+    });
+  });
+}
+
+test('the service pages’ main buttons carry dark text on their light colours', async ({ page }) => {
+  await openDemonstration(page);
+  const tile = (title: string) => page.locator(`[data-service-tile="${title}"]`);
+  const tab = page.getByRole('navigation').getByRole('button', { name: '服务', exact: true });
+  const pages = [
+    { title: '链上认购中心', button: '确认认购' },
+    { title: '资产质押融资', button: '确认质押授信' },
+    { title: '实物提货申请', button: '确认提交提货' },
+  ] as const;
+  for (const { title, button } of pages) {
+    await tab.tap();
+    await tile(title).tap();
+    if (title === '链上认购中心')
+      await page.getByRole('button', { name: '立即认购' }).first().tap();
+    const main = page.getByRole('button', { name: button, exact: true });
+    await expect(main).toBeVisible();
+    await expect.soft(main, button).toHaveCSS('color', 'rgb(10, 20, 36)');
+    if (title === '链上认购中心') {
+      await page.keyboard.press('Escape');
+      await expect(main).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: '返回服务' }).tap();
+  }
 });

@@ -1,7 +1,7 @@
 // The frame of a pushed page and its back button. A page without an app bar lays a floating
 // header that follows the scroll over its content, the back button 8 from the left and 6 below the
 // top inset; a page with a bar puts the back button first in the bar, its title beside it.
-import { useCallback, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import iosBackIcon from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import { useListenable } from '../foundation/react/use_listenable';
@@ -10,6 +10,7 @@ import { TAVOFloatingHeader } from './tavo_floating_header';
 import { TavoIcon } from '../foundation/react/tavo_icon';
 import { TavoSpinner } from './tavo_spinner';
 import { useTavoIosSafeTopMin44 } from './safe_area';
+import { useOverflowsVertically } from './use_overflows';
 import type { ScrollController } from './scroll_controller';
 import styles from './tavo_page_frame.module.css';
 
@@ -150,22 +151,36 @@ export function TavoPageFrame({
   );
 }
 
-/** The scrolling body of a framed page, tied to its scroll controller. */
+/**
+ * The scrolling body of a framed page, tied to its scroll controller. While it scrolls it is a
+ * named region the keyboard can reach and scroll, even when nothing inside it takes focus.
+ */
 export function TavoPageScroll({
   scroll,
+  label,
   children,
 }: {
   scroll: ScrollController;
+  /** The region's name: what the page calls itself at its top. */
+  label: string;
   children: ReactNode;
 }): ReactNode {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
       scroll.attach(el);
+      setElement(el);
     },
     [scroll],
   );
+  const scrolls = useOverflowsVertically(element);
   return (
-    <div className={styles.scroll} ref={attach}>
+    <div
+      className={styles.scroll}
+      ref={attach}
+      data-page-scroll
+      {...(scrolls ? { role: 'region', 'aria-label': label, tabIndex: 0 } : {})}
+    >
       {children}
     </div>
   );

@@ -68,7 +68,7 @@ export function WarehouseReceiptDetailPage({ wrId }: { wrId: WholeNumber }): Rea
     );
   else
     body = (
-      <TavoPageScroll scroll={scroll}>
+      <TavoPageScroll scroll={scroll} label="法定仓单存证">
         <ReceiptDetailContent detail={detail ?? {}} />
       </TavoPageScroll>
     );

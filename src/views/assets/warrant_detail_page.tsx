@@ -155,7 +155,7 @@ export function WarrantDetailPage({ wwId }: WarrantDetailPageProps): ReactNode {
     );
   else
     body = (
-      <TavoPageScroll scroll={scroll}>
+      <TavoPageScroll scroll={scroll} label="栈单确权详情">
         <WarrantDetailContent
           detail={detail ?? {}}
           lastChainResult={lastChainResult}
@@ -309,6 +309,7 @@ function WarrantDetailContent(p: ContentProps): ReactNode {
                         className={styles.invTag}
                         data-inventory-tag
                         text={c.tag}
+                        tooLong="grow"
                       />
                       <div className={styles.invMain}>
                         <div className={styles.invLabel}>入库时间</div>

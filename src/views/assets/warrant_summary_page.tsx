@@ -94,7 +94,7 @@ export function WarrantSummaryPage({ ww0001Rows, ww0002Rows }: WarrantSummaryPag
     );
   else
     body = (
-      <TavoPageScroll scroll={scroll}>
+      <TavoPageScroll scroll={scroll} label="品类汇总">
         <SummaryContent rows={rows} totals={totals} onCategoryTap={onCategoryTap} />
       </TavoPageScroll>
     );

@@ -5,6 +5,7 @@ import ecoIcon from '@material-symbols/svg-400/outlined/eco.svg?raw';
 import { argbToCss } from '../../utils/color';
 import type { MarketData } from '../../models/market_data';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
+import { BreakableText } from '../../widgets/breakable_text';
 import { TavoScaleDownText } from '../../widgets/tavo_scale_down_text';
 import { changeRateLook, fmtTickerPrice, nameOfSymbol } from './market_format';
 import styles from './market_page.module.css';
@@ -34,13 +35,18 @@ export const MarketTickerRow = memo(function MarketTickerRow({
         <TavoIcon svg={ecoIcon} size={22} color="#10B981" />
       </span>
       <span className={styles.nameColumn}>
-        <span className={styles.name}>{name}</span>
-        <span className={styles.unit}>{unit !== '' ? `单位 ${unit}` : `品种 ${data.symbol}`}</span>
+        <span className={styles.name} data-ticker-name>
+          {name}
+        </span>
+        <span className={styles.unit} data-ticker-unit>
+          {unit !== '' ? `单位 ${unit}` : <BreakableText text={`品种 ${data.symbol}`} after="/" />}
+        </span>
       </span>
       <TavoScaleDownText
         className={styles.price}
         data-price
         text={fmtTickerPrice(data.decimals.currentPrice)}
+        breaks={{ before: '.' }}
       />
       <span className={styles.change} style={{ color: argbToCss(change.color) }} data-change>
         {change.text}

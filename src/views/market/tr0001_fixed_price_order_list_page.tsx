@@ -228,7 +228,9 @@ function QuoteCard({
       child={
         <div data-quote-card={readStr(row.orderId)}>
           <div className={shared.cardTitleRow}>
-            <span className={shared.cardTitle}>{quoteTitle(row)}</span>
+            <span className={shared.cardTitle} data-quote-title>
+              {quoteTitle(row)}
+            </span>
             {offersCancel(row) ? (
               <button
                 type="button"

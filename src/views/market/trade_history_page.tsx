@@ -230,7 +230,9 @@ function DealTile({ row, onOpen }: { row: Row; onOpen: () => void }): ReactNode 
             </span>
             <span className={styles.tileMain}>
               <span className={styles.tileLine}>
-                <span className={styles.goods}>{goods}</span>
+                <span className={styles.goods} data-deal-goods>
+                  {goods}
+                </span>
                 <SideBadge row={row} />
               </span>
               <span className={styles.time}>{time ? fmtLocal(time) : '—'}</span>

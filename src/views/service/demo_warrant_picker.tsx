@@ -106,7 +106,7 @@ export function DemoServiceFooter({
       {above}
       <button
         type="button"
-        className={styles.mainButton}
+        className={styles.mainButtonOnLight}
         style={{ background: colour }}
         disabled={!enabled}
         onClick={onPress}

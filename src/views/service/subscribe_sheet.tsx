@@ -50,7 +50,7 @@ export function SubscribeSheet({
             </label>
             <button
               type="button"
-              className={styles.mainButton}
+              className={styles.mainButtonOnLight}
               style={{ background: '#38BDF8' }}
               onClick={confirm}
             >
