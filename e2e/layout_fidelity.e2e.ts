@@ -259,3 +259,36 @@ test('the house alert: dark text on its filled button, the other button dimmer t
   expect(later[3] ?? 1).toBeLessThan(message[3] ?? 1);
   await page.screenshot({ path: test.info().outputPath('reminder.png') });
 });
+
+test('the quote chart follows its card when the screen narrows from 390 to 320', async ({
+  page,
+}) => {
+  const [wide, narrow] = PHONES;
+  await atWidth(page, wide);
+  await openMarketTab(page);
+  const detail = await openDetail(page, '粳米 CE511/CNY');
+  const panel = detail.locator('[data-widget="AdvancedKlineCard"]');
+  await expect(panel.locator('[data-candle]')).toHaveCount(24);
+  const price = panel.locator('svg[data-chart="price"]');
+  const charts = [price, panel.locator('svg[data-chart="volume"]')];
+  const at390 = await boxOf(price);
+
+  await page.setViewportSize(narrow);
+  // How far the widest chart reaches past the card's right edge, once the page has laid out anew.
+  const overhang = async (): Promise<number> => {
+    const card = await boxOf(panel);
+    const reaches = await Promise.all(charts.map(async (c) => (await boxOf(c)).right));
+    return Math.max(...reaches) - card.right;
+  };
+  await expect.poll(overhang).toBeLessThanOrEqual(HALF_PX);
+  const card = await boxOf(panel);
+  expect(card.right).toBeLessThanOrEqual(narrow.width);
+  for (const chart of charts) {
+    const box = await boxOf(chart);
+    expectInside(box, card, 'chart at 320');
+    for (const l of await boxesOf(chart.locator('text'))) expectInside(l, box, `label ${l.text}`);
+  }
+  const at320 = await boxOf(price);
+  expect(at320.right - at320.left).toBeLessThan(at390.right - at390.left);
+  await page.screenshot({ path: test.info().outputPath('chart_narrowed.png') });
+});
