@@ -292,3 +292,38 @@ test('the quote chart follows its card when the screen narrows from 390 to 320',
   expect(at320.right - at320.left).toBeLessThan(at390.right - at390.left);
   await page.screenshot({ path: test.info().outputPath('chart_narrowed.png') });
 });
+
+test('a scaled-down text keeps clear of its box’s padding', async ({ page }) => {
+  await atWidth(page, PHONES[0]);
+  await page.locator('[data-widget="HoldingCard"]').first().tap();
+  const tag = page
+    .locator('[data-page="WarrantDetailPage"] [data-widget="InventoryCard"] [data-inventory-tag]')
+    .first();
+  await expect(tag).toHaveText(/^#\d+$/);
+  // A box as wide as the text plus 12 px on each side of padding: only scaled to 0.85 does the
+  // text fit inside the padding, while at its own size it would still fit inside the border.
+  const content = await tag.evaluate((el) => {
+    const ctx = document.createElement('canvas').getContext('2d');
+    if (!ctx) throw new Error('no canvas');
+    ctx.font = getComputedStyle(el).font;
+    const inner = Math.round(ctx.measureText(el.textContent).width * 0.85);
+    Object.assign((el as HTMLElement).style, {
+      boxSizing: 'border-box',
+      width: `${String(inner + 24)}px`,
+      padding: '0 12px',
+    });
+    return inner;
+  });
+  // Once refitted, the text is as wide as the room inside the padding: scaled only that far.
+  const widthOff = async (): Promise<number> => {
+    const text = await textBoxOf(tag);
+    return Math.abs(text.right - text.left - content);
+  };
+  await expect.poll(widthOff).toBeLessThanOrEqual(1);
+  const box = await boxOf(tag);
+  expectInside(
+    await textBoxOf(tag),
+    { ...box, left: box.left + 12, right: box.right - 12 },
+    'text within the padding',
+  );
+});
