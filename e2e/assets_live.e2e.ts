@@ -52,6 +52,23 @@ test('each area shows its own error panel when its call fails', async ({ page, s
   await page.screenshot({ path: 'test-results/look/live_error_panels.png' });
 });
 
+test('the fund flow tab asks for the first page of 20 rows and lists them as they come', async ({
+  page,
+  sim,
+}) => {
+  await signIn(page, sim);
+  await page.getByRole('tab', { name: '资金明细' }).tap();
+  const cards = page.locator('[role="tabpanel"]').nth(1).locator('[data-widget="FundFlowCard"]');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.first()).toContainText('充值');
+  await expect(cards.last()).toContainText('买入');
+  const bodies = sim.requests(`${FND}/fund/flow`).map((r) => r.bodyText);
+  expect(bodies).not.toEqual([]);
+  for (const body of bodies) {
+    expect(body).toMatch(/^\{"custId":\d+,"page":1,"pageSize":20,"externalId":/);
+  }
+});
+
 test('a failed warrant list comes back by itself with the one retry 12 s later', async ({
   page,
   sim,

@@ -439,3 +439,71 @@ test('the service pages’ main buttons carry dark text on their light colours',
     await page.getByRole('button', { name: '返回服务' }).tap();
   }
 });
+
+test('the quote chart follows its card when the screen narrows from 390 to 320', async ({
+  page,
+}) => {
+  const [wide, narrow] = PHONES;
+  await atWidth(page, wide);
+  await openMarketTab(page);
+  const detail = await openDetail(page, '粳米 CE511/CNY');
+  const panel = detail.locator('[data-widget="AdvancedKlineCard"]');
+  await expect(panel.locator('[data-candle]')).toHaveCount(24);
+  const price = panel.locator('svg[data-chart="price"]');
+  const charts = [price, panel.locator('svg[data-chart="volume"]')];
+  const at390 = await boxOf(price);
+
+  await page.setViewportSize(narrow);
+  // How far the widest chart reaches past the card's right edge, once the page has laid out anew.
+  const overhang = async (): Promise<number> => {
+    const card = await boxOf(panel);
+    const reaches = await Promise.all(charts.map(async (c) => (await boxOf(c)).right));
+    return Math.max(...reaches) - card.right;
+  };
+  await expect.poll(overhang).toBeLessThanOrEqual(HALF_PX);
+  const card = await boxOf(panel);
+  expect(card.right).toBeLessThanOrEqual(narrow.width);
+  for (const chart of charts) {
+    const box = await boxOf(chart);
+    expectInside(box, card, 'chart at 320');
+    for (const l of await boxesOf(chart.locator('text'))) expectInside(l, box, `label ${l.text}`);
+  }
+  const at320 = await boxOf(price);
+  expect(at320.right - at320.left).toBeLessThan(at390.right - at390.left);
+  await page.screenshot({ path: test.info().outputPath('chart_narrowed.png') });
+});
+
+test('a scaled-down text keeps clear of its box’s padding', async ({ page }) => {
+  await atWidth(page, PHONES[0]);
+  await page.locator('[data-widget="HoldingCard"]').first().tap();
+  const tag = page
+    .locator('[data-page="WarrantDetailPage"] [data-widget="InventoryCard"] [data-inventory-tag]')
+    .first();
+  await expect(tag).toHaveText(/^#\d+$/);
+  // A box as wide as the text plus 12 px on each side of padding: only scaled to 0.85 does the
+  // text fit inside the padding, while at its own size it would still fit inside the border.
+  const content = await tag.evaluate((el) => {
+    const ctx = document.createElement('canvas').getContext('2d');
+    if (!ctx) throw new Error('no canvas');
+    ctx.font = getComputedStyle(el).font;
+    const inner = Math.round(ctx.measureText(el.textContent).width * 0.85);
+    Object.assign((el as HTMLElement).style, {
+      boxSizing: 'border-box',
+      width: `${String(inner + 24)}px`,
+      padding: '0 12px',
+    });
+    return inner;
+  });
+  // Once refitted, the text is as wide as the room inside the padding: scaled only that far.
+  const widthOff = async (): Promise<number> => {
+    const text = await textBoxOf(tag);
+    return Math.abs(text.right - text.left - content);
+  };
+  await expect.poll(widthOff).toBeLessThanOrEqual(1);
+  const box = await boxOf(tag);
+  expectInside(
+    await textBoxOf(tag),
+    { ...box, left: box.left + 12, right: box.right - 12 },
+    'text within the padding',
+  );
+});

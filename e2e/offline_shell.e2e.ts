@@ -1,6 +1,28 @@
+import type { Page } from '@playwright/test';
 import { expect, screen, test } from './support';
 
-test('once loaded, the app starts offline from its service worker', async ({ page, context }) => {
+/** Computed looks of the login page: its frame, headings, fields and buttons. */
+function loginLook(page: Page): Promise<string[]> {
+  return screen(page, 'login').evaluate((root) =>
+    [root, ...root.querySelectorAll('h1, h2, input, button')].map((el) => {
+      const s = getComputedStyle(el);
+      return [
+        el.tagName,
+        s.display,
+        s.backgroundColor,
+        s.color,
+        s.fontSize,
+        s.borderTopLeftRadius,
+        s.paddingTop,
+      ].join(' ');
+    }),
+  );
+}
+
+test('once loaded, the app starts offline from its service worker, styled as online', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   await expect(screen(page, 'login')).toBeVisible();
   await page.evaluate(async () => {
@@ -12,9 +34,11 @@ test('once loaded, the app starts offline from its service worker', async ({ pag
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
+  const online = await loginLook(page);
 
   await context.setOffline(true);
   await page.reload();
   await expect(screen(page, 'login')).toBeVisible();
   await expect(screen(page, 'startup-error')).toHaveCount(0);
+  expect(await loginLook(page)).toEqual(online);
 });

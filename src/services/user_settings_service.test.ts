@@ -7,11 +7,7 @@ import { createMemoryPlatform } from '../platform/memory/memory_platform';
 import { installPlatform } from '../platform/platform';
 import { HostedDbServer, TEST_ANON_KEY } from '../../test/hosted_db/hosted_db_server';
 import { OperationTimeoutError } from './user_message';
-import {
-  AI_SETTINGS_TIMEOUT_MS,
-  AiSettingsUserIdMissingError,
-  UserSettingsService,
-} from './user_settings_service';
+import { AiSettingsUserIdMissingError, UserSettingsService } from './user_settings_service';
 
 const USER = 'demo-user';
 let hosted: HostedDbServer;
@@ -204,7 +200,7 @@ describe('a hosted database that takes the request and never answers', () => {
     );
     // Only the timers are fake: the request itself travels on real I/O.
     while (hosted.requests().length === 0) await new Promise((go) => setImmediate(go));
-    await vi.advanceTimersByTimeAsync(AI_SETTINGS_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(14_999);
     expect(outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome).toBeInstanceOf(OperationTimeoutError);

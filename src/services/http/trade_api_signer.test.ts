@@ -31,16 +31,25 @@ function sign(params: JsonMap | Record<string, JsonValue> | undefined): string {
 const map = (...entries: [string, JsonValue][]): JsonMap => new Map(entries);
 
 describe('TradeApiSigner.generateSign', () => {
-  it('matches the fixed value computed with openssl for the documented example', () => {
+  it('matches the fixed values computed with openssl: the documented example, an empty text', () => {
     const params = map(['pdId', 12], ['orderClass', 1], ['memo', null], ['urgent', true]);
     expect(sign(params)).toBe('gCmUypatQiJhvjuNgEhAbQgs5Q23+s3E+UjVprUStRE=');
     expect(sign(undefined)).toBe('bYPZiO9MVccfc+rmZiZP/KNWldBMtzL9L/EpM9CArws=');
+    // An empty text is a value: "memo" stays in the text, "note" (null) does not.
+    expect(sign(map(['pdId', 12], ['note', null], ['memo', '']))).toBe(
+      'm1FuRLK4OL5eyZTz1D6fg7Ix1Mi16OO06UM0Bb+Lhw8=',
+    );
   });
 
   it.each<[string, JsonMap | undefined, string]>([
     ['absent parameters', undefined, ''],
     ['an empty map', map(), ''],
     ['only null values', map(['a', null], ['b', null]), ''],
+    [
+      'an empty text with its key, a null value without its',
+      map(['pdId', 12], ['note', null], ['memo', '']),
+      'memopdId12',
+    ],
     [
       'keys by code unit (upper before lower, a10 before a2)',
       map(['a2', 'x'], ['B', 'y'], ['a10', 'z']),

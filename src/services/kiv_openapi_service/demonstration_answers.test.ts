@@ -216,6 +216,8 @@ describe('demonstration trade orders', () => {
   });
 
   it('a take without a navigator waits 2600 ms, then books, stores and answers the summary', async () => {
+    // A refused pledge loads the ledger operations, so the take answers as soon as its time is up.
+    expect((await SandboxService.instance.applySandboxPledge(0)).applied).toBe(false);
     vi.useFakeTimers();
     let answer: Row | undefined;
     const take = svc()
@@ -225,10 +227,11 @@ describe('demonstration trade orders', () => {
       .then((a) => {
         answer = a;
       });
-    await vi.advanceTimersByTimeAsync(DEMO_TAKE_PROCESSING_MS - 1);
+    await vi.advanceTimersByTimeAsync(2599);
     expect(answer).toBeUndefined();
     expect(readAvlbFund(await svc().fetchFundBalance())).toBe(1088000);
     await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toBeDefined();
     await take;
     // 10 × 2850.00 yuan = 2,850,000 fen, fee 0.08 % = 2,280 fen.
     expect(text(answer)).toBe(
@@ -273,7 +276,7 @@ describe('demonstration trade orders', () => {
       await vi.advanceTimersByTimeAsync(10);
       const card = tavoOverlays.modals.find((m) => m.kind === 'processing');
       expect(card && tavoOverlays.processingOptions(card.id)?.title).toBe(DEMO_TAKE_TITLE);
-      await vi.advanceTimersByTimeAsync(DEMO_TAKE_PROCESSING_MS);
+      await vi.advanceTimersByTimeAsync(2600);
       const answer = await take;
       expect(tavoOverlays.modals).toHaveLength(0);
       // No hang order matches the quote's order id: booked at 2850.0, 285,000 fen + minimum fee 500.

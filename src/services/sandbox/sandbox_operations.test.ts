@@ -66,6 +66,24 @@ describe('demonstration pledge', () => {
   });
 
   it.each([
+    // In binary 10.075 × 100 is 1007.4999…, 1.005 × 100 is 100.4999… and 0.285 × 100 is 28.4999…
+    [10.075, 1.005, 1008, 101],
+    [0.285, 10.075, 29, 1008],
+    [1.005, 0.285, 101, 29],
+  ])(
+    'reads a balance of %d yuan available and %d yuan frozen to the fen',
+    (available, frozen, availableFen, frozenFen) => {
+      const s = SandboxRuntimeState.initial();
+      s.balanceFen.set('avlbFund', available);
+      s.balanceFen.set('frzFund', frozen);
+      expect(applyPledge(s, 90001)).toEqual({ applied: true });
+      // The loan of warrant 90001: 251328.0 yuan × 0.6 = 15079680 fen
+      const avl = availableFen + 15_079_680;
+      expect(balance(s)).toEqual([avl + frozenFen, avl, frozen]);
+    },
+  );
+
+  it.each([
     ['a second pledge of the same warrant', 90001, 'warrantPledged', true],
     ['an unknown warrant', 12345, 'warrantNotFound', false],
   ])('refuses %s and changes nothing', (_name, wwId, reason, pledgeFirst) => {

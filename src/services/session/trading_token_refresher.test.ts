@@ -73,7 +73,9 @@ describe('TradingTokenRefresher', () => {
   it('does not loop on a lifetime of 60 s or less', async () => {
     vi.mocked(request.runTokenRefresh).mockImplementation(() => {
       starts.push(Date.now());
-      r().scheduleFromLoginToken(map('{"expiresIn":30}'));
+      // A refresher that loops would never let the clock move on: stop feeding it a few
+      // refreshes past the five expected, so the check below fails instead of hanging.
+      if (starts.length < 8) r().scheduleFromLoginToken(map('{"expiresIn":30}'));
       return Promise.resolve();
     });
     r().scheduleFromLoginToken(map('{"expiresIn":30}'));

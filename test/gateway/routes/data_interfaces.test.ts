@@ -37,6 +37,15 @@ describe('signed orders', () => {
   it('refuse any other key', async () => {
     expect(await take('another-secret')).toContain('签名校验失败');
   });
+
+  it('are checked against the signature computed with openssl, reals with their point', () => {
+    const signed =
+      '{"pdId":12,"qty":3.0,"urgent":true,"memo":"","note":null,"externalId":"velmir001",' +
+      '"timestamp":1700000000000,"externalRequestNo":"REQ1700000000000"}';
+    expect(expectedTradeSign(signed, '0123456789abcdefABCDEF0123456789')).toBe(
+      'RBbnvO3Ytjn7yrTSR5W4xKBcjKX1+qYL1m9q3WmU+cc=',
+    );
+  });
 });
 
 describe('the customer of a session', () => {

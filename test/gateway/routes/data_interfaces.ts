@@ -1,6 +1,6 @@
 // The data interfaces of the gateway: funds, warrants, receipts, products, orders, customers,
 // chain confirmation and the signed trade orders, with seeded rows in the shapes the app reads.
-import { TradeApiSigner } from '../../../src/services/http/trade_api_signer';
+import { isLosslessNumber, parse as losslessParse } from 'lossless-json';
 import {
   isJsonMap,
   jsonNumberValue,
@@ -10,7 +10,7 @@ import {
   type JsonValue,
 } from '../../../src/utils/tavo_json';
 import type { GatewaySimulator, RecordedRequest, SimReply } from '../simulator';
-import { simCustIdOf, systemLogin } from './system_login';
+import { simCustIdOf, simHmacBase64, simSignText, systemLogin } from './system_login';
 
 /** Seeded content a test may change before it calls. */
 export interface DataRouteState {
@@ -99,20 +99,29 @@ function withCode(
 /**
  * The signature a signed order must carry: over the body without the three gateway fields, keyed
  * with the simulator's signing secret (`systemLogin(sim).signSecret`, the app's configured one).
+ * Computed here with Node's HMAC, never with the app's signer, so a fault in that signer shows.
  */
 export function expectedTradeSign(bodyText: string, secret: string): string {
-  const body = parseJsonOrdered(bodyText);
-  if (!isJsonMap(body)) return '';
-  const params: JsonMap = new Map(body);
-  const text = (key: string): string => {
-    const v = params.get(key);
-    return typeof v === 'string' ? v : '';
-  };
-  const clientId = text('externalId');
-  const requestNo = text('externalRequestNo');
-  const timestamp = jsonNumberValue(params.get('timestamp')) ?? 0;
-  for (const k of ['externalId', 'timestamp', 'externalRequestNo', 'sign']) params.delete(k);
-  return TradeApiSigner.hmacSha256Base64(secret, params, clientId, requestNo, timestamp);
+  let body: unknown;
+  try {
+    body = losslessParse(bodyText);
+  } catch {
+    return '';
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return '';
+  const fields = body as Record<string, unknown>;
+  const params = Object.fromEntries(
+    Object.entries(fields).filter(
+      ([k]) => !['externalId', 'timestamp', 'externalRequestNo', 'sign'].includes(k),
+    ),
+  );
+  const { externalId, externalRequestNo, timestamp } = fields;
+  const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+  const ms = isLosslessNumber(timestamp) ? Number(timestamp.value) : 0;
+  return simHmacBase64(
+    secret,
+    simSignText(text(externalId), secret, text(externalRequestNo), ms, params),
+  );
 }
 
 function signedOrder(code: string, answer: (body: JsonMap) => JsonValue) {

@@ -10,6 +10,7 @@ import {
   type KeyObject,
 } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
+import { isLosslessNumber } from 'lossless-json';
 import type { GatewaySimulator, RecordedRequest, SimReply } from '../simulator';
 
 export const SYS_LOGIN_PATHS = {
@@ -115,7 +116,24 @@ function makeState(): SystemLoginState {
   };
 }
 
-/** The trade-API signature text, written independently of the app's signer (string values only). */
+/** A number of a signed body, from its JSON literal: an integer as sent, a real with a point. */
+function simNumberText(literal: string): string {
+  if (/^-?\d+$/.test(literal)) return literal;
+  const shortest = String(Number(literal));
+  return /[.eE]/.test(shortest) ? shortest : `${shortest}.0`;
+}
+
+function simValueText(v: unknown): string {
+  if (typeof v === 'boolean') return v ? 'True' : 'False';
+  if (typeof v === 'string') return v;
+  if (isLosslessNumber(v)) return simNumberText(v.value);
+  return JSON.stringify(v);
+}
+
+/**
+ * The trade-API signature text, written independently of the app's signer. Numbers read with
+ * `JSON.parse` lose the point of a real (3.0); pass them as lossless numbers to keep it.
+ */
 export function simSignText(
   clientId: string,
   secret: string,
@@ -128,15 +146,7 @@ export function simSignText(
   for (const k of keys) {
     const v = params[k];
     if (v === null || v === undefined) continue;
-    text +=
-      k +
-      (typeof v === 'boolean'
-        ? v
-          ? 'True'
-          : 'False'
-        : typeof v === 'string'
-          ? v
-          : JSON.stringify(v));
+    text += k + simValueText(v);
   }
   return text;
 }
