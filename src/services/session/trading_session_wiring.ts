@@ -39,9 +39,13 @@ export function installTradingSessionWiring(currentSession: () => WiredTradingSe
     navigateToLogin: () => {
       // The login has ended as at a logout: the next one reminds of the wallet again.
       resetTavoWalletRemindersForLogout();
+      const navigator = appNavigatorKey.currentState;
+      // A refused login on the login page itself: that page stays, with what was typed and why
+      // it failed.
+      if (navigator?.top?.name === '/login') return;
       // Nothing the signed-in screens had open stays over the login page.
       tavoOverlays.closeAll();
-      void appNavigatorKey.currentState?.pushNamedAndRemoveUntil('/login', () => false);
+      void navigator?.pushNamedAndRemoveUntil('/login', () => false);
     },
   });
   setRefreshedTokenSave((data, isCurrent) =>
