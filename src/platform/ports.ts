@@ -12,9 +12,23 @@ export interface PreferencesStore {
 
 /** Secret values, encrypted at rest. */
 export interface SecureStore {
+  /** Rejects with `SecureEntryUnreadableError` when a value is stored but does not open. */
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /**
+   * Moves the value of `from` to `to` (replacing what `to` held); nothing when `from` holds none.
+   * A value that does not open is moved as it is stored.
+   */
+  move(from: string, to: string): Promise<void>;
+}
+
+/** A secure-store value that is there but does not open (altered, or sealed under a lost key). */
+export class SecureEntryUnreadableError extends Error {
+  constructor(readonly entry: string) {
+    super(`Secure store entry "${entry}" cannot be decrypted`);
+    this.name = 'SecureEntryUnreadableError';
+  }
 }
 
 /** The app's own asset files (the .env files). Rejects when the asset is missing. */

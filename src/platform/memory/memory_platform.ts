@@ -11,6 +11,7 @@ import type {
   SystemChrome,
   TimerHandle,
 } from '../ports';
+import { SecureEntryUnreadableError } from '../ports';
 import { chainedInterval, chainedTimeout, type HostTimers } from '../timers';
 
 export class MemoryPreferences implements PreferencesStore {
@@ -44,6 +45,8 @@ export class MemorySecureStore implements SecureStore {
   failWith: Error | undefined;
   /** Writes of these keys reject with the error given (a store that fails half way). */
   readonly failWritesOf = new Map<string, Error>();
+  /** Keys whose stored value does not open (reads reject with `SecureEntryUnreadableError`). */
+  readonly unopenable = new Set<string>();
 
   private check(): void {
     if (this.failWith) throw this.failWith;
@@ -51,6 +54,9 @@ export class MemorySecureStore implements SecureStore {
   read(key: string): Promise<string | null> {
     try {
       this.check();
+      if (this.unopenable.has(key) && this.values.has(key)) {
+        throw new SecureEntryUnreadableError(key);
+      }
       return Promise.resolve(this.values.get(key) ?? null);
     } catch (e) {
       return Promise.reject(e as Error);
@@ -62,6 +68,7 @@ export class MemorySecureStore implements SecureStore {
       const failure = this.failWritesOf.get(key);
       if (failure) throw failure;
       this.values.set(key, value);
+      this.unopenable.delete(key);
       return Promise.resolve();
     } catch (e) {
       return Promise.reject(e as Error);
@@ -71,6 +78,22 @@ export class MemorySecureStore implements SecureStore {
     try {
       this.check();
       this.values.delete(key);
+      this.unopenable.delete(key);
+      return Promise.resolve();
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+  }
+  move(from: string, to: string): Promise<void> {
+    try {
+      this.check();
+      const value = this.values.get(from);
+      if (value === undefined) return Promise.resolve();
+      this.values.set(to, value);
+      if (this.unopenable.has(from)) this.unopenable.add(to);
+      else this.unopenable.delete(to);
+      this.values.delete(from);
+      this.unopenable.delete(from);
       return Promise.resolve();
     } catch (e) {
       return Promise.reject(e as Error);
