@@ -13,6 +13,7 @@ import { TavoHostedDatabase } from './config/hosted_database';
 import { SandboxService } from './services/sandbox';
 import { leaveFailedDemonstrationStart } from './services/sandbox_entry';
 import { TavoAppLoginController } from './core/auth';
+import { followSessionElsewhere } from './core/auth/session_mark';
 import { TavoChainSimulator } from './services/tavo_chain_simulator';
 import { makeTavoWalletPage, TavoApp, type TavoInitialRoute } from './tavo_app';
 import { TavoAppNotifiersProvider } from './widgets/tavo_app_notifiers';
@@ -154,6 +155,8 @@ export async function _bootstrapApp(secureStoreOpened?: Promise<unknown>): Promi
       <TavoApp initialRoute={initialRoute} />
     </TavoAppNotifiersProvider>,
   );
+  // 11. The sessions that other tabs of the app begin and end.
+  followSessionElsewhere();
 }
 
 /** Waits for `work`; rejects when it has not settled after `ms`. */

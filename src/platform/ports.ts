@@ -68,6 +68,17 @@ export interface PackageInfo {
   platformName(): string;
 }
 
+/** The app's other copies running on this device (other browser tabs), and a fresh start. */
+export interface AppInstances {
+  /**
+   * Calls `listener` with the new value (null once removed) each time another copy changes the
+   * preference `key`; never for this copy's own writes. Returns the way to stop listening.
+   */
+  watchPreference(key: string, listener: (value: string | null) => void): () => void;
+  /** Starts this copy again from what is stored. */
+  restart(): void;
+}
+
 export interface Platform {
   preferences: PreferencesStore;
   secureStore: SecureStore;
@@ -77,4 +88,5 @@ export interface Platform {
   chrome: SystemChrome;
   clipboard: Clipboard;
   packageInfo: PackageInfo;
+  instances: AppInstances;
 }

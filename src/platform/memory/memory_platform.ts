@@ -1,5 +1,6 @@
 // In-memory ports for tests and for running the core in plain Node.
 import type {
+  AppInstances,
   AssetReader,
   Clipboard,
   Clock,
@@ -173,12 +174,34 @@ export class FixedPackageInfo implements PackageInfo {
   }
 }
 
+/** Another copy of the app as a test plays it: its preference changes, and the restarts asked. */
+export class MemoryAppInstances implements AppInstances {
+  restarts = 0;
+  private readonly watchers = new Set<{ key: string; listener: (value: string | null) => void }>();
+
+  watchPreference(key: string, listener: (value: string | null) => void): () => void {
+    const watcher = { key, listener };
+    this.watchers.add(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  }
+  restart(): void {
+    this.restarts += 1;
+  }
+  /** What another copy's write of `key` brings here. */
+  changedElsewhere(key: string, value: string | null): void {
+    for (const w of [...this.watchers]) if (w.key === key) w.listener(value);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
   secureStore: MemorySecureStore;
   assets: MemoryAssets;
   chrome: MemoryChrome;
   clipboard: MemoryClipboard;
+  instances: MemoryAppInstances;
 }
 
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
@@ -191,6 +214,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     chrome: new MemoryChrome(),
     clipboard: new MemoryClipboard(),
     packageInfo: new FixedPackageInfo(),
+    instances: new MemoryAppInstances(),
     ...overrides,
   } as MemoryPlatform;
 }
