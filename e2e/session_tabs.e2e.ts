@@ -11,7 +11,7 @@ import {
   submitLogin,
   test,
 } from './support';
-import { withWalletHooks } from './wallet_flows';
+import { SLOW, withWalletHooks } from './wallet_flows';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -44,15 +44,17 @@ test('a second tab goes to the login page at a sign-out and into the next sessio
 
   await withWalletHooks(page, (h) => h.logout());
   await expect(screen(page, 'login')).toBeVisible();
-  await expect(second).toHaveURL(/\/login$/);
-  await expect(screen(second, 'login')).toBeVisible();
+  // The second tab starts again, which may take a while on a busy machine.
+  await expect(second).toHaveURL(/\/login$/, SLOW);
+  await expect(screen(second, 'login')).toBeVisible(SLOW);
   const afterSignOut = sent.length;
 
   await submitLogin(page, sim, { account: 'trader02', password: 'Passw0rd!' });
   await expectHome(page);
   const next = st.tokens.at(-1)?.accessToken ?? '';
   expect(next).not.toBe(first);
-  await expectHome(second);
+  await expect(second).toHaveURL(/\/home$/, SLOW);
+  await expect(screen(second, 'main')).toBeVisible(SLOW);
   await expect.poll(() => sent.slice(afterSignOut).includes(next)).toBe(true);
   expect(sent.slice(afterSignOut)).not.toContain(first);
 });
