@@ -13,7 +13,6 @@ import { TavoHostedDatabase } from './config/hosted_database';
 import { SandboxService } from './services/sandbox';
 import { leaveFailedDemonstrationStart } from './services/sandbox_entry';
 import { TavoAppLoginController } from './core/auth';
-import { followSessionElsewhere } from './core/auth/session_mark';
 import { TavoChainSimulator } from './services/tavo_chain_simulator';
 import { makeTavoWalletPage, TavoApp, type TavoInitialRoute } from './tavo_app';
 import { TavoAppNotifiersProvider } from './widgets/tavo_app_notifiers';
@@ -26,6 +25,7 @@ import { TradingDeviceIdentity } from './services/session/trading_device_identit
 import { TradingAuthSession } from './services/session/trading_auth_session';
 import { TavoStartupErrorScreen } from './views/startup/startup_error_screen';
 import { setSmRandomSource } from './sm/sm_random';
+import { followSessionElsewhere } from './core/auth/session_mark';
 
 /** True only in the browser tests' build; the served build drops the hooks with it. */
 declare const __TAVO_E2E__: boolean;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
 import { TavoLoginMode } from '../../core/auth/tavo_login_mode';
+import { SESSION_MARK_KEY } from '../../core/auth/session_mark';
 import {
   createMemoryPlatform,
   MemoryPreferences,
@@ -17,7 +18,6 @@ import { applyPledge } from './sandbox_operations';
 import { SandboxRuntimeState } from './sandbox_runtime_state';
 import { SANDBOX_MODE_KEY, SANDBOX_RUNTIME_KEY, SandboxService } from './sandbox_service';
 import { setSandboxAccessTokenSink } from './sandbox_session_install';
-import { SESSION_MARK_KEY } from '../../core/auth/session_mark';
 import { ledgerText, NOW, stillClock } from './sandbox_fixtures';
 
 /** Preferences whose writes wait until the test lets them through. */
