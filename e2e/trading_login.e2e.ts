@@ -104,6 +104,48 @@ test('shows the simulator message for a wrong password and a new captcha', async
   expect(sim.requests(SYS_LOGIN_PATHS.captcha)).toHaveLength(2);
 });
 
+// The gateway's 401 to the login itself refuses the credentials; it must not read as a session
+// that ended, which would put a fresh, empty login page in place of this one.
+for (const { name, reply, notice } of [
+  {
+    name: 'HTTP 401',
+    reply: { status: 401, body: '' },
+    notice: '服务器返回错误状态（HTTP 401）',
+  },
+  {
+    name: 'code 401',
+    reply: {
+      status: 200,
+      body: '{"code":401,"msg":"账号或密码错误"}',
+      headers: { 'content-type': 'application/json' },
+    },
+    notice: '账号或密码错误',
+  },
+]) {
+  test(`a login answered with ${name} shows why and keeps the account and password`, async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await routeCallsToSimulator(page, sim);
+    await openLogin(page);
+    await expect(page.getByAltText('图形验证码')).toBeVisible();
+    // From here only runFor moves the page's timers: the notice stays while it is checked.
+    await pauseClockAhead(page, 1_000);
+    sim.script({ path: SYS_LOGIN_PATHS.account }, reply);
+    await signIn(page, 'trader01', 'Passw0rd!');
+    // The captcha input empties once the new captcha has come: no reply is on its way then, and
+    // the page's timers (the notice, the sign-out's deferred step) may run.
+    await expect.poll(() => sim.requests(SYS_LOGIN_PATHS.captcha).length).toBe(2);
+    await expect(field(page, '输入图中字符')).toHaveValue('');
+    await page.clock.runFor(1_000);
+    await expect(loginStep(page)).toBeVisible();
+    await expect(page.getByText(notice)).toBeVisible();
+    await expect(field(page, '用户名 / 邮箱 / 手机')).toHaveValue('trader01');
+    await expect(field(page, '密码')).toHaveValue('Passw0rd!');
+    expect(sim.requests(SYS_LOGIN_PATHS.captcha)).toHaveLength(2);
+  });
+}
+
 test('refreshes the token 60 s before it expires and uses the new one next', async ({ page }) => {
   st.tokenLifetimeSeconds = 180;
   await page.clock.install();

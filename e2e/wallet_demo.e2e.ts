@@ -12,6 +12,7 @@ import {
 } from './support';
 import {
   expectNoSecretIn,
+  importThroughSheet,
   openWalletPageFromProfile,
   openWalletPageFromReminder,
   sheetFace as sheet,
@@ -149,5 +150,44 @@ test.describe('wallet through the sheet', () => {
     // The reminder that opened this page is still in its run: no binding reminder over it.
     await expect(walletReminder(page, 'bind')).toHaveCount(0);
     expectNoSecretIn(lines, [PHRASE, 'abandon about', PASSWORD]);
+  });
+});
+
+test.describe('a damaged vault', () => {
+  const DAMAGED = '本机钱包数据已损坏，无法读取；可用助记词重新导入';
+  const VAULT = 'tavo.wallet.vault.v1';
+
+  test('says so on the wallet page and in the sheet, and gives way to an import', async ({
+    page,
+  }) => {
+    await openDemonstration(page);
+    // A record cut short: no vault record, and no wallet that could be used.
+    await withWalletHooks(
+      page,
+      async (h, key) => {
+        await h.secureStore.write(key, '{"v":1,"saltB64":"AAAAAAAAAAAAAAAAAAAAAA==",');
+        await h.walletSession.hydrate();
+      },
+      VAULT,
+    );
+    await openWalletPageFromProfile(page);
+    const card = walletPage(page).getByTestId('wallet-card');
+    await expect(card).toContainText(DAMAGED);
+    await expect(card).not.toContainText('尚未创建钱包');
+    await shot(page, '20-damaged-vault-page');
+
+    await walletPage(page).getByRole('button', { name: '激活或解锁钱包' }).tap();
+    await expect(sheet(page, 'create').getByText(DAMAGED)).toBeVisible();
+    await shot(page, '21-damaged-vault-sheet');
+    await importThroughSheet(page);
+    await answerWalletReminder(page, 'later', 'bind');
+    await expect(card).toContainText('钱包已解锁');
+    const [vault, aside] = await withWalletHooks(
+      page,
+      async (h, key) => [await h.secureStore.read(key), await h.secureStore.read(`${key}.damaged`)],
+      VAULT,
+    );
+    expect(vault).toMatch(/^\{"v":1,"saltB64":"[^"]+","ivB64":"[^"]+","ciphertextB64":"[^"]+"\}$/);
+    expect(aside).toBeNull();
   });
 });

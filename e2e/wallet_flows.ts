@@ -83,7 +83,11 @@ interface WalletHooks {
   openConfirmCertification(
     wwId: number,
   ): Promise<{ success: boolean; message: string } | undefined>;
-  secureStore: { read(key: string): Promise<string | null> };
+  secureStore: {
+    read(key: string): Promise<string | null>;
+    write(key: string, value: string): Promise<void>;
+  };
+  walletSession: { hydrate(): Promise<void> };
 }
 
 /** Runs `fn` with the wallet's test hooks. */

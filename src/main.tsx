@@ -23,6 +23,7 @@ import { TradingDeviceIdentity } from './services/session/trading_device_identit
 import { TradingAuthSession } from './services/session/trading_auth_session';
 import { TavoStartupErrorScreen } from './views/startup/startup_error_screen';
 import { setSmRandomSource } from './sm/sm_random';
+import { followSessionElsewhere } from './core/auth/session_mark';
 
 /** True only in the browser tests' build; the served build drops the hooks with it. */
 declare const __TAVO_E2E__: boolean;
@@ -152,6 +153,8 @@ export async function _bootstrapApp(secureStoreOpened?: Promise<unknown>): Promi
       <TavoApp initialRoute={initialRoute} />
     </TavoAppNotifiersProvider>,
   );
+  // 11. The sessions that other tabs of the app begin and end.
+  followSessionElsewhere();
 }
 
 /** Waits for `work`; rejects when it has not settled after `ms`. */

@@ -12,9 +12,23 @@ export interface PreferencesStore {
 
 /** Secret values, encrypted at rest. */
 export interface SecureStore {
+  /** Rejects with `SecureEntryUnreadableError` when a value is stored but does not open. */
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /**
+   * Moves the value of `from` to `to` (replacing what `to` held); nothing when `from` holds none.
+   * A value that does not open is moved as it is stored.
+   */
+  move(from: string, to: string): Promise<void>;
+}
+
+/** A secure-store value that is there but does not open (altered, or sealed under a lost key). */
+export class SecureEntryUnreadableError extends Error {
+  constructor(readonly entry: string) {
+    super(`Secure store entry "${entry}" cannot be decrypted`);
+    this.name = 'SecureEntryUnreadableError';
+  }
 }
 
 /** The app's own asset files (the .env files). Rejects when the asset is missing. */
@@ -54,6 +68,17 @@ export interface PackageInfo {
   platformName(): string;
 }
 
+/** The app's other copies running on this device (other browser tabs), and a fresh start. */
+export interface AppInstances {
+  /**
+   * Calls `listener` with the new value (null once removed) each time another copy changes the
+   * preference `key`; never for this copy's own writes. Returns the way to stop listening.
+   */
+  watchPreference(key: string, listener: (value: string | null) => void): () => void;
+  /** Starts this copy again from what is stored. */
+  restart(): void;
+}
+
 export interface Platform {
   preferences: PreferencesStore;
   secureStore: SecureStore;
@@ -63,4 +88,5 @@ export interface Platform {
   chrome: SystemChrome;
   clipboard: Clipboard;
   packageInfo: PackageInfo;
+  instances: AppInstances;
 }

@@ -1,6 +1,7 @@
 // Entering demonstration mode, and leaving it again when its start fails. The demonstration
 // session may be written by then (a one-year token that a later live start would send to the
 // gateway), so it goes with the mode, as at a logout; the device id and the wallet stay.
+import { markSessionStarted } from '../core/auth/session_mark';
 import { debugLog } from '../foundation/debug_log';
 import { SandboxService } from './sandbox';
 import { TradingAuthSession } from './session/trading_auth_session';
@@ -25,4 +26,5 @@ export async function enterDemonstrationFromLoginPage(): Promise<void> {
     await leaveFailedDemonstrationStart();
     throw error;
   }
+  await markSessionStarted();
 }

@@ -1,6 +1,7 @@
 // What a screen tells the user about a failure. Screens read errors only through these helpers,
 // so none of them needs to know the transport's or the gateway clients' error types.
 import { ApiBusinessException } from './api_client';
+import { BAD_STATUS_MESSAGE } from './http/http_client';
 import { TransportError } from './http/transport_error';
 import { TavoOpenApiException } from './tavo_openapi/tavo_openapi_exception';
 import { TradingReplyError, TradingStateError } from '../utils/trading_errors';
@@ -35,8 +36,11 @@ function isNotSetUp(error: unknown): boolean {
   return error instanceof Error && (error as { notSetUp?: unknown }).notSetUp === true;
 }
 
-/** A transport failure in words, by kind; a business rejection it carries keeps its message. */
-function transportFailureText(error: TransportError): string {
+/**
+ * A transport failure in words, by kind; a business rejection it carries keeps its message.
+ * `withStatus` false leaves the HTTP status out, for a screen that shows it on a line of its own.
+ */
+function transportFailureText(error: TransportError, withStatus: boolean): string {
   switch (error.kind) {
     case 'connection':
       return NETWORK_FAILURE_TEXT;
@@ -50,7 +54,7 @@ function transportFailureText(error: TransportError): string {
   }
   const status = error.status;
   if (status !== undefined && (status < 200 || status >= 300)) {
-    return `服务器返回错误状态（HTTP ${String(status)}）`;
+    return withStatus ? `${BAD_STATUS_MESSAGE}（HTTP ${String(status)}）` : BAD_STATUS_MESSAGE;
   }
   // A 2xx reply our own code found unusable ("空响应") carries its text and no inner error.
   if (error.error === undefined && error.ownMessage !== error.kind) return error.ownMessage;
@@ -134,6 +138,18 @@ export function failureMessageOf(
   error: unknown,
   fallback: string = UNEXPECTED_FAILURE_TEXT,
 ): string {
+  return failureText(error, fallback, true);
+}
+
+/** As `failureMessageOf`, without the HTTP status: for a screen that shows it on its own line. */
+export function failureHeadlineOf(
+  error: unknown,
+  fallback: string = UNEXPECTED_FAILURE_TEXT,
+): string {
+  return failureText(error, fallback, false);
+}
+
+function failureText(error: unknown, fallback: string, withStatus: boolean): string {
   const gateway = gatewayMessageOf(error);
   if (gateway !== undefined) return gateway;
   if (error instanceof TransportError) {
@@ -141,7 +157,7 @@ export function failureMessageOf(
     if (carried instanceof ApiBusinessException && carried.message.trim() !== '') {
       return carried.message;
     }
-    return transportFailureText(error);
+    return transportFailureText(error, withStatus);
   }
   return ownTextOf(error) ?? fallback;
 }

@@ -2,6 +2,7 @@
 import { ChangeNotifier } from '../../foundation/change_notifier';
 import { debugLog } from '../../foundation/debug_log';
 import { platform } from '../../platform/platform';
+import { markSessionStarted } from './session_mark';
 import { TavoLoginMode, TavoLoginModeStorage } from './tavo_login_mode';
 
 export const TAVO_LOGIN_MODE_PREF = 'tavo.app.login_mode.v1';
@@ -74,6 +75,7 @@ export class TavoAppLoginController extends ChangeNotifier {
     this.currentMode = mode;
     this.currentWallet = walletAddress.trim();
     await this.persistAndNotify();
+    await markSessionStarted();
   }
 
   async clearToNone(): Promise<void> {

@@ -1,5 +1,6 @@
 // In-memory ports for tests and for running the core in plain Node.
 import type {
+  AppInstances,
   AssetReader,
   Clipboard,
   Clock,
@@ -11,6 +12,7 @@ import type {
   SystemChrome,
   TimerHandle,
 } from '../ports';
+import { SecureEntryUnreadableError } from '../ports';
 import { chainedInterval, chainedTimeout, type HostTimers } from '../timers';
 
 export class MemoryPreferences implements PreferencesStore {
@@ -44,6 +46,8 @@ export class MemorySecureStore implements SecureStore {
   failWith: Error | undefined;
   /** Writes of these keys reject with the error given (a store that fails half way). */
   readonly failWritesOf = new Map<string, Error>();
+  /** Keys whose stored value does not open (reads reject with `SecureEntryUnreadableError`). */
+  readonly unopenable = new Set<string>();
 
   private check(): void {
     if (this.failWith) throw this.failWith;
@@ -51,6 +55,9 @@ export class MemorySecureStore implements SecureStore {
   read(key: string): Promise<string | null> {
     try {
       this.check();
+      if (this.unopenable.has(key) && this.values.has(key)) {
+        throw new SecureEntryUnreadableError(key);
+      }
       return Promise.resolve(this.values.get(key) ?? null);
     } catch (e) {
       return Promise.reject(e as Error);
@@ -62,6 +69,7 @@ export class MemorySecureStore implements SecureStore {
       const failure = this.failWritesOf.get(key);
       if (failure) throw failure;
       this.values.set(key, value);
+      this.unopenable.delete(key);
       return Promise.resolve();
     } catch (e) {
       return Promise.reject(e as Error);
@@ -71,6 +79,22 @@ export class MemorySecureStore implements SecureStore {
     try {
       this.check();
       this.values.delete(key);
+      this.unopenable.delete(key);
+      return Promise.resolve();
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+  }
+  move(from: string, to: string): Promise<void> {
+    try {
+      this.check();
+      const value = this.values.get(from);
+      if (value === undefined) return Promise.resolve();
+      this.values.set(to, value);
+      if (this.unopenable.has(from)) this.unopenable.add(to);
+      else this.unopenable.delete(to);
+      this.values.delete(from);
+      this.unopenable.delete(from);
       return Promise.resolve();
     } catch (e) {
       return Promise.reject(e as Error);
@@ -150,12 +174,34 @@ export class FixedPackageInfo implements PackageInfo {
   }
 }
 
+/** Another copy of the app as a test plays it: its preference changes, and the restarts asked. */
+export class MemoryAppInstances implements AppInstances {
+  restarts = 0;
+  private readonly watchers = new Set<{ key: string; listener: (value: string | null) => void }>();
+
+  watchPreference(key: string, listener: (value: string | null) => void): () => void {
+    const watcher = { key, listener };
+    this.watchers.add(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  }
+  restart(): void {
+    this.restarts += 1;
+  }
+  /** What another copy's write of `key` brings here. */
+  changedElsewhere(key: string, value: string | null): void {
+    for (const w of [...this.watchers]) if (w.key === key) w.listener(value);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
   secureStore: MemorySecureStore;
   assets: MemoryAssets;
   chrome: MemoryChrome;
   clipboard: MemoryClipboard;
+  instances: MemoryAppInstances;
 }
 
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
@@ -168,6 +214,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     chrome: new MemoryChrome(),
     clipboard: new MemoryClipboard(),
     packageInfo: new FixedPackageInfo(),
+    instances: new MemoryAppInstances(),
     ...overrides,
   } as MemoryPlatform;
 }

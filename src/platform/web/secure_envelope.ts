@@ -1,12 +1,14 @@
 // Values of the secure store at rest: AES-256-GCM under a non-extractable key, a fresh 96-bit
 // nonce per write, and the entry name as associated data so a value moved to another entry fails.
 
+import { SecureEntryUnreadableError } from '../ports';
+
 const VERSION = 'v1';
 const NONCE_BYTES = 12;
 
-export class SecureStoreTamperedError extends Error {
+export class SecureStoreTamperedError extends SecureEntryUnreadableError {
   constructor(entry: string) {
-    super(`Secure store entry "${entry}" cannot be decrypted`);
+    super(entry);
     this.name = 'SecureStoreTamperedError';
   }
 }

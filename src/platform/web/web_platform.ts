@@ -1,5 +1,6 @@
 import type { Clipboard, PackageInfo, Platform } from '../ports';
 import { CryptoRandom, EngineClock } from '../memory/memory_platform';
+import { WebAppInstances } from './web_app_instances';
 import { WebAssets } from './web_assets';
 import { WebSystemChrome } from './web_chrome';
 import { WebPreferences } from './web_preferences';
@@ -37,5 +38,6 @@ export function createWebPlatform(): WebPlatform {
     chrome: new WebSystemChrome(),
     clipboard: new WebClipboard(),
     packageInfo: new BuildPackageInfo(),
+    instances: new WebAppInstances(),
   };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SealedSecureStore, type SecureBackend } from './web_secure_store';
 import { SecureStoreTamperedError, openEntry, sealEntry } from './secure_envelope';
+import { SecureEntryUnreadableError } from '../ports';
 
 /** The IndexedDB part as a map; the browser tests cover the real database. */
 class MapBackend implements SecureBackend {
@@ -129,3 +130,35 @@ function flipLastByte(sealed: string): string {
   bytes[bytes.length - 1] = (bytes[bytes.length - 1] ?? 0) ^ 1;
   return `${v ?? ''}.${nonce ?? ''}.${btoa(String.fromCharCode(...bytes))}`;
 }
+
+describe('moving an entry', () => {
+  it('seals a value that opens again for its new place', async () => {
+    const backend = new MapBackend();
+    const store = new SealedSecureStore(backend);
+    await store.write('from', '钱包记录');
+    await store.write('to', 'older');
+    await store.move('from', 'to');
+    expect([await store.read('to'), await store.read('from')]).toEqual(['钱包记录', null]);
+  });
+
+  it.each([
+    ['altered', 'v1.AAAAAAAAAAAAAAAA.BBBBBBBBBBBBBBBBBBBBBBBB'],
+    ['not sealed at all', 'plain text'],
+  ])('keeps a value that does not open (%s) byte for byte', async (_case, stored) => {
+    const backend = new MapBackend();
+    const store = new SealedSecureStore(backend);
+    await store.write('other', 'x');
+    backend.entries.set('from', stored);
+    await store.move('from', 'to');
+    expect([backend.entries.get('to'), backend.entries.has('from')]).toEqual([stored, false]);
+    await expect(store.read('to')).rejects.toBeInstanceOf(SecureEntryUnreadableError);
+  });
+
+  it('moves nothing when the entry holds nothing', async () => {
+    const backend = new MapBackend();
+    const store = new SealedSecureStore(backend);
+    await store.write('to', 'kept');
+    await store.move('from', 'to');
+    expect(await store.read('to')).toBe('kept');
+  });
+});

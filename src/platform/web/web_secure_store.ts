@@ -69,6 +69,18 @@ export class SealedSecureStore implements SecureStore {
     await this.open();
     await this.backend.delete(entry);
   }
+
+  async move(from: string, to: string): Promise<void> {
+    const key = await this.open();
+    const sealed = await this.backend.get(from);
+    if (sealed === undefined) return;
+    // The entry name is sealed in: a value that opens is sealed again for its new place, one that
+    // does not is kept byte for byte.
+    const value = key ? await openEntry(key, from, sealed).catch(() => undefined) : undefined;
+    const moved = key && value !== undefined ? await sealEntry(key, to, value) : sealed;
+    await this.backend.put(to, moved);
+    await this.backend.delete(from);
+  }
 }
 
 const DB_NAME = 'tavo_secure_store';

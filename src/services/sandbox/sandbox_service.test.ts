@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
 import { TavoLoginMode } from '../../core/auth/tavo_login_mode';
+import { SESSION_MARK_KEY } from '../../core/auth/session_mark';
 import {
   createMemoryPlatform,
   MemoryPreferences,
@@ -8,6 +9,7 @@ import {
 } from '../../platform/memory/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { ApiClient } from '../api_client';
+import { TradingAuthSession } from '../session/trading_auth_session';
 import { enterDemonstrationFromLoginPage } from '../sandbox_entry';
 import { SANDBOX_SESSION, TradingSecureStoreKeys } from '../session/trading_secure_store';
 import { TradingSessionCustId } from '../session/trading_session_cust_id';
@@ -293,6 +295,15 @@ describe('leaving and entering', () => {
     expect(ApiClient.instance.token).toBe('');
     expect(TradingSessionCustId.instance.hydrated).toBe(false);
     expect(TavoAppLoginController.instance.mode).toBe(TavoLoginMode.none);
+  });
+
+  it('the login page entry marks a new session for the other tabs; a failed one leaves none', async () => {
+    await enterDemonstrationFromLoginPage();
+    expect(prefs.values.get(SESSION_MARK_KEY)).toMatch(/^[0-9a-f]{32}$/);
+    await TradingAuthSession.instance.clearSession();
+    p.secureStore.failWritesOf.set(TradingSecureStoreKeys.idNo, new Error('keystore full'));
+    await expect(enterDemonstrationFromLoginPage()).rejects.toThrow('keystore full');
+    expect(prefs.values.has(SESSION_MARK_KEY)).toBe(false);
   });
 
   it('a failed start whose session clearing fails at its first step still leaves the mode', async () => {

@@ -1,5 +1,6 @@
 // The trading session: save after a login, second factor or refresh; restore at start-up; logout.
 import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
+import { markSessionEnded, markSessionStarted } from '../../core/auth/session_mark';
 import { debugLog } from '../../foundation/debug_log';
 import { platform } from '../../platform/platform';
 import { isJsonObject, type JsonObject } from '../../utils/tavo_json';
@@ -87,6 +88,8 @@ export class TradingAuthSession {
       });
       if (!keepCustomer) TradingSessionCustId.instance.clearMemory();
       setSessionToken(token);
+      // A refresh renews this session; anything else is a new one for the other tabs.
+      if (!keepCustomer) await markSessionStarted();
       return true;
     });
     if (!saved || !current()) return;
@@ -153,6 +156,7 @@ export class TradingAuthSession {
       setSessionToken('');
       await TavoAppLoginController.instance.clearToNone();
       resetTavoWalletRemindersForLogout();
+      await markSessionEnded();
     });
   }
 }

@@ -17,6 +17,7 @@ import { overrideDeploymentSettings } from '../../config/deployment_settings';
 import { setDebugSink } from '../../foundation/debug_log';
 import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
 import { TavoLoginMode } from '../../core/auth/tavo_login_mode';
+import { SESSION_MARK_KEY } from '../../core/auth/session_mark';
 import type { ClientFixture } from '../../../test/gateway/client_fixture';
 import { ApiClient } from '../api_client';
 import { SandboxService } from '../sandbox';
@@ -432,6 +433,58 @@ describe('logout', () => {
     expect(TavoAppLoginController.instance.mode).toBe(TavoLoginMode.none);
     expect(SandboxService.instance.isActive).toBe(false);
     expect(fx.platform.preferences.values.get('tavo_trading_device_id')).toBe(deviceId);
+  });
+});
+
+describe('the session mark the other tabs follow', () => {
+  const mark = (): unknown => fx.platform.preferences.values.get(SESSION_MARK_KEY);
+  const FRESH = /^[0-9a-f]{32}$/;
+
+  it('is new at every login, kept by a refresh and a restore, and gone after a logout', async () => {
+    await passwordLogin('trader01', 'Passw0rd!');
+    await settle();
+    const first = mark();
+    expect(first).toMatch(FRESH);
+
+    TradingTokenRefresher.instance.scheduleFromExpiresAt(fx.clock.nowMs);
+    await settle();
+    expect(gateway.sim.requests(SYS_LOGIN_PATHS.refresh)).toHaveLength(1);
+    await TradingAuthSession.instance.hydrateApiClientFromStorage();
+    TradingTokenRefresher.instance.cancel();
+    expect(mark()).toBe(first);
+
+    await passwordLogin('trader01', 'Passw0rd!');
+    await settle();
+    TradingTokenRefresher.instance.cancel();
+    expect(mark()).toMatch(FRESH);
+    expect(mark()).not.toBe(first);
+
+    await TradingAuthSession.instance.clearSession();
+    expect(mark()).toBeUndefined();
+  });
+
+  it('is gone only once a forced sign-out has deleted the stored session', async () => {
+    await passwordLogin('trader01', 'Passw0rd!');
+    await settle();
+    TradingTokenRefresher.instance.cancel();
+    gateway.sim.scriptJson(SYS_LOGIN_PATHS.refresh, '{"code":401,"message":"token expired"}');
+    const prefs = fx.platform.preferences;
+    const remove = prefs.remove.bind(prefs);
+    let tokenStoredAtRemoval: boolean | undefined;
+    prefs.remove = async (key) => {
+      if (key === SESSION_MARK_KEY) tokenStoredAtRemoval = secure().has(K.accessToken);
+      await remove(key);
+    };
+    TradingTokenRefresher.instance.scheduleFromExpiresAt(fx.clock.nowMs);
+    await vi.waitFor(() => {
+      expect(mark()).toBeUndefined();
+    });
+    expect(tokenStoredAtRemoval).toBe(false);
+  });
+
+  it('is new at a wallet quick login', async () => {
+    await TavoAppLoginController.instance.applyWalletQuickLogin(TavoLoginMode.visitor, '0xabc');
+    expect(mark()).toMatch(FRESH);
   });
 });
 

@@ -1,5 +1,6 @@
 // Connects the session services to the gateway client's sign-out and the token refresh. The
 // session hands itself in, so this file does not import it back.
+import { markSessionEnded } from '../../core/auth/session_mark';
 import { tavoOverlays } from '../../foundation/overlays';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import type { JsonObject } from '../../utils/tavo_json';
@@ -34,14 +35,22 @@ export function installTradingSessionWiring(currentSession: () => WiredTradingSe
     },
     deleteSessionEntries: () => {
       const session = currentSession();
-      return session.exclusive(() => session.store.deleteSessionEntries());
+      return session.exclusive(async () => {
+        await session.store.deleteSessionEntries();
+        // Told only now: a tab that follows reads a store without the ended session.
+        await markSessionEnded();
+      });
     },
     navigateToLogin: () => {
       // The login has ended as at a logout: the next one reminds of the wallet again.
       resetTavoWalletRemindersForLogout();
+      const navigator = appNavigatorKey.currentState;
+      // A refused login on the login page itself: that page stays, with what was typed and why
+      // it failed.
+      if (navigator?.top?.name === '/login') return;
       // Nothing the signed-in screens had open stays over the login page.
       tavoOverlays.closeAll();
-      void appNavigatorKey.currentState?.pushNamedAndRemoveUntil('/login', () => false);
+      void navigator?.pushNamedAndRemoveUntil('/login', () => false);
     },
   });
   setRefreshedTokenSave((data, isCurrent) =>

@@ -4,6 +4,8 @@ import { MemorySecureStore } from '../../platform/memory/memory_platform';
 import { TavoWalletMnemonicLang } from '../../core/wallet/fisco_wallet_derivation';
 import { TAVO_WALLET_VAULT_KEY } from '../../core/wallet/tavo_wallet_vault';
 import {
+  TAVO_WALLET_DAMAGED_TEXT,
+  TAVO_WALLET_VAULT_ASIDE_KEY,
   TavoWalletSessionController,
   TavoWalletSessionState,
 } from './tavo_wallet_session_controller';
@@ -138,14 +140,6 @@ describe('wallet session controller', () => {
     expect(await s.c.unlock(PASSWORD)).toBe(true);
   });
 
-  it('replaces a stored text that is no vault', async () => {
-    const store = new MemorySecureStore();
-    store.values.set(TAVO_WALLET_VAULT_KEY, 'garbage');
-    const s = await started(store);
-    await s.c.createWallet(TavoWalletMnemonicLang.en, MNEMONIC, PASSWORD);
-    expect(s.c.state).toBe(unlocked);
-  });
-
   it('refuses an invalid mnemonic before touching the store', async () => {
     const s = await started();
     s.resetNotes();
@@ -208,5 +202,101 @@ describe('wallet session controller', () => {
     await s.c.unlock(PASSWORD);
     await s.c.hydrate();
     expect([s.c.state, s.c.material]).toEqual([locked, undefined]);
+  });
+});
+
+describe('a vault record that cannot be opened', () => {
+  const OTHER = `${'abandon '.repeat(23)}art`;
+
+  const damages: [string, (store: MemorySecureStore) => void][] = [
+    [
+      'a text that is no vault record',
+      (store) => store.values.set(TAVO_WALLET_VAULT_KEY, 'garbage'),
+    ],
+    [
+      'a record of another version',
+      (store) =>
+        store.values.set(
+          TAVO_WALLET_VAULT_KEY,
+          '{"v":2,"saltB64":"AAAA","ivB64":"AAAA","ciphertextB64":"AAAA"}',
+        ),
+    ],
+    [
+      'a sealed value that does not open',
+      (store) => {
+        store.values.set(TAVO_WALLET_VAULT_KEY, 'sealed');
+        store.unopenable.add(TAVO_WALLET_VAULT_KEY);
+      },
+    ],
+    [
+      'a record kept aside by a creation that did not finish',
+      (store) => store.values.set(TAVO_WALLET_VAULT_ASIDE_KEY, 'garbage'),
+    ],
+  ];
+
+  it.each(damages)('%s reads as damaged, not as no wallet', async (_case, damage) => {
+    const store = new MemorySecureStore();
+    damage(store);
+    const s = await started(store);
+    expect([s.c.state, s.c.vaultDamaged]).toEqual([none, true]);
+    expect(await s.c.unlock(PASSWORD)).toBe(false);
+    expect(s.c.lastError).toBe('本地未找到钱包');
+  });
+
+  it.each(damages)('%s is never replaced unless the user was told', async (_case, damage) => {
+    const store = new MemorySecureStore();
+    damage(store);
+    const before = new Map(store.values);
+    const s = await started(store);
+    await expect(s.c.createWallet(TavoWalletMnemonicLang.en, OTHER, PASSWORD)).rejects.toThrow(
+      TAVO_WALLET_DAMAGED_TEXT,
+    );
+    expect(store.values).toEqual(before);
+    expect([s.c.state, s.c.vaultDamaged]).toEqual([none, true]);
+  });
+
+  it('is found by a creation that hydrate had missed, and then refuses it', async () => {
+    const store = new MemorySecureStore();
+    const s = await started(store);
+    expect(s.c.vaultDamaged).toBe(false);
+    store.values.set(TAVO_WALLET_VAULT_KEY, 'garbage');
+    s.resetNotes();
+    await expect(s.c.createWallet(TavoWalletMnemonicLang.en, OTHER, PASSWORD)).rejects.toThrow(
+      TAVO_WALLET_DAMAGED_TEXT,
+    );
+    expect([s.c.vaultDamaged, s.notes(), store.values.get(TAVO_WALLET_VAULT_KEY)]).toEqual([
+      true,
+      1,
+      'garbage',
+    ]);
+  });
+
+  it.each(damages)('%s stays aside until the new wallet is stored', async (_case, damage) => {
+    const store = new MemorySecureStore();
+    damage(store);
+    const damaged =
+      store.values.get(TAVO_WALLET_VAULT_KEY) ?? store.values.get(TAVO_WALLET_VAULT_ASIDE_KEY);
+    const s = await started(store);
+    store.failWritesOf.set(TAVO_WALLET_VAULT_KEY, new Error('disk full'));
+    await expect(
+      s.c.createWallet(TavoWalletMnemonicLang.en, OTHER, PASSWORD, { replaceDamaged: true }),
+    ).rejects.toThrow('disk full');
+    expect(store.values.get(TAVO_WALLET_VAULT_ASIDE_KEY)).toBe(damaged);
+    expect((await started(store)).c.vaultDamaged).toBe(true);
+
+    store.failWritesOf.clear();
+    await s.c.createWallet(TavoWalletMnemonicLang.en, OTHER, PASSWORD, { replaceDamaged: true });
+    expect([s.c.state, s.c.vaultDamaged]).toEqual([unlocked, false]);
+    expect(store.values.has(TAVO_WALLET_VAULT_ASIDE_KEY)).toBe(false);
+    const restarted = await started(store);
+    expect([restarted.c.state, restarted.c.vaultDamaged]).toEqual([locked, false]);
+    expect(await restarted.c.unlock(PASSWORD)).toBe(true);
+  });
+
+  it('a store that fails to read is no damaged vault', async () => {
+    const store = new MemorySecureStore();
+    store.failWith = new Error('keystore locked');
+    const s = await started(store);
+    expect([s.c.state, s.c.vaultDamaged]).toEqual([none, false]);
   });
 });

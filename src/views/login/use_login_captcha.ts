@@ -1,6 +1,7 @@
 // The picture captcha of the password step: fetched after the first frame, again on each refresh.
 import { useCallback, useEffect, useState } from 'react';
 import { isTransportError } from '../../services/http/transport_error';
+import { failureHeadlineOf } from '../../services/user_message';
 import { TradingCaptchaService } from '../../services/session/trading_captcha_service';
 import { TradingReplyError } from '../../utils/trading_errors';
 import { stringifyJson } from '../../utils/tavo_json';
@@ -8,13 +9,16 @@ import { plainText } from './login_page_kit';
 
 const BODY_LIMIT = 800;
 
-/** The captcha block's error text: message, status, URL and the start of the reply body. */
+/**
+ * The captcha block's error text: the failure in Chinese by its kind (never the runtime's own
+ * words), then status, URL and the start of the reply body.
+ */
 export function formatNetworkErrorForUi(error: unknown): string {
   if (error instanceof TradingReplyError) {
     return error.url === '' ? error.message : `${error.message}\nURL: ${error.url}`;
   }
   if (!isTransportError(error)) return plainText(error);
-  let text = error.ownMessage !== '' ? error.ownMessage : String(error);
+  let text = failureHeadlineOf(error);
   const reply = error.reply;
   if (reply) text += `\nHTTP ${String(reply.status)}`;
   const url = error.request.url;

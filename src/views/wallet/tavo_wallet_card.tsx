@@ -1,7 +1,10 @@
 // The wallet page's card of the local wallet: its state and address, the sheet that creates or
 // unlocks it, the way out of the customer binding, and the archived records.
 import type { ReactNode } from 'react';
-import type { TavoWalletSessionController } from '../../services/wallet/tavo_wallet_session_controller';
+import {
+  TAVO_WALLET_DAMAGED_TEXT,
+  type TavoWalletSessionController,
+} from '../../services/wallet/tavo_wallet_session_controller';
 import { TavoWalletSessionState } from '../../services/wallet/tavo_wallet_session_state';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import styles from './tavo_wallet_page.module.css';
@@ -19,6 +22,7 @@ export function TavoWalletCard({
   onOpenSheet: () => Promise<void>;
   onUnlink: () => Promise<void>;
 }): ReactNode {
+  const damaged = !unlocked && wallet.state === TavoWalletSessionState.none && wallet.vaultDamaged;
   return (
     <TAVOGlassCard
       padding={insetsAll(16)}
@@ -27,13 +31,18 @@ export function TavoWalletCard({
       tint={null}
       child={
         <div className={styles.walletCard} data-testid="wallet-card">
-          <div className={styles.status}>
+          <div
+            className={`${styles.status} ${damaged ? styles.damaged : ''}`}
+            role={damaged ? 'alert' : undefined}
+          >
             {unlocked
               ? '钱包已解锁'
               : wallet.state === TavoWalletSessionState.locked ||
                   wallet.state === TavoWalletSessionState.unlocked
                 ? '钱包已创建 · 待解锁'
-                : '尚未创建钱包'}
+                : damaged
+                  ? TAVO_WALLET_DAMAGED_TEXT
+                  : '尚未创建钱包'}
           </div>
           {wallet.material ? (
             <p className={styles.address} data-testid="wallet-address">

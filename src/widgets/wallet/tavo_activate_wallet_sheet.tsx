@@ -20,7 +20,10 @@ import {
   type TavoWalletContext,
 } from '../../services/wallet/tavo_wallet_prompts';
 import { TavoWalletSessionState } from '../../services/wallet/tavo_wallet_session_state';
-import { TavoWalletSessionController } from '../../services/wallet/tavo_wallet_session_controller';
+import {
+  TAVO_WALLET_DAMAGED_TEXT,
+  TavoWalletSessionController,
+} from '../../services/wallet/tavo_wallet_session_controller';
 import { pushTavoWalletPage } from '../../navigation/open_tavo_wallet_page';
 import { useTavoWalletSessionController } from '../tavo_wallet_session_lookup';
 import { TavoChoiceChip } from '../tavo_choice_chip';
@@ -256,7 +259,10 @@ function CreateForm({
         setLocalError(refusal);
         return;
       }
-      await wallet.createWallet(language, mnemonic, password);
+      // The damaged record's notice is on this form: storing replaces it knowingly.
+      await wallet.createWallet(language, mnemonic, password, {
+        replaceDamaged: wallet.vaultDamaged,
+      });
       if (stillShown(context)) close();
       remindAfterNextFrame(context);
     } catch (error) {
@@ -273,6 +279,11 @@ function CreateForm({
       <p className={styles.note}>
         助记词经 PBKDF2 + AES-GCM 加密后存入安全区；与大宗登录会话隔离。
       </p>
+      {wallet.vaultDamaged ? (
+        <p className={styles.damaged} role="alert">
+          {TAVO_WALLET_DAMAGED_TEXT}
+        </p>
+      ) : null}
       <div className={styles.chips}>
         <TavoChoiceChip
           classes={styles}
