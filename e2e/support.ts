@@ -135,8 +135,15 @@ export async function routeCallsToSimulator(
       await route.abort('connectionrefused');
       return;
     }
-    const reply = await route.fetch({ url: `${sim.origin}${url.pathname}${url.search}` });
-    await route.fulfill({ response: reply });
+    try {
+      const reply = await route.fetch({ url: `${sim.origin}${url.pathname}${url.search}` });
+      await route.fulfill({ response: reply });
+    } catch (error) {
+      // A page that navigates (a tab starting again) drops its calls on the way, and a call still
+      // out when the test ends finds the simulator stopped: as a browser would, it is refused.
+      if (!/disposed|has been closed|ECONNREFUSED/.test(String(error))) throw error;
+      await route.abort('connectionrefused').catch(() => undefined);
+    }
   });
   return calls;
 }
