@@ -54,7 +54,7 @@ export function MarketPage(): ReactNode {
     tavoMainTabIndex.addListener(onTab);
     void loads.load(false);
     const timer = platform().clock.setInterval(() => {
-      if (mounted) void loads.load(true);
+      if (mounted) void loads.poll();
     }, MARKET_RELOAD_MS);
     SandboxMarketEngine.instance.addListener(onEngine);
     return () => {

@@ -71,6 +71,7 @@ export class MarketTickerLoads extends ChangeNotifier {
   private seq = 0;
   private readonly startedCount = new ValueNotifier(0);
   private active = true;
+  private inFlight = 0;
 
   constructor(
     private readonly fetch: TickerFetch = () =>
@@ -98,8 +99,17 @@ export class MarketTickerLoads extends ChangeNotifier {
     this.active = false;
   }
 
+  /**
+   * The 5 s tick: a silent load, unless one is still on its way. A newer load would drop a
+   * stalled one's failure, and the tab would wait on it for good.
+   */
+  poll(): Promise<void> {
+    return this.inFlight > 0 ? Promise.resolve() : this.load(true);
+  }
+
   async load(silent: boolean): Promise<void> {
     const mine = ++this.seq;
+    this.inFlight++;
     this.startedCount.value = mine;
     if (!silent) this.set({ ...this.current, loading: true, error: null, marketClosed: false });
     try {
@@ -125,6 +135,8 @@ export class MarketTickerLoads extends ChangeNotifier {
         error: tickerErrorMessage(error),
         marketClosed: false,
       });
+    } finally {
+      this.inFlight--;
     }
   }
 
