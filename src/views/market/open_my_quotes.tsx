@@ -1,11 +1,11 @@
 // The customer's own quotes, taking the place of the quote form once a quote is in; the list
 // loads with its page.
-import { lazy } from 'react';
+import { retryableLazy } from '../../foundation/react/retryable_lazy';
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { lazyPageBuilder } from './page_loading';
 import { MY_QUOTES_NOTICE } from './tr0001_quote_rows';
 
-const QuoteListPage = lazy(() => import('./tr0001_fixed_price_order_list_page'));
+const QuoteListPage = retryableLazy(() => import('./tr0001_fixed_price_order_list_page'));
 
 export function replaceWithMyQuotes(): void {
   void appNavigatorKey.currentState?.pushReplacement(
