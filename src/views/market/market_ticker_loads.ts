@@ -70,8 +70,8 @@ export class MarketTickerLoads extends ChangeNotifier {
   private current: MarketTickersState = INITIAL_MARKET_TICKERS;
   private seq = 0;
   private readonly startedCount = new ValueNotifier(0);
+  private readonly endedCount = new ValueNotifier(0);
   private active = true;
-  private inFlight = 0;
 
   constructor(
     private readonly fetch: TickerFetch = () =>
@@ -89,6 +89,11 @@ export class MarketTickerLoads extends ChangeNotifier {
     return this.startedCount;
   }
 
+  /** How many of them have ended, landed or not, for the page's `data-loads-ended`. */
+  get ended(): ValueNotifier<number> {
+    return this.endedCount;
+  }
+
   /** The page is shown: loads may land (again). */
   attach(): void {
     this.active = true;
@@ -104,12 +109,12 @@ export class MarketTickerLoads extends ChangeNotifier {
    * stalled one's failure, and the tab would wait on it for good.
    */
   poll(): Promise<void> {
-    return this.inFlight > 0 ? Promise.resolve() : this.load(true);
+    const inFlight = this.endedCount.value < this.startedCount.value;
+    return inFlight ? Promise.resolve() : this.load(true);
   }
 
   async load(silent: boolean): Promise<void> {
     const mine = ++this.seq;
-    this.inFlight++;
     this.startedCount.value = mine;
     if (!silent) this.set({ ...this.current, loading: true, error: null, marketClosed: false });
     try {
@@ -136,7 +141,7 @@ export class MarketTickerLoads extends ChangeNotifier {
         marketClosed: false,
       });
     } finally {
-      this.inFlight--;
+      this.endedCount.value += 1;
     }
   }
 
