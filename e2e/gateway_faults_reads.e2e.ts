@@ -127,6 +127,17 @@ test.describe('a market reply that refuses or lacks its list is a failure, never
       await expectNoRawText(page);
     });
   }
+
+  test('only a well-formed empty list is "休市中"', async ({ page, sim }) => {
+    sim.script(
+      { path: PD0001_PATH, body: MARKET_BODY, times: Infinity },
+      json('{"code":0,"data":{"retStatus":true,"resultList":[],"total":0}}'),
+    );
+    await signedIn(page, sim);
+    const tab = await openMarketTab(page);
+    await expect(tab.getByText('暂无挂牌行情，请稍后再试')).toBeVisible();
+    await expect(tab).not.toContainText(LIST_ERROR);
+  });
 });
 
 const MARKET_POLL_MS = 5_000;
@@ -311,6 +322,15 @@ test.describe('a page whose code does not come shows its failure and loads on "�
     await expect(page.locator('[data-view="HomeLoaded"]')).toBeVisible();
   });
 
+  test('the second-factor step of the login page', async ({ page, sim }) => {
+    await routeCallsToSimulator(page, sim);
+    const chunk = await withholdChunk(page, 'login_mfa_step');
+    await openLogin(page);
+    await submitLogin(page, sim, { account: 'mfa_user', password: 'Passw0rd!' });
+    await expectFailureThenRetry(page, chunk, false);
+    await expect(page.getByText('二次验证（MFA）')).toBeVisible();
+  });
+
   for (const lazyPage of LAZY_PAGES) {
     test(lazyPage.name, async ({ page, sim }) => {
       await signedIn(page, sim);
@@ -321,6 +341,19 @@ test.describe('a page whose code does not come shows its failure and loads on "�
       await expect(lazyPage.loaded(page).first()).toBeVisible();
     });
   }
+
+  test('without the code of its dialogs and sheets the app still shows its pages', async ({
+    page,
+    sim,
+  }) => {
+    await routeCallsToSimulator(page, sim);
+    const chunk = await withholdChunk(page, 'overlay_host');
+    await openLogin(page);
+    await submitLogin(page, sim);
+    await expectHome(page);
+    await expect(page.locator('[data-view="HomeLoaded"]')).toBeVisible();
+    expect(chunk.fetches()).toBeGreaterThan(0);
+  });
 
   test('its back button leaves the failure for the page below', async ({ page, sim }) => {
     await signedIn(page, sim);
