@@ -14,20 +14,16 @@ import {
   TAKE_PATH,
   TRD_PATH,
   scriptHangOrders,
-  scriptProducts,
 } from '../test/gateway/routes/market_trading';
 import type { GatewaySimulator, SimReply } from '../test/gateway/simulator';
+import { expect, screen, test, withHooks, pauseClockAhead, replyHeadReached } from './support';
 import {
-  connectDirectly,
-  expect,
-  screen,
-  routeCallsToSimulator,
-  signInLive,
-  test,
-  withHooks,
-  pauseClockAhead,
-  replyHeadReached,
-} from './support';
+  ENVELOPE_LIMIT_MS,
+  RICE,
+  expectNoRawText,
+  pageOf,
+  signedIn,
+} from './gateway_fault_support';
 import { openDetail, openMarketTab, openPushedPage, tradingSheet } from './market_support';
 import { walletPage } from './wallet_flows';
 
@@ -35,24 +31,8 @@ test.use({ serviceWorkers: 'block', bypassCSP: true });
 
 const OWN = '/api/own/openapi/v1';
 const FND = '/api/fnd/openapi/v1';
-/** The envelope client's connect and receive limits. */
-const ENVELOPE_LIMIT_MS = 15_000;
-/** The trade-API client's. */
+/** The trade-API client's connect and receive limits. */
 const TRADE_API_LIMIT_MS = 5_000;
-
-const RICE_ROW =
-  '{"pdId":12,"pdName":"粳米 CE511","lastPrice":2856.5,"chgRate":0.012,"orderId":88001,"unitName":"吨"}';
-const RICE = '粳米 CE511/CNY';
-
-/** Signs in live, then lets the page talk to the simulator directly; the clock is installed. */
-async function signedIn(page: Page, sim: GatewaySimulator): Promise<void> {
-  scriptProducts(sim, [RICE_ROW]);
-  await page.clock.install();
-  await routeCallsToSimulator(page, sim);
-  await signInLive(page, sim);
-  await expect(page.locator('[data-view="HomeLoaded"]')).toBeVisible();
-  await connectDirectly(page, sim);
-}
 
 /** From here the page's time moves only as the test says. */
 async function pauseClock(page: Page): Promise<void> {
@@ -68,25 +48,6 @@ async function openTakeSheet(page: Page, sim: GatewaySimulator): Promise<void> {
   await expect(tradingSheet(page).locator('[data-depth]')).toContainText('挂单队列（1 笔）');
   // Done moving: a paused clock would stop the sheet half way.
   await tradingSheet(page).getByRole('button', { name: '确认买入摘牌' }).click({ trial: true });
-}
-
-/**
- * What no visible text of a failing screen holds: a request path, an error class name, a
- * runtime's or a transport's English.
- */
-const RAW_TEXTS: readonly RegExp[] = [
-  /\/api\//,
-  /Exception/,
-  /[A-Za-z]Error\b/,
-  /Failed to fetch/,
-  /\d\s*ms\b/,
-  /timeout|timed out/i,
-  /\bat [\w.]+ \(/,
-];
-
-async function expectNoRawText(page: Page): Promise<void> {
-  const text = await page.locator('body').innerText();
-  for (const raw of RAW_TEXTS) expect(text, 'the visible text').not.toMatch(raw);
 }
 
 const tab = (page: Page, name: string): Locator =>
@@ -111,8 +72,6 @@ interface StallScreen {
   /** The way to try again. */
   retry: (page: Page) => Locator;
 }
-
-const pageOf = (page: Page, name: string): Locator => page.locator(`[data-page="${name}"]`);
 
 const bodyMatch = (body: RegExp | undefined): { body?: RegExp } => (body ? { body } : {});
 

@@ -15,6 +15,7 @@ import {
   openMarketTab,
   openPushedPage,
   tickerRow,
+  nextMarketPoll,
   pullToRefresh,
   tradingSheet,
 } from './market_support';
@@ -90,33 +91,35 @@ test('the tab polls every 5 s, shows a 403 and recovers, and ignores a stale rep
   await expect(tickerRow(page, RICE).locator('[data-price]')).toHaveText('2856.50');
   const polls = (): number => sim.requests(PD0001_PATH).length;
   const before = polls();
-  await page.clock.runFor(5_000);
+  await nextMarketPoll(page);
   await expect.poll(polls).toBe(before + 1);
-  await page.clock.runFor(10_000);
+  await nextMarketPoll(page);
+  await nextMarketPoll(page);
   await expect.poll(polls).toBe(before + 3);
 
   sim.clearScripts();
   sim.script({ path: PD0001_PATH }, { status: 403, body: '{"code":403}' });
   scriptProducts(sim, [RICE_ROW, CORN_ROW]);
-  await page.clock.runFor(5_000);
+  await nextMarketPoll(page);
   await expect(tab.locator('[data-market-error]')).toHaveText(
     '品种列表暂不可用：请先登录后查看行情',
   );
   await expect(tab.locator('[data-overview-amount]')).toHaveText('¥ 0.00');
   await expect(tab.locator('[data-badge]')).toHaveText(['0 个品种']);
   await page.screenshot({ path: test.info().outputPath('market_403.png') });
-  await page.clock.runFor(5_000);
+  await nextMarketPoll(page);
   await expect(tab.locator('[data-ticker-row]')).toHaveCount(2);
 
-  // A poll answered late with other rows, overtaken by the next poll: the late one is dropped.
+  // A poll answered late with other rows, overtaken by a pull: the late one is dropped.
   sim.clearScripts();
   const late = heldReply(listReply(['{"pdId":99,"pdName":"旧行情","lastPrice":1}'], 1));
   sim.script({ path: PD0001_PATH }, late.handler);
   scriptProducts(sim, [RICE_ROW]);
   const lateReceived = replyReceived(page, PD0001_PATH);
-  await page.clock.runFor(5_000);
+  await nextMarketPoll(page);
   await expect.poll(polls).toBe(before + 6);
-  await page.clock.runFor(5_000);
+  await pullToRefresh(tab.getByText('专场行情'));
+  await expect.poll(polls).toBe(before + 7);
   await expect(tab.locator('[data-ticker-row]')).toHaveCount(1);
   const staleShown = await watchForText(page, '旧行情');
   late.release();
@@ -124,7 +127,7 @@ test('the tab polls every 5 s, shows a 403 and recovers, and ignores a stale rep
   // A poll asked after the late reply came lands after it.
   sim.clearScripts();
   scriptProducts(sim, [CORN_ROW]);
-  await page.clock.runFor(5_000);
+  await nextMarketPoll(page);
   await expect(tickerRow(page, '玉米 C2311/CNY')).toHaveCount(1);
   await expect(tab.locator('[data-ticker-row]')).toHaveCount(1);
   expect(await staleShown()).toBe(false);

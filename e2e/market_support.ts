@@ -64,3 +64,15 @@ export async function pullToRefresh(list: Locator): Promise<void> {
     fire('touchend', null);
   });
 }
+
+/**
+ * Moves the page clock on to the market tab's next 5 s tick once every load before it has ended
+ * (a tick while one is on its way starts none), and waits until that tick's load has started.
+ */
+export async function nextMarketPoll(page: Page): Promise<void> {
+  const tab = page.locator('[data-tab-page="market"]');
+  const started = Number(await tab.getAttribute('data-loads'));
+  await expect(tab).toHaveAttribute('data-loads-ended', String(started));
+  await page.clock.runFor(5_000);
+  await expect(tab).toHaveAttribute('data-loads', String(started + 1));
+}

@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, screen, seedStorage, test, withHooks } from './support';
+import { nextMarketPoll } from './market_support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -269,7 +270,7 @@ test.describe('main screen', () => {
     await expect(tabPage(page, 0)).toBeVisible();
     const market = page.locator('[data-tab-page="market"]');
     await expect(market).toHaveAttribute('data-loads', '1');
-    await page.clock.runFor(15_000);
+    for (let tick = 0; tick < 3; tick++) await nextMarketPoll(page);
     await expect(market).toHaveAttribute('data-loads', '4');
     await expect(market).toBeHidden();
   });

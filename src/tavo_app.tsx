@@ -1,9 +1,11 @@
 // The root view: route table, theme and the overlay hosts around the root navigator.
 import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { LoadFailureBoundary, retryableLazy } from './foundation/react/retryable_lazy';
 import type { PageBuilder } from './foundation/navigator';
 import { Navigator, type RouteTable } from './foundation/react/navigator_view';
 import { appNavigatorKey } from './navigation/app_navigator_key';
 import { TradingLoginPage } from './views/login/trading_login_page';
+import { PageLoadBoundary } from './widgets/page_load_boundary';
 import { TavoPwaMediaQueryScope } from './widgets/tavo_pwa_media_query_scope';
 import { TavoTheme } from './tavo_theme';
 import { applyTavoSystemBarStyle } from './startup/system_bars';
@@ -13,18 +15,20 @@ export type TavoInitialRoute = '/home' | '/login';
 export const TAVO_APP_TITLE = '岭澜通 TAVO';
 
 // Loaded beside the first screen rather than before it.
-const MainScreen = lazy(() => import('./views/shell/main_screen'));
+const MainScreen = retryableLazy(() => import('./views/shell/main_screen'));
 const OverlayHost = lazy(() => import('./foundation/react/overlay_host'));
-const TavoWalletPage = lazy(() =>
+const TavoWalletPage = retryableLazy<object>(() =>
   import('./views/wallet/tavo_wallet_page').then((m) => ({ default: m.TavoWalletPage })),
 );
 
 /** A new builder of the wallet page, for the start-up wiring. */
 export function makeTavoWalletPage(): PageBuilder {
   return () => (
-    <Suspense fallback={null}>
-      <TavoWalletPage />
-    </Suspense>
+    <PageLoadBoundary>
+      <Suspense fallback={null}>
+        <TavoWalletPage />
+      </Suspense>
+    </PageLoadBoundary>
   );
 }
 
@@ -32,9 +36,11 @@ export const tavoRouteTable: RouteTable = new Map<string, () => ReactNode>([
   [
     '/home',
     () => (
-      <Suspense fallback={null}>
-        <MainScreen />
-      </Suspense>
+      <PageLoadBoundary back={false}>
+        <Suspense fallback={null}>
+          <MainScreen />
+        </Suspense>
+      </PageLoadBoundary>
     ),
   ],
   ['/login', () => <TradingLoginPage />],
@@ -61,9 +67,12 @@ export function TavoApp({ initialRoute }: { initialRoute: TavoInitialRoute }): R
         initialRoute={initialRoute}
         wrapPage={(content) => <TavoPwaMediaQueryScope child={content ?? <EmptyBox />} />}
       />
-      <Suspense fallback={null}>
-        <OverlayHost />
-      </Suspense>
+      {/* Without its code the app goes on without dialogs and sheets, never blank. */}
+      <LoadFailureBoundary fallback={() => null}>
+        <Suspense fallback={null}>
+          <OverlayHost />
+        </Suspense>
+      </LoadFailureBoundary>
     </>
   );
 }

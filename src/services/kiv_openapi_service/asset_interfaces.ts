@@ -20,6 +20,7 @@ import {
   unwrapDetailMap,
 } from './envelopes';
 import { mapStandardFailure, withStandardMapping } from './failure_mapping';
+import { okReplyMap } from './reply_checks';
 import { isDemonstration, standardPrelude } from './frame';
 import { envelopePort, listOrFailure, TavoOpenApiException } from './gateway_port';
 import {
@@ -272,9 +273,10 @@ export async function fetchReceiptListWR0001(): Promise<Row[]> {
         body,
         'WR0001',
       );
-      const pageRows = ownershipOpenApiResultListMaps(reply.data);
-      const envelope = ownershipListEnvelopeMap(reply.data);
-      const total = envelope ? readLongNumber(entry(envelope, 'total')) : undefined;
+      const envelope = ownershipListEnvelopeMap(okReplyMap(reply.data));
+      if (!envelope) throw new TavoOpenApiException('仓单列表数据格式异常');
+      const pageRows = ownershipOpenApiResultListMaps(envelope);
+      const total = readLongNumber(entry(envelope, 'total'));
       rows.push(...pageRows);
       if (pageRows.length === 0 || pageRows.length < pageSize) break;
       if (total !== undefined && rows.length >= total) break;

@@ -2,7 +2,14 @@
 import { ApiClient } from '../api_client';
 import type { HttpClient } from '../http';
 import { applyHalvornAppHeadersIfActive } from '../http/gateway_config';
-import { TavoOpenApiClient, TavoOpenApiException, TavoOpenApiServiceKind } from '../tavo_openapi';
+import {
+  RetWrapper,
+  TavoOpenApiClient,
+  TavoOpenApiException,
+  TavoOpenApiServiceKind,
+  _unwrapOpenApiEnvelope,
+} from '../tavo_openapi';
+import { okReplyMap } from './reply_checks';
 import { TradeApiRequestBuilder } from '../http/trade_api_signer';
 import type { JsonMap, JsonObject, JsonValue } from '../../utils/tavo_json';
 
@@ -52,9 +59,31 @@ export const envelope = {
       body,
       optionsOf(docCode),
     );
-    return { total: w.total ?? undefined, list: w.list ? [...w.list] : undefined };
+    return rowsOf(w);
+  },
+
+  /** The same, for a reply that must first pass `okReplyMap`: a refused envelope is a failure. */
+  async postCheckedRetWrapper(
+    kind: ServiceKindName,
+    path: string,
+    body: JsonMap | undefined,
+    docCode: string,
+    blankCodeText: (code: string) => string,
+  ): Promise<RetWrapperRows> {
+    const reply = await TavoOpenApiClient.instance.postRaw(
+      TavoOpenApiServiceKind[kind],
+      path,
+      body,
+      optionsOf(docCode),
+    );
+    const root = okReplyMap(reply.data, blankCodeText);
+    return rowsOf(RetWrapper.fromJsonMapObjects(_unwrapOpenApiEnvelope(root)));
   },
 };
+
+function rowsOf(w: RetWrapper<JsonObject>): RetWrapperRows {
+  return { total: w.total ?? undefined, list: w.list ? [...w.list] : undefined };
+}
 
 export const tradeApi = {
   signBody(body: JsonMap): JsonMap {

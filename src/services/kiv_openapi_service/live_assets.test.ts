@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { GATEWAY_FAULTS } from '../../../test/gateway/faults';
 import { dataRouteState } from '../../../test/gateway/routes/data_interfaces';
+import type { SimReply } from '../../../test/gateway/simulator';
 import { TransportError } from '../http/transport_error';
 import { TavoOpenApiException } from '../tavo_openapi';
 import { TradingSecureStoreKeys } from '../session/trading_secure_store';
@@ -11,6 +13,11 @@ import { fallbackWwIdForDetailNavigation } from '../../utils/gateway_rows/row_re
 import { readReceiptDetailItems } from '../../utils/gateway_rows/row_readers';
 
 const live = withLiveService();
+
+const json = (body: string): SimReply => ({
+  headers: { 'content-type': 'application/json' },
+  body,
+});
 
 describe('fund interfaces', () => {
   it('FD0001 posts the customer id as an integer and answers the detail map', async () => {
@@ -253,6 +260,32 @@ describe('receipt interfaces', () => {
     expect(error).toBeInstanceOf(TavoOpenApiException);
     expect((error as TavoOpenApiException).message).toBe('分页失败');
     expect(pages()).toHaveLength(2);
+  });
+
+  // Only a well-formed list is a list: anything else must fail, never pass for no receipts.
+  it.each([
+    ['an HTML page', GATEWAY_FAULTS.htmlPage, '响应非 JSON 对象: String'],
+    ['malformed JSON', GATEWAY_FAULTS.malformedJson, '响应非 JSON 对象: String'],
+    ['an empty body', GATEWAY_FAULTS.emptyBody, '响应非 JSON 对象: Null'],
+    ['a success without data', json('{"code":0,"msg":"success"}'), '仓单列表数据格式异常'],
+    ['data as a list', json('{"code":0,"data":[{"wrId":1}]}'), '仓单列表数据格式异常'],
+    ['a token-expired code', json('{"code":401,"msg":"token expired"}'), 'token expired'],
+    ['a failing code without a message', json('{"code":"A0500"}'), '网关错误(code=A0500)'],
+  ])('a reply of %s fails the fetch', async (_name, reply, message) => {
+    live.sim.script({ path: '/api/own/openapi/v1/receipt/list' }, reply);
+    const error = await svc()
+      .fetchReceiptListWR0001()
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TavoOpenApiException);
+    expect((error as TavoOpenApiException).message).toBe(message);
+  });
+
+  it.each([
+    ['"resultlist" in data', '{"code":0,"data":{"resultlist":[]}}'],
+    ['"resultList" two levels down', '{"code":"200","data":{"data":{"resultList":[],"total":0}}}'],
+  ])('an empty list as %s is no receipts', async (_name, body) => {
+    live.sim.scriptJson('/api/own/openapi/v1/receipt/list', body);
+    expect(await svc().fetchReceiptListWR0001()).toEqual([]);
   });
 
   it('WR0002 posts the id and answers the receipt detail', async () => {

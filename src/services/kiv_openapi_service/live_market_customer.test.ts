@@ -42,6 +42,29 @@ describe('market and order lists', () => {
     ]);
   });
 
+  // The market tab reads "no rows" as a closed market: only a well-formed empty list may say so.
+  it.each([
+    ['a token-expired code', '{"code":401,"msg":"token expired"}', 'token expired'],
+    ['a failing code with "message"', '{"code":"500","message":"行情服务维护"}', '行情服务维护'],
+    ['a failing code without a message', '{"code":1001,"data":{"resultList":[]}}', ''],
+    [
+      'a success without its list',
+      '{"code":0,"retStatus":true,"errMessage":""}',
+      '行情数据格式异常',
+    ],
+  ])('PD0001 tickers under %s fail', async (_name, body, message) => {
+    live.sim.scriptJson('/api/trd/tradeapi/v1/product/fixed-price/list', body);
+    await expectBusiness(svc().fetchMarketTickersPD0001(), message);
+  });
+
+  it('PD0001 tickers of a well-formed empty list are no rows', async () => {
+    live.sim.scriptJson(
+      '/api/trd/tradeapi/v1/product/fixed-price/list',
+      '{"code":0,"data":{"retStatus":true,"resultList":[],"total":0}}',
+    );
+    expect(await svc().fetchMarketTickersPD0001()).toEqual([]);
+  });
+
   it('PD0001 and PD2001 post the list bodies the screens build', async () => {
     await svc().fetchPdProductList({ body: KivOpenApiService.buildPd0001ListBody() });
     const rows = await svc().fetchLongTermProductListPD2001(

@@ -1,7 +1,7 @@
 // Product lists, quote and hang orders, deal totals and the contract deal history.
 import { SandboxService } from '../sandbox';
 import { withStandardMapping } from './failure_mapping';
-import { isDemonstration, resultList, standardPrelude } from './frame';
+import { isDemonstration, resultList, sandboxListForPath, standardPrelude } from './frame';
 import { envelopePort, listOrFailure } from './gateway_port';
 import {
   buildTr0001FixedPriceOrderListBody,
@@ -13,6 +13,7 @@ import { plainRows, readLongNumber, type Row } from '../../utils/gateway_rows';
 import type { JsonMap } from '../../utils/tavo_json';
 
 const DEAL_PAGE_SIZE = 20;
+const PD0001_PATH = 'product/fixed-price/list';
 
 function asMap(body: BodyLike | undefined): JsonMap | undefined {
   if (body === undefined) return undefined;
@@ -20,11 +21,25 @@ function asMap(body: BodyLike | undefined): JsonMap | undefined {
 }
 
 export function fetchPdProductList(options: { body?: BodyLike } = {}): Promise<Row[]> {
-  return resultList('product/fixed-price/list', asMap(options.body), 'PD0001');
+  return resultList(PD0001_PATH, asMap(options.body), 'PD0001');
 }
 
-export function fetchMarketTickersPD0001(): Promise<Row[]> {
-  return fetchPdProductList();
+/**
+ * The market tab's rows. It reads no rows as a closed market, so a refused envelope (its message,
+ * else nothing for the tab's own text) and a reply without its list are failures.
+ */
+export async function fetchMarketTickersPD0001(): Promise<Row[]> {
+  if (isDemonstration()) return sandboxListForPath(PD0001_PATH);
+  return withStandardMapping(async () => {
+    const w = await envelopePort().postCheckedRetWrapper(
+      'trading',
+      PD0001_PATH,
+      undefined,
+      'PD0001',
+      () => '',
+    );
+    return listOrFailure(w, '行情数据格式异常');
+  });
 }
 
 export function fetchLongTermProductListPD2001(body?: BodyLike): Promise<Row[]> {

@@ -13,10 +13,9 @@ import {
 import { withStandardMapping } from './failure_mapping';
 import { isDemonstration } from './frame';
 import { TavoOpenApiException, tradeApiPort } from './gateway_port';
-import { notJsonObjectException } from '../tavo_openapi';
+import { okReplyMap } from './reply_checks';
 import { jsonNumberValue } from '../../utils/tavo_json';
 import {
-  hasOkCode,
   textForm,
   plainRow,
   asStringKeyedMap,
@@ -37,15 +36,7 @@ function demoOk(): Row {
 /** The business envelope of a trade reply; a failing "code" raises, and so does a root that is no map. */
 export function unwrapTradingEnvelope(root: JsonValue): Row {
   // An HTML page or a broken body arrives as its text: no order was confirmed by it.
-  const r = asStringKeyedMap(root);
-  if (!r) throw notJsonObjectException(root);
-  if (hasKey(r, 'code') && !hasOkCode(r)) {
-    const message = textForm(entry(r, 'message') ?? entry(r, 'msg') ?? null) ?? '';
-    throw new TavoOpenApiException(
-      message !== '' ? message : `网关错误(code=${textForm(entry(r, 'code')) ?? 'null'})`,
-      r,
-    );
-  }
+  const r = okReplyMap(root);
   const d = asStringKeyedMap(entry(r, 'data'));
   if (!d) return r;
   if (hasKey(d, 'retStatus') || hasKey(d, 'errMessage')) return d;

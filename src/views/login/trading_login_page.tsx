@@ -1,18 +1,22 @@
 // "/login": password step with picture captcha, second-factor step, and the way into
 // demonstration mode.
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import type { LoginMfaChallenge } from './login_mfa_step';
+import { Suspense, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { retryableLazy } from '../../foundation/react/retryable_lazy';
 import { TradingAuthService } from '../../services/session/trading_auth_service';
+import type { LoginMfaChallenge, LoginMfaStep as LoginMfaStepView } from './login_mfa_step';
 import { useLoginPageBusy } from './login_page_kit';
 import { LoginPasswordStep } from './login_password_step';
 import { useLoginQuickEntries } from './login_quick_entries';
 import { useLoginCaptcha } from './use_login_captcha';
 import { useLoginPasswordForm } from './use_login_password_form';
+import { PageLoadBoundary } from '../../widgets/page_load_boundary';
 
 // The second factor is asked by few accounts: its step is fetched after the page shows, not with
 // the first bundle.
 const loadMfaStep = () => import('./login_mfa_step');
-const LoginMfaStep = lazy(() => loadMfaStep().then((m) => ({ default: m.LoginMfaStep })));
+const LoginMfaStep = retryableLazy<ComponentProps<typeof LoginMfaStepView>>(() =>
+  loadMfaStep().then((m) => ({ default: m.LoginMfaStep })),
+);
 
 export function TradingLoginPage(): ReactNode {
   const page = useLoginPageBusy();
@@ -31,9 +35,11 @@ export function TradingLoginPage(): ReactNode {
       void captcha.load();
     };
     return (
-      <Suspense fallback={null}>
-        <LoginMfaStep page={page} challenge={mfa} onLeave={leave} />
-      </Suspense>
+      <PageLoadBoundary back={false}>
+        <Suspense fallback={null}>
+          <LoginMfaStep page={page} challenge={mfa} onLeave={leave} />
+        </Suspense>
+      </PageLoadBoundary>
     );
   }
   return (

@@ -36,6 +36,7 @@ export function MarketPage(): ReactNode {
   const { attach, offset } = useScrollController();
   useListenable(loads);
   const started = useValueListenable(loads.started);
+  const ended = useValueListenable(loads.ended);
   const entryTag = useValueListenable(tavoMarketEntryFromTag);
   const sandbox = useValueListenable(SandboxService.instance.activeNotifier);
   const insets = useSafeAreaInsets();
@@ -54,7 +55,7 @@ export function MarketPage(): ReactNode {
     tavoMainTabIndex.addListener(onTab);
     void loads.load(false);
     const timer = platform().clock.setInterval(() => {
-      if (mounted) void loads.load(true);
+      if (mounted) void loads.poll();
     }, MARKET_RELOAD_MS);
     SandboxMarketEngine.instance.addListener(onEngine);
     return () => {
@@ -69,7 +70,12 @@ export function MarketPage(): ReactNode {
   const state = loads.state;
 
   return (
-    <div className={styles.tab} data-tab-page="market" data-loads={started}>
+    <div
+      className={styles.tab}
+      data-tab-page="market"
+      data-loads={started}
+      data-loads-ended={ended}
+    >
       <PullToRefresh onRefresh={() => loads.load(false)}>
         <div
           className={shared.page}

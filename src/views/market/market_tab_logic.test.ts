@@ -217,6 +217,27 @@ describe('MarketTickerLoads', () => {
     expect(loads.state.tickers[1]?.currentPrice).toBe(21);
   });
 
+  it('a poll tick while a load is on its way starts none; the load ends on its failure', async () => {
+    const replies = [deferred<Row[]>(), deferred<Row[]>(), deferred<Row[]>()];
+    let calls = 0;
+    const loads = new MarketTickerLoads(() => nth(replies, calls++).promise);
+    const first = loads.load(false);
+    await loads.poll();
+    await loads.poll();
+    expect(calls).toBe(1);
+    nth(replies, 0).reject(transport(undefined));
+    await first;
+    expect(loads.state).toMatchObject({ loading: false, error: '行情暂不可用' });
+    // The next tick tries again, and a pull goes out even while that poll is on its way.
+    const polled = loads.poll();
+    const pulled = loads.load(false);
+    expect(calls).toBe(3);
+    nth(replies, 1).resolve([row('1', 10)]);
+    nth(replies, 2).resolve([row('2', 20)]);
+    await Promise.all([polled, pulled]);
+    expect(loads.state.tickers.map((t) => t.pdId)).toEqual(['2']);
+  });
+
   it('nothing lands after detach', async () => {
     const pending = deferred<Row[]>();
     const loads = new MarketTickerLoads(() => pending.promise);

@@ -70,6 +70,7 @@ export class MarketTickerLoads extends ChangeNotifier {
   private current: MarketTickersState = INITIAL_MARKET_TICKERS;
   private seq = 0;
   private readonly startedCount = new ValueNotifier(0);
+  private readonly endedCount = new ValueNotifier(0);
   private active = true;
 
   constructor(
@@ -88,6 +89,11 @@ export class MarketTickerLoads extends ChangeNotifier {
     return this.startedCount;
   }
 
+  /** How many of them have ended, landed or not, for the page's `data-loads-ended`. */
+  get ended(): ValueNotifier<number> {
+    return this.endedCount;
+  }
+
   /** The page is shown: loads may land (again). */
   attach(): void {
     this.active = true;
@@ -96,6 +102,15 @@ export class MarketTickerLoads extends ChangeNotifier {
   /** The page is gone: no load lands, also none already on its way. */
   detach(): void {
     this.active = false;
+  }
+
+  /**
+   * The 5 s tick: a silent load, unless one is still on its way. A newer load would drop a
+   * stalled one's failure, and the tab would wait on it for good.
+   */
+  poll(): Promise<void> {
+    const inFlight = this.endedCount.value < this.startedCount.value;
+    return inFlight ? Promise.resolve() : this.load(true);
   }
 
   async load(silent: boolean): Promise<void> {
@@ -125,6 +140,8 @@ export class MarketTickerLoads extends ChangeNotifier {
         error: tickerErrorMessage(error),
         marketClosed: false,
       });
+    } finally {
+      this.endedCount.value += 1;
     }
   }
 

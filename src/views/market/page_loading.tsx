@@ -1,4 +1,5 @@
 import { Suspense, type ReactNode } from 'react';
+import { PageLoadBoundary } from '../../widgets/page_load_boundary';
 import shared from './market_screens.module.css';
 
 /** A page's place while its code or first load is on its way. */
@@ -12,7 +13,14 @@ function PageLoading(): ReactNode {
   );
 }
 
-/** The builder of a lazily loaded page, shown as `PageLoading` until its code is there. */
+/**
+ * The builder of a lazily loaded page (made with `retryableLazy`), shown as `PageLoading` until
+ * its code is there, and as the failure with "重试" when the code does not come.
+ */
 export function lazyPageBuilder(page: () => ReactNode): () => ReactNode {
-  return () => <Suspense fallback={<PageLoading />}>{page()}</Suspense>;
+  return () => (
+    <PageLoadBoundary>
+      <Suspense fallback={<PageLoading />}>{page()}</Suspense>
+    </PageLoadBoundary>
+  );
 }
