@@ -265,6 +265,12 @@ test.describe('main screen', () => {
   });
 
   test('a hidden tab keeps its timers', async ({ page }) => {
+    // Each tick waits for the load before it to end: the placeholder gateway refuses at once here,
+    // where the machine's own name lookup may take its time to fail.
+    await page.route(
+      (url) => url.hostname.endsWith('.invalid'),
+      (route) => route.abort('connectionrefused'),
+    );
     await page.clock.install();
     await page.goto('/');
     await expect(tabPage(page, 0)).toBeVisible();
