@@ -5,6 +5,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { Toaster, toast } from 'sonner';
 import { tavoOverlays, type ModalEntry, type OverlayController } from '../overlays';
 import { useListenable } from './use_listenable';
+import { useReturnFocusOnClose } from './use_return_focus';
 import styles from './overlay_host.module.css';
 
 const SheetHost = lazy(() => import('./sheet_host'));
@@ -51,6 +52,7 @@ function ModalView({
   entry: ModalEntry;
   controller: OverlayController;
 }): ReactNode {
+  const returnFocus = useReturnFocusOnClose();
   const close = (result?: unknown): void => {
     controller.close(entry.id, result);
   };
@@ -90,6 +92,7 @@ function ModalView({
         <Dialog.Content
           className={processing ? styles.processing : styles.dialog}
           aria-describedby={undefined}
+          onCloseAutoFocus={returnFocus}
           onEscapeKeyDown={(e) => {
             if (!entry.dismissOnBack) e.preventDefault();
           }}
