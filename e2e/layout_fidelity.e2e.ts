@@ -214,6 +214,44 @@ for (const phone of PHONES) {
       expect(t.bottom - t.top).toBeLessThan(size * 1.8);
       await page.screenshot({ path: test.info().outputPath('snack_bar.png') });
     });
+
+    test('without the tab bar a snack bar sits 16 px above the bottom; over a sheet, above the sheet', async ({
+      page,
+    }) => {
+      await atWidth(page, phone);
+      await openMarketTab(page);
+      const detail = await openDetail(page, '粳米 CE511/CNY');
+      const toast = page.locator('[data-sonner-toast]');
+      const notice = async (): Promise<void> => {
+        await withHooks(page, (h) => {
+          h.overlays.hideCurrentSnackBar();
+          // Long enough to be measured on a busy machine.
+          h.overlays.showSnackBar('当前未绑定大宗货主', { durationMs: 60_000 });
+        });
+        await expect(toast).toContainText('当前未绑定大宗货主');
+      };
+      await notice();
+      // Measured once it has slid in (no bottom inset in the test browser).
+      const bottom = (): Promise<number[]> =>
+        toast.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().bottom)));
+      await expect.poll(bottom).toEqual([phone.height - 16]);
+      await withHooks(page, (h) => {
+        h.overlays.hideCurrentSnackBar();
+      });
+      await expect(toast).toHaveCount(0);
+
+      await detail.getByRole('button', { name: '立即摘牌' }).tap();
+      const sheet = page.getByRole('dialog', { name: /^粳米/ });
+      await expect(sheet.getByRole('button', { name: '25%' })).toBeVisible();
+      await notice();
+      // Whole on the screen, and clear of the sheet's top edge.
+      const clear = async (): Promise<number> => {
+        const [bar, top] = [await boxOf(toast), await boxOf(sheet)];
+        return Math.round(Math.min(bar.top, top.top - bar.bottom));
+      };
+      await expect.poll(clear).toBeGreaterThanOrEqual(0);
+      await page.screenshot({ path: test.info().outputPath('snack_bar_over_sheet.png') });
+    });
   });
 }
 
