@@ -139,6 +139,26 @@ for (const phone of PHONES) {
       }
     });
 
+    test('a framed page that has scrolled shows its header title on the back button’s line', async ({
+      page,
+    }) => {
+      await atWidth(page, phone);
+      await page.locator('[data-widget="HoldingCard"]').first().tap();
+      const detail = page.locator('[data-page="WarrantDetailPage"]');
+      await expect(detail).toContainText('海南沉香');
+      const scroller = detail.locator('[data-widget="TavoPageScroll"]');
+      await scroller.evaluate((el) => {
+        el.scrollTop = 200;
+      });
+      const header = detail.locator('[data-widget="TAVOFloatingHeader"]');
+      const title = header.getByText('来自 ·');
+      await expect(title).toHaveCSS('opacity', '1');
+      const back = await boxOf(detail.getByRole('button', { name: '返回' }).first());
+      const t = await textBoxOf(title);
+      expect(Math.abs(centreY(t) - centreY(back))).toBeLessThanOrEqual(1);
+      await page.screenshot({ path: test.info().outputPath('floating_header.png') });
+    });
+
     test('prices and inventory tags are scaled down to fit their cells', async ({ page }) => {
       await atWidth(page, phone);
       const tab = await openMarketTab(page);
