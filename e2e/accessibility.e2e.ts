@@ -311,6 +311,8 @@ test('the wallet page, its sheet in every face and the unlink dialogs', async ({
   await expect(notice).toBeVisible();
   await audit(page, 'wallet sheet: the notice before generating');
   await notice.getByRole('button', { name: '已了解，生成' }).tap();
+  // The alert hands focus back to the sheet's button that raised it.
+  await expect(form.getByRole('button', { name: '生成 12 词' })).toBeFocused();
   await form.getByLabel('钱包密码（≥8）').fill(WALLET_PASSWORD);
   await form.getByLabel('确认密码').fill(WALLET_PASSWORD);
   await form.getByRole('button', { name: '加密存入本机' }).tap();
