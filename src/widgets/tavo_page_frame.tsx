@@ -165,7 +165,7 @@ export function TavoPageScroll({
     [scroll],
   );
   return (
-    <div className={styles.scroll} ref={attach} data-widget="TavoPageScroll">
+    <div className={styles.scroll} ref={attach}>
       {children}
     </div>
   );
