@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import {
   answerWalletReminder,
   expect,
+  expectSheetHoldsFocus,
   openDemonstration,
   pauseClockAhead,
   test,
@@ -184,6 +185,13 @@ test('the asset pages, the confirm page and the drawer with its submission', asy
   await page.getByRole('button', { name: '品类汇总' }).tap();
   await expect(page.locator('[data-page="WarrantSummaryPage"]')).toBeVisible();
   await audit(page, 'warrant summary');
+  const category = page.locator('[data-widget="SummaryCategoryCard"]').first();
+  await category.focus();
+  await page.keyboard.press('Enter');
+  await expectSheetHoldsFocus(page, /\S/, category);
+  await audit(page, 'warrant summary: the category sheet');
+  await page.keyboard.press('Escape');
+  await expect(category).toBeFocused();
   await page.getByRole('button', { name: '返回' }).last().tap();
 
   const holding = page.locator('[data-widget="HoldingCard"]').first();
@@ -209,6 +217,7 @@ test('the asset pages, the confirm page and the drawer with its submission', asy
   await page.getByRole('button', { name: '返回' }).last().tap();
   await page.getByRole('tab', { name: '栈单明细' }).tap();
 
+  await holding.focus();
   await longPress(page, holding);
   const drawer = page.locator('[data-widget="AssetDetailDrawer"]');
   await expect(drawer).toBeVisible();
@@ -216,6 +225,12 @@ test('the asset pages, the confirm page and the drawer with its submission', asy
   await drawer.getByRole('button', { name: /提交链上存证（演示）/ }).tap();
   await expect(page.getByText('链上存证提交中…')).toBeVisible();
   await audit(page, 'chain processing');
+  await page.clock.runFor(2_600);
+  await expect(page.getByText('链上存证提交中…')).toHaveCount(0);
+  await expectSheetHoldsFocus(page, /^资产详情 · 海南沉香/, holding);
+  await page.keyboard.press('Escape');
+  await expect(drawer).toHaveCount(0);
+  await expect(holding).toBeFocused();
 });
 
 test('the market pages and the trading sheet', async ({ page }) => {
@@ -224,11 +239,14 @@ test('the market pages and the trading sheet', async ({ page }) => {
   const detail = await openDetail(page, '粳米 CE511/CNY');
   await expect(detail.locator('[data-candle]')).toHaveCount(24);
   await audit(page, 'quote detail');
-  await detail.getByRole('button', { name: '立即摘牌' }).tap();
+  const take = detail.getByRole('button', { name: '立即摘牌' });
+  await take.tap();
   await expect(tradingSheet(page)).toBeVisible();
   await audit(page, 'trading sheet');
+  await expectSheetHoldsFocus(page, /^粳米/, take);
   await page.keyboard.press('Escape');
   await expect(tradingSheet(page)).toHaveCount(0);
+  await expect(take).toBeFocused();
   await detail.getByRole('button', { name: '返回' }).first().tap();
 
   await openPushedPage(page, 'openTradingHub');
@@ -256,11 +274,14 @@ test('the service pages and the settings', async ({ page }) => {
     await expect(page.getByRole('button', { name: '返回服务' })).toBeVisible();
     await audit(page, title);
     if (title === '链上认购中心') {
-      await page.getByRole('button', { name: '立即认购' }).first().tap();
+      const subscribe = page.getByRole('button', { name: '立即认购' }).first();
+      await subscribe.tap();
       await expect(page.locator('[data-sheet="subscribe"]')).toBeVisible();
       await audit(page, 'subscription sheet');
+      await expectSheetHoldsFocus(page, '确认认购', subscribe);
       await page.keyboard.press('Escape');
       await expect(page.locator('[data-sheet="subscribe"]')).toHaveCount(0);
+      await expect(subscribe).toBeFocused();
     }
     await page.getByRole('button', { name: '返回服务' }).tap();
   }
@@ -274,15 +295,19 @@ test('the wallet page, its sheet in every face and the unlink dialogs', async ({
   await openDemonstration(page);
   await openWalletPageFromProfile(page);
   await audit(page, 'wallet page: no wallet');
-  await walletPage(page).getByRole('button', { name: '激活或解锁钱包' }).tap();
+  const activate = walletPage(page).getByRole('button', { name: '激活或解锁钱包' });
+  await activate.tap();
   const form = sheetFace(page, 'create');
   await expect(form).toBeVisible(SLOW);
   await audit(page, 'wallet sheet: create');
+  await expectSheetHoldsFocus(page, '激活数字钱包', activate);
   await form.getByRole('button', { name: '生成 12 词' }).tap();
   const notice = page.getByRole('alertdialog').filter({ hasText: '生成助记词前请阅读' });
   await expect(notice).toBeVisible();
   await audit(page, 'wallet sheet: the notice before generating');
   await notice.getByRole('button', { name: '已了解，生成' }).tap();
+  // The alert hands focus back to the sheet's button that raised it.
+  await expect(form.getByRole('button', { name: '生成 12 词' })).toBeFocused();
   await form.getByLabel('钱包密码（≥8）').fill(WALLET_PASSWORD);
   await form.getByLabel('确认密码').fill(WALLET_PASSWORD);
   await form.getByRole('button', { name: '加密存入本机' }).tap();
@@ -306,9 +331,11 @@ test('the wallet page, its sheet in every face and the unlink dialogs', async ({
   await expect(walletPage(page).getByText('钱包已解锁')).toBeVisible();
   await audit(page, 'wallet page: unlocked');
 
-  await walletPage(page).getByRole('button', { name: '管理 / 重新解锁' }).tap();
+  const manage = walletPage(page).getByRole('button', { name: '管理 / 重新解锁' });
+  await manage.tap();
   await expect(sheetFace(page, 'unlocked')).toBeVisible(SLOW);
   await audit(page, 'wallet sheet: unlocked');
+  await expectSheetHoldsFocus(page, '钱包已解锁', manage);
   await page.keyboard.press('Escape');
   await expect(sheetFace(page, 'unlocked')).toHaveCount(0);
 
@@ -336,6 +363,11 @@ test('the wallet page, its sheet in every face and the unlink dialogs', async ({
   const unlock = sheetFace(page, 'unlock');
   await expect(unlock).toBeVisible(SLOW);
   await audit(page, 'wallet sheet: unlock');
+  await expectSheetHoldsFocus(
+    page,
+    '解锁钱包',
+    walletPage(page).getByRole('button', { name: '激活或解锁钱包' }),
+  );
   await unlock.getByLabel('钱包密码').fill('not-the-password');
   await unlock.getByRole('button', { name: '解锁' }).tap();
   await expect(unlock.getByText('密码错误或密钥库已损坏')).toBeVisible(SLOW);

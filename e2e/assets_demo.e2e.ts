@@ -109,22 +109,35 @@ test('the assets tab: fund card, pinned strip, holdings, fund flow, receipts, an
   expect(sim.requests()).toEqual([]);
 });
 
-test('the selected inner tab survives a pull to refresh (a full load)', async ({ page, sim }) => {
+test('the selected inner tab survives a pull to refresh (a full load) and stays usable', async ({
+  page,
+  sim,
+}) => {
   await openAssets(page, sim);
+  const receipt = page.locator('[data-widget="ReceiptCertificateCard"]');
   const cases = [
     { tab: '资金明细', shows: page.locator('[data-widget="FundFlowCard"]').first() },
-    { tab: '仓单存证', shows: page.locator('[data-widget="ReceiptCertificateCard"]') },
+    { tab: '仓单存证', shows: receipt },
   ];
+  const holdingsShown = holdings(page).first();
   for (const c of cases) {
     await page.getByRole('tab', { name: c.tab }).tap();
-    await expect(c.shows).toBeVisible();
+    await expect(c.shows).toBeInViewport();
     const seen = await placeholderSeen(page);
     await pullToRefresh(page.locator('[data-scroll="home"]'));
     await expect.poll(() => placeholderSeen(page)).toBeGreaterThan(seen);
     await expect(page.locator('[data-view="HomeLoaded"]')).toBeVisible();
     await expect(page.getByRole('tab', { name: c.tab })).toHaveAttribute('aria-selected', 'true');
-    await expect(c.shows).toBeVisible();
+    // The row shows the selected page itself, not the holdings beside it.
+    await expect(c.shows).toBeInViewport();
+    await expect(holdingsShown).not.toBeInViewport();
   }
+  await page.screenshot({ path: test.info().outputPath('receipts_after_pull.png') });
+  // Its cards take taps: the receipt opens its detail.
+  await receipt.tap();
+  await expect(page.locator('[data-page="WarehouseReceiptDetailPage"]')).toContainText(
+    '法定仓单存证',
+  );
 });
 
 test('category filter round trip through the summary page', async ({ page, sim }) => {

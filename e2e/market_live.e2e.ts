@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
+  expectSheetHoldsFocus,
   replyReceived,
   routeCallsToSimulator,
   signInLive,
@@ -416,4 +417,8 @@ test('an empty deal list leads to the market tab; a deal opens its detail sheet'
   const sheet = page.locator('[data-deal-sheet]');
   await expect(sheet.locator('[data-detail="合同编号"]')).toContainText('C1');
   await expect(sheet.locator('[data-detail="手续费"]')).toContainText('3.00 元');
+  await expectSheetHoldsFocus(page, '订单详情', row);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(row).toBeFocused();
 });

@@ -360,3 +360,35 @@ export async function withHooks<R, A = undefined>(
     await handle.dispose();
   }
 }
+
+// ---- Sheets ----
+
+/**
+ * A bottom sheet open as a modal dialog named `name`: focus is inside it, Tab and Shift+Tab keep
+ * it inside, and `covered` (something of the page under it) is inert. Returns the dialog.
+ */
+export async function expectSheetHoldsFocus(
+  page: Page,
+  name: string | RegExp,
+  covered: Locator,
+): Promise<Locator> {
+  const dialog = page.getByRole('dialog', { name });
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  const focusInside = (): Promise<boolean> =>
+    dialog.evaluate((d) => d.contains(document.activeElement));
+  await expect.poll(focusInside, { message: 'focus moves into the sheet' }).toBe(true);
+  expect(await covered.evaluate((el) => el.closest('[inert]') !== null), 'page is inert').toBe(
+    true,
+  );
+  // Two rounds past the sheet's own controls, each way.
+  const controls = await dialog.evaluate(
+    (d) => d.querySelectorAll('button, input, textarea, select, a[href], [tabindex="0"]').length,
+  );
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < controls + 2; i++) {
+      await page.keyboard.press(key);
+      expect(await focusInside(), `${key} ${String(i + 1)} stays in the sheet`).toBe(true);
+    }
+  }
+  return dialog;
+}

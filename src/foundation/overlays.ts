@@ -21,6 +21,8 @@ export interface ModalEntry {
   readonly dismissOnBack: boolean;
   /** The resting heights of a draggable sheet; undefined for a sheet sized to its content. */
   readonly snap?: SheetSnap;
+  /** The accessible name of a sheet that shows no title; a titled sheet is named by its title. */
+  readonly label?: string;
   /** What an alert dialog shows. */
   readonly alert?: AlertDialogOptions;
   /** A dialog's own barrier colour (CSS); the house barrier when unset. */
@@ -64,6 +66,8 @@ export interface SheetOptions extends ModalOptions {
   snapPoints?: readonly number[];
   /** Index into `snapPoints` of the height it opens at; the tallest when unset. */
   initialSnap?: number;
+  /** The accessible name of a sheet that shows no title. */
+  label?: string;
 }
 
 export interface AlertDialogOptions {
@@ -149,6 +153,7 @@ export class OverlayController extends ChangeNotifier {
       build,
       ...dismissal(options),
       ...(snap ? { snap } : {}),
+      ...(options.label !== undefined ? { label: options.label } : {}),
     }).done;
   }
 

@@ -6,13 +6,14 @@ import { PinnedTabStrip, SwipeTabPages } from './pinned_tab_strip';
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
 });
 
 const TABS = ['栈单明细', '资金明细', '仓单存证'];
 const WIDTH = 390;
 
-function AssetsTabs({ onChange }: { onChange?: (i: number) => void }) {
-  const [tab, setTab] = useState(0);
+function AssetsTabs({ onChange, start = 0 }: { onChange?: (i: number) => void; start?: number }) {
+  const [tab, setTab] = useState(start);
   const select = (i: number) => {
     onChange?.(i);
     setTab(i);
@@ -105,6 +106,19 @@ describe('PinnedTabStrip with SwipeTabPages', () => {
     // Afterwards a swipe back counts again.
     scrollAt(WIDTH * 1.4);
     expect(onChange).toHaveBeenCalledWith(1);
+  });
+
+  it('a row mounted on a later page (a full load under a kept tab) starts on that page', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);
+    const onChange = vi.fn();
+    render(<AssetsTabs start={2} onChange={onChange} />);
+    const row = screen.getByRole('region', { name: '页' });
+    expect(row.scrollLeft).toBe(2 * WIDTH);
+    act(() => {
+      fireEvent.scroll(row);
+    });
+    expect(onChange).not.toHaveBeenCalled();
+    expect(shownPage()).toEqual(['仓单存证页']);
   });
 
   it('tapping the selected tab changes nothing', () => {

@@ -68,7 +68,8 @@ export function SwipeTabPages({
   const pageRefs = useRef<(HTMLDivElement | null)[]>([]);
   /** The page the row is moving to by itself; scroll events on the way there are not swipes. */
   const target = useRef<number | null>(null);
-  const shown = useRef(index);
+  /** The page the row is on; none until it is first placed. */
+  const shown = useRef<number | null>(null);
   const onChange = useRef(onIndexChange);
   const [height, setHeight] = useState<number | undefined>(undefined);
 
@@ -76,13 +77,19 @@ export function SwipeTabPages({
     onChange.current = onIndexChange;
   });
 
-  // A new index from outside (a tab tap): move the row there.
+  // A new index from outside (a tab tap): move the row there. A row mounted on a later page
+  // (a full load keeps the selected tab) is put there at once.
   useLayoutEffect(() => {
     const row = rowRef.current;
     if (!row || shown.current === index) return;
+    const placing = shown.current === null;
     shown.current = index;
     const left = index * row.clientWidth;
     if (Math.abs(row.scrollLeft - left) < 1) return;
+    if (placing) {
+      row.scrollLeft = left;
+      return;
+    }
     target.current = index;
     if (typeof row.scrollTo === 'function') row.scrollTo({ left, behavior: 'smooth' });
     else row.scrollLeft = left;

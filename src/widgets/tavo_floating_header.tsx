@@ -62,12 +62,14 @@ export function TAVOFloatingHeader({
           WebkitBackdropFilter: `blur(${look.blurSigma}px)`,
         }),
   };
+  // The title row is the back button's: 6 below the top inset and 40 high, so a framed page's
+  // title stands on its back button's line also where the system inset is under 44.
   const area: CSSProperties = {
     position: 'absolute',
-    top: insets.top,
+    top: topInset + 6,
     left: insets.left,
     right: insets.right,
-    bottom: 0,
+    height: 40,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?raw';
 import { argbToCss, withOpacity } from '../utils/color';
 import { TavoIcon } from '../foundation/react/tavo_icon';
+import { TavoSheetTitle } from './tavo_sheet_title';
 import { TavoAntChainBadge } from './wallet/tavo_ant_chain_badge';
 import styles from './tavo_trading_sheet.module.css';
 
@@ -26,7 +27,7 @@ export function TradingSheetHeader({
   return (
     <div className={styles.header}>
       <div className={styles.headText}>
-        <div className={styles.title}>{title}</div>
+        <TavoSheetTitle className={styles.title}>{title}</TavoSheetTitle>
         <div className={styles.subtitle}>{subtitle}</div>
         <div className={styles.badge}>
           <TavoAntChainBadge compact={false} />

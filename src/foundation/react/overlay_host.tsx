@@ -5,6 +5,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { Toaster, toast } from 'sonner';
 import { tavoOverlays, type ModalEntry, type OverlayController } from '../overlays';
 import { useListenable } from './use_listenable';
+import { useReturnFocusOnClose } from './use_return_focus';
 import styles from './overlay_host.module.css';
 
 const SheetHost = lazy(() => import('./sheet_host'));
@@ -51,6 +52,7 @@ function ModalView({
   entry: ModalEntry;
   controller: OverlayController;
 }): ReactNode {
+  const returnFocus = useReturnFocusOnClose();
   const close = (result?: unknown): void => {
     controller.close(entry.id, result);
   };
@@ -90,6 +92,7 @@ function ModalView({
         <Dialog.Content
           className={processing ? styles.processing : styles.dialog}
           aria-describedby={undefined}
+          onCloseAutoFocus={returnFocus}
           onEscapeKeyDown={(e) => {
             if (!entry.dismissOnBack) e.preventDefault();
           }}
@@ -114,11 +117,19 @@ function ModalView({
   );
 }
 
-// A snack bar: the screen's width less the margins, resting above the floating tab bar.
-const SNACK_BAR_OFFSET = { bottom: 108, left: 16, right: 16 } as const;
+// A snack bar: the screen's width less the margins, resting where the stylesheet says; while a
+// sheet is open it moves to the top of the screen, clear of the sheet's fields and buttons.
+const SNACK_BAR_OFFSET = { bottom: 'var(--tavo-snack-bar-bottom)', left: 16, right: 16 } as const;
+const SNACK_BAR_OVER_SHEET_OFFSET = {
+  top: 'calc(8px + env(safe-area-inset-top, 0px))',
+  left: 16,
+  right: 16,
+} as const;
 
 function SnackBarHost({ controller }: { controller: OverlayController }): ReactNode {
   const current = controller.currentSnackBar;
+  const overSheet = controller.modals.some((m) => m.kind === 'sheet');
+  const offset = overSheet ? SNACK_BAR_OVER_SHEET_OFFSET : SNACK_BAR_OFFSET;
   useEffect(() => controller.attachSnackBarHost(), [controller]);
   useEffect(() => {
     if (!current) return;
@@ -139,11 +150,11 @@ function SnackBarHost({ controller }: { controller: OverlayController }): ReactN
   }, [current, controller]);
   return (
     <Toaster
-      position="bottom-center"
+      position={overSheet ? 'top-center' : 'bottom-center'}
       theme="dark"
       visibleToasts={1}
-      offset={SNACK_BAR_OFFSET}
-      mobileOffset={SNACK_BAR_OFFSET}
+      offset={offset}
+      mobileOffset={offset}
     />
   );
 }

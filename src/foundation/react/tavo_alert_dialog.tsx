@@ -5,6 +5,7 @@ import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import errorIcon from '@material-symbols/svg-400/rounded/error-fill.svg?raw';
 import type { AlertDialogOptions } from '../alert_dialog';
 import { TavoIcon } from './tavo_icon';
+import { useReturnFocusOnClose } from './use_return_focus';
 import styles from './tavo_alert_dialog.module.css';
 
 const ICON_RED = '#ef4444';
@@ -25,6 +26,7 @@ export function TavoAlertDialog({
   dismissOnBack,
   onResult,
 }: TavoAlertDialogProps): ReactNode {
+  const returnFocus = useReturnFocusOnClose();
   return (
     <AlertDialog.Root open>
       <AlertDialog.Portal>
@@ -37,6 +39,7 @@ export function TavoAlertDialog({
         />
         <AlertDialog.Content
           className={styles.card}
+          onCloseAutoFocus={returnFocus}
           onEscapeKeyDown={(e) => {
             e.preventDefault();
             if (dismissOnBack) onResult(false);

@@ -14,6 +14,7 @@ import { showTavoBlockchainProcessing } from '../../services/wallet/tavo_chain_p
 import { antChainStyleHash } from '../../utils/ant_chain_style_hash';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
+import { TavoSheetTitle } from '../../widgets/tavo_sheet_title';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { TavoAntChainBadge } from '../../widgets/wallet/tavo_ant_chain_badge';
 import { tavoShowHashCopiedSnackBar } from '../../widgets/wallet/tavo_hash_copied_snack_bar';
@@ -111,7 +112,7 @@ function AssetDetailScrollBody({
 
   return (
     <div className={styles.body}>
-      <div className={styles.heading}>资产详情 · {groupTitle}</div>
+      <TavoSheetTitle className={styles.heading}>资产详情 · {groupTitle}</TavoSheetTitle>
       <div className={styles.title}>{receipt.title}</div>
       <TavoLifecycleTimeline assetKey={receipt.chainKey} inboundTimes={invTimes} />
       <TavoAntChainBadge compact={false} />

@@ -299,47 +299,50 @@ async function openCategorySheet(
   ww0001Rows: readonly Row[],
   mounted: () => boolean,
 ): Promise<void> {
-  const choice = await tavoOverlays.showBottomSheet<'filter' | 'detail'>((close) => (
-    <div className={styles.sheet}>
-      <TAVOGlassCard
-        padding={insetsAll(8)}
-        borderRadius={18}
-        blurSigma={14}
-        tint={null}
-        child={
-          <>
-            <button
-              type="button"
-              className={styles.sheetEntry}
-              onClick={() => {
-                close('filter');
-              }}
-            >
-              <TavoIcon svg={filterIcon} size={22} color="#fbbf24" />
-              <div>
-                <div className={styles.sheetTitle}>筛选首页持仓</div>
-                <div className={styles.sheetSub}>仅显示「{key}」相关栈单</div>
-              </div>
-            </button>
-            <div className={styles.sheetDivider} />
-            <button
-              type="button"
-              className={styles.sheetEntry}
-              onClick={() => {
-                close('detail');
-              }}
-            >
-              <TavoIcon svg={articleIcon} size={22} color="#38bdf8" />
-              <div>
-                <div className={styles.sheetTitle}>查看栈单详情</div>
-                <div className={styles.sheetSub}>进入 WW0003 确权详情（首笔）</div>
-              </div>
-            </button>
-          </>
-        }
-      />
-    </div>
-  ));
+  const choice = await tavoOverlays.showBottomSheet<'filter' | 'detail'>(
+    (close) => (
+      <div className={styles.sheet}>
+        <TAVOGlassCard
+          padding={insetsAll(8)}
+          borderRadius={18}
+          blurSigma={14}
+          tint={null}
+          child={
+            <>
+              <button
+                type="button"
+                className={styles.sheetEntry}
+                onClick={() => {
+                  close('filter');
+                }}
+              >
+                <TavoIcon svg={filterIcon} size={22} color="#fbbf24" />
+                <div>
+                  <div className={styles.sheetTitle}>筛选首页持仓</div>
+                  <div className={styles.sheetSub}>仅显示「{key}」相关栈单</div>
+                </div>
+              </button>
+              <div className={styles.sheetDivider} />
+              <button
+                type="button"
+                className={styles.sheetEntry}
+                onClick={() => {
+                  close('detail');
+                }}
+              >
+                <TavoIcon svg={articleIcon} size={22} color="#38bdf8" />
+                <div>
+                  <div className={styles.sheetTitle}>查看栈单详情</div>
+                  <div className={styles.sheetSub}>进入 WW0003 确权详情（首笔）</div>
+                </div>
+              </button>
+            </>
+          }
+        />
+      </div>
+    ),
+    { label: key },
+  );
   if (!mounted()) return;
   const nav = appNavigatorKey.currentState;
   if (choice === 'filter') {

@@ -21,6 +21,7 @@ import {
 } from '../../utils/gateway_rows/deal_status';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
+import { TavoSheetTitle } from '../../widgets/tavo_sheet_title';
 import { TavoPageBar } from '../../widgets/tavo_page_frame';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -97,7 +98,7 @@ export function TradeHistoryPage(): ReactNode {
     await tavoOverlays.showBottomSheet(() => (
       <div className={styles.sheet} data-deal-sheet>
         <div className={styles.handle} aria-hidden />
-        <div className={styles.sheetTitle}>订单详情</div>
+        <TavoSheetTitle className={styles.sheetTitle}>订单详情</TavoSheetTitle>
         <TavoLabelValueRow
           {...DETAIL_ROW}
           label="合同编号"

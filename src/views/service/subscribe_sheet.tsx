@@ -3,6 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import type { SubscriptionCatalogEntry } from '../../data/subscription_catalog';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
+import { TavoSheetTitle } from '../../widgets/tavo_sheet_title';
 import { sheetCertifierText, subscriptionSheetPriceText } from './demo_service_formats';
 import styles from './demo_service_page.module.css';
 
@@ -29,7 +30,7 @@ export function SubscribeSheet({
         child={
           <div className={styles.form}>
             <div className={styles.dragHandle} aria-hidden />
-            <div className={styles.sheetTitle}>确认认购</div>
+            <TavoSheetTitle className={styles.sheetTitle}>确认认购</TavoSheetTitle>
             <div className={styles.cardTitle}>{entry.goodsName}</div>
             <div className={styles.cardNo}>
               单价 ¥ {subscriptionSheetPriceText(entry.unitPrice)} · 鉴定{' '}

@@ -121,7 +121,8 @@ export function MainScreen(): ReactNode {
           </div>
         ))}
       </div>
-      <nav className={styles.bar} aria-label="主导航">
+      {/* Snack bars rest above the bar while it is shown. */}
+      <nav className={styles.bar} aria-label="主导航" data-snack-clearance>
         {TABS.map((tab, i) => {
           const selected = i === current;
           return (

@@ -28,6 +28,8 @@ import { pushTavoWalletPage } from '../../navigation/open_tavo_wallet_page';
 import { useTavoWalletSessionController } from '../tavo_wallet_session_lookup';
 import { TavoChoiceChip } from '../tavo_choice_chip';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
+import { useSheetTitleId } from '../../foundation/react/sheet_title';
+import { TavoSheetTitle } from '../tavo_sheet_title';
 import { showTavoUnlinkBindingDialog } from './tavo_unlink_binding_dialog';
 import { usePageContext } from '../../foundation/react/page_route';
 import { TavoPasswordField } from './tavo_password_field';
@@ -79,6 +81,7 @@ export function TavoActivateWalletSheetBody({ close }: { close: () => void }): R
   const wallet = useTavoWalletSessionController();
   useListenable(wallet);
   const view = usePageContext();
+  const titleId = useSheetTitleId();
   const context: TavoWalletContext = {
     get mounted() {
       return view.mounted;
@@ -90,7 +93,7 @@ export function TavoActivateWalletSheetBody({ close }: { close: () => void }): R
     return (
       <div className={styles.panel} data-face="loading">
         <div className={styles.centre}>
-          <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+          <span id={titleId} className={styles.spinner} role="progressbar" aria-label="加载中" />
         </div>
       </div>
     );
@@ -105,7 +108,9 @@ export function TavoActivateWalletSheetBody({ close }: { close: () => void }): R
 function SheetTitle({ title, close }: { title: string; close: () => void }): ReactNode {
   return (
     <div className={styles.titleRow}>
-      <h2 className={styles.title}>{title}</h2>
+      <TavoSheetTitle heading className={styles.title}>
+        {title}
+      </TavoSheetTitle>
       <button type="button" className={styles.iconButton} aria-label="关闭" onClick={close}>
         <TavoIcon svg={closeSvg} size={22} />
       </button>
@@ -137,7 +142,9 @@ function UnlockedPanel({
   };
   return (
     <div className={styles.panel} data-face="unlocked">
-      <h2 className={styles.title}>钱包已解锁</h2>
+      <TavoSheetTitle heading className={styles.title}>
+        钱包已解锁
+      </TavoSheetTitle>
       <p className={styles.address} data-testid="sheet-wallet-address">
         {address}
       </p>
