@@ -7,6 +7,7 @@ import { TradingLoginPage } from './views/login/trading_login_page';
 import { TavoPwaMediaQueryScope } from './widgets/tavo_pwa_media_query_scope';
 import { TavoTheme } from './tavo_theme';
 import { applyTavoSystemBarStyle } from './startup/system_bars';
+import { installTavoChainProcessingCard } from './startup/wiring';
 
 export type TavoInitialRoute = '/home' | '/login';
 
@@ -50,8 +51,8 @@ export function TavoApp({ initialRoute }: { initialRoute: TavoInitialRoute }): R
     }
   }, []);
   useEffect(() => {
-    // The chain-processing card's drawing; the core asks for the card through its port.
-    void import('./widgets/wallet/tavo_blockchain_processing');
+    // Beside the first screen rather than before it.
+    void installTavoChainProcessingCard(import('./widgets/wallet/tavo_blockchain_processing'));
   }, []);
   return (
     <>

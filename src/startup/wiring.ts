@@ -1,8 +1,9 @@
 // The late-bound hooks between the floors, made here, once, by start-up. Each lets a lower floor
 // reach a higher one without an import that would run back up or close a loop: the gateway
 // client's forced sign-out and the save of a refreshed token reach the session, the session reaches
-// the data service and the wallet's ledger, and the wallet flows reach the wallet page, which the
-// React side hands in.
+// the data service and the wallet's ledger, the wallet flows reach the wallet page, which the React
+// side hands in, and the core's chain-processing card, which the React side loads.
+import type { TavoChainProcessingPresenter } from '../foundation/chain_processing';
 import type { PageBuilder } from '../foundation/navigator';
 import {
   installTavoWalletPageBuilder,
@@ -38,4 +39,21 @@ export function installTavoServiceHooks(): void {
     const ledger = await import('../services/wallet/tavo_wallet_chain_ledger');
     await ledger.TavoWalletChainLedger.instance.mergeGuestLedgerToCustId(custId, walletAddress);
   });
+}
+
+/** The React side's chain-processing card; its module brings the core's port along. */
+export interface TavoChainProcessingCard {
+  presentTavoBlockchainProcessing: TavoChainProcessingPresenter;
+  installTavoChainProcessingPresenter: (presenter: TavoChainProcessingPresenter) => void;
+}
+
+/**
+ * Installs the chain-processing card in the core's port once the React side, having drawn the
+ * first screen, has loaded it (one chunk for both); until then the port's plain card stands in.
+ */
+export async function installTavoChainProcessingCard(
+  card: Promise<TavoChainProcessingCard>,
+): Promise<void> {
+  const loaded = await card;
+  loaded.installTavoChainProcessingPresenter(loaded.presentTavoBlockchainProcessing);
 }
