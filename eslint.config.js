@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
-import { floorZones } from './scripts/floors.mjs';
+import { floorZones, SERVICE_FLOORS } from './scripts/floors.mjs';
 
 // The house's layering, as import rules. Globs are absolute once resolved against the project root,
 // so `**` never has to cross a dot folder of the checkout's own path.
@@ -57,22 +57,24 @@ const LAYER_ZONES = [
     message: 'sm/ imports nothing of the app; start-up hands it what it needs.',
   },
   ...floorZones(),
+  ...floorZones(SERVICE_FLOORS),
 ];
 
 // The session token has one writer; everything else reads it.
 const TOKEN_WRITE = {
   selector: "AssignmentExpression[left.type='MemberExpression'][left.property.name='token']",
   message:
-    'The session token has one writer: setSessionToken() of services/session/session_token.ts.',
+    'The session token has one writer: setSessionToken() of services/session_state/session_token.ts.',
 };
-// ...and only the session sets it: elsewhere a value could be forged into it.
+// ...and only the session sets it (with the demonstration session's install in its state below
+// it): elsewhere a value could be forged into it.
 const TOKEN_SETTER = {
   patterns: [
     {
       group: ['**/session_token'],
       importNames: ['setSessionToken'],
       message:
-        'Only services/session/ sets the session token; elsewhere call a function of the session.',
+        'Only services/session/ sets the session token (and services/session_state/, which keeps it); elsewhere call a function of the session.',
     },
   ],
 };
@@ -153,7 +155,12 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}', 'test/lint_probe/fixtures/*.{ts,tsx}'],
     // Tests and their fixtures set the token they sign in with.
-    ignores: ['src/services/session/**', '**/*.test.{ts,tsx}', '**/*_fixture.ts'],
+    ignores: [
+      'src/services/session/**',
+      'src/services/session_state/**',
+      '**/*.test.{ts,tsx}',
+      '**/*_fixture.ts',
+    ],
     rules: { 'no-restricted-imports': ['error', TOKEN_SETTER] },
   },
   {

@@ -1,7 +1,7 @@
 // From a clean browser profile the login page's demonstration entry opens "/home" in
 // demonstration mode, a reload stays in it, and no request reaches the gateway meanwhile.
 import { type Page } from '@playwright/test';
-import { SANDBOX_SESSION } from '../src/services/session/trading_secure_store';
+import { SANDBOX_SESSION } from '../src/services/session_state/trading_secure_store';
 import {
   expect,
   expectHome,

@@ -4,6 +4,7 @@ export interface Floor {
   paths: string[];
 }
 export const FLOORS: readonly Floor[];
+export const SERVICE_FLOORS: readonly Floor[];
 export function floorZones(floors?: readonly Floor[]): {
   target: string[];
   from: string[];

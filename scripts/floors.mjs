@@ -24,6 +24,48 @@ export const FLOORS = [
   { readme: 'sm/', name: 'sm/ and config/', paths: ['src/sm', 'src/config'] },
 ];
 
+// The floors inside services/, top to bottom, held the same way; `readme` starts each floor's line
+// under `services/` in the README. A top-level file of services/ is on the top floor unless a
+// lower floor names it.
+export const SERVICE_FLOORS = [
+  {
+    readme: 'sandbox_entry.ts',
+    name: 'the entry files of services/',
+    paths: [
+      'src/services/!(api_client|user_message|tavo_trading_wallet_reminders|tavo_wallet_reminder_state).{ts,tsx}',
+    ],
+  },
+  {
+    readme: 'kiv_openapi_service/',
+    name: 'services/kiv_openapi_service/',
+    paths: ['src/services/kiv_openapi_service'],
+  },
+  {
+    readme: 'wallet/',
+    name: 'services/wallet/',
+    paths: ['src/services/wallet', 'src/services/tavo_trading_wallet_reminders.{ts,tsx}'],
+  },
+  { readme: 'session/', name: 'services/session/', paths: ['src/services/session'] },
+  { readme: 'sandbox/', name: 'services/sandbox/', paths: ['src/services/sandbox'] },
+  {
+    readme: 'user_message.ts',
+    name: 'services/user_message.ts',
+    paths: ['src/services/user_message.{ts,tsx}'],
+  },
+  { readme: 'tavo_openapi/', name: 'services/tavo_openapi/', paths: ['src/services/tavo_openapi'] },
+  {
+    readme: 'api_client.ts',
+    name: 'services/api_client.ts',
+    paths: ['src/services/api_client.{ts,tsx}'],
+  },
+  {
+    readme: 'session_state/',
+    name: 'services/session_state/',
+    paths: ['src/services/session_state', 'src/services/tavo_wallet_reminder_state.{ts,tsx}'],
+  },
+  { readme: 'http/', name: 'services/http/', paths: ['src/services/http'] },
+];
+
 // The import rule takes a list of globs or a list of folders, never both.
 const asGlob = (path) => (/[*{(]/.test(path) ? path : `${path}/**/*`);
 

@@ -19,7 +19,7 @@ import { applyTavoSystemBarStyle } from './startup/system_bars';
 import { installTavoWiring } from './startup/wiring';
 import { ApiClient } from './services/api_client';
 import { TavoOpenApiClient } from './services/tavo_openapi/tavo_openapi_client';
-import { TradingDeviceIdentity } from './services/session/trading_device_identity';
+import { TradingDeviceIdentity } from './services/session_state/trading_device_identity';
 import { TradingAuthSession } from './services/session/trading_auth_session';
 import { TavoStartupErrorScreen } from './views/startup/startup_error_screen';
 import { setSmRandomSource } from './sm/sm_random';

@@ -9,6 +9,7 @@ import { PageLoadBoundary } from './widgets/page_load_boundary';
 import { TavoPwaMediaQueryScope } from './widgets/tavo_pwa_media_query_scope';
 import { TavoTheme } from './tavo_theme';
 import { applyTavoSystemBarStyle } from './startup/system_bars';
+import { installTavoChainProcessingCard } from './startup/wiring';
 
 export type TavoInitialRoute = '/home' | '/login';
 
@@ -56,8 +57,8 @@ export function TavoApp({ initialRoute }: { initialRoute: TavoInitialRoute }): R
     }
   }, []);
   useEffect(() => {
-    // The chain-processing card's drawing; the core asks for the card through its port.
-    void import('./widgets/wallet/tavo_blockchain_processing');
+    // Beside the first screen rather than before it.
+    void installTavoChainProcessingCard(import('./widgets/wallet/tavo_blockchain_processing'));
   }, []);
   return (
     <>

@@ -24,8 +24,8 @@ export const TavoHostedDatabase = {
     anonKey: string,
     realtime?: SupabaseClientOptions<'public'>['realtime'],
   ): Promise<void> {
-    const { createClient } = await import('@supabase/supabase-js');
-    current = createClient(url, anonKey, {
+    const supabase = await import('@supabase/supabase-js');
+    current = supabase.createClient(url, anonKey, {
       ...(realtime ? { realtime } : {}),
       auth: { persistSession: false, autoRefreshToken: false },
     });

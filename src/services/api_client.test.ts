@@ -9,9 +9,9 @@ import { ApiBusinessException, ApiClient, registerSignOutHooks } from './api_cli
 import { TransportError } from './http/transport_error';
 import type { JsonValue } from '../utils/tavo_json';
 import { setDebugSink } from '../foundation/debug_log';
-import { TradingDeviceIdentity } from './session/trading_device_identity';
+import { TradingDeviceIdentity } from './session_state/trading_device_identity';
 import { withGatewaySimulator } from '../../test/gateway/simulator_suite';
-import { setSessionToken } from './session/session_token';
+import { setSessionToken } from './session_state/session_token';
 
 let fx: ClientFixture;
 const transport = new UndiciTransport();

@@ -15,8 +15,12 @@ import { HttpClient, ReplyRejection } from './http/http_client';
 import { createDefaultHttpTransport } from './http/default_transport';
 import type { HttpReply, HttpRequest } from './http/http_types';
 import type { TransportError } from './http/transport_error';
-import { clearSessionToken, normalizeSessionToken, sessionToken } from './session/session_token';
-import { TradingDeviceIdentity } from './session/trading_device_identity';
+import {
+  clearSessionToken,
+  normalizeSessionToken,
+  sessionToken,
+} from './session_state/session_token';
+import { TradingDeviceIdentity } from './session_state/trading_device_identity';
 import { jsonValueText } from '../utils/gateway_rows/json_value_text';
 
 export const API_CLIENT_TIMEOUT_MS = 5_000;

@@ -7,8 +7,8 @@ import { tavoOverlays } from '../foundation/overlays';
 import { tavoDotenv } from '../config/dotenv';
 import { TavoAppLoginController } from '../core/auth/tavo_app_login_controller';
 import { TradingAuthSession } from './session/trading_auth_session';
-import { TradingSecureStoreKeys } from './session/trading_secure_store';
-import { TradingSessionCustId } from './session/trading_session_cust_id';
+import { TradingSecureStoreKeys } from './session_state/trading_secure_store';
+import { TradingSessionCustId } from './session_state/trading_session_cust_id';
 import { TavoTradingWalletReminders } from './tavo_trading_wallet_reminders';
 import { TavoWalletCustBindingStore } from './wallet/tavo_wallet_cust_binding_store';
 import {

@@ -5,7 +5,7 @@ import {
   resetTavoWalletRemindersForLogout,
   tavoWalletReminderState,
 } from './tavo_wallet_reminder_state';
-import { TradingSessionCustId } from './session/trading_session_cust_id';
+import { TradingSessionCustId } from './session_state/trading_session_cust_id';
 import { TavoWalletSessionState } from './wallet/tavo_wallet_session_state';
 import { TavoWalletCustBindingStore } from './wallet/tavo_wallet_cust_binding_store';
 import { TavoWalletFirstBindPrompt } from './wallet/tavo_wallet_first_bind_prompt';

@@ -11,7 +11,7 @@ import { setDefaultHttpTransport } from '../../src/services/http/default_transpo
 import type { HttpTransport } from '../../src/services/http/http_types';
 import { ApiClient, resetSignOutHooks } from '../../src/services/api_client';
 import { TavoOpenApiClient } from '../../src/services/tavo_openapi/tavo_openapi_client';
-import { TradingDeviceIdentity } from '../../src/services/session/trading_device_identity';
+import { TradingDeviceIdentity } from '../../src/services/session_state/trading_device_identity';
 import { EngineClock } from '../../src/platform/memory/memory_platform';
 
 export const TEST_APP_SECRET = '0123456789abcdefABCDEF0123456789';

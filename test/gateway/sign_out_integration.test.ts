@@ -6,7 +6,7 @@ import { ApiClient } from '../../src/services/api_client';
 import { FetchTransport } from '../../src/services/http/fetch_transport';
 import { TradingAuthSession } from '../../src/services/session/trading_auth_session';
 import { TradingPermissionService } from '../../src/services/session/trading_permission_service';
-import { TRADING_SESSION_KEYS } from '../../src/services/session/trading_secure_store';
+import { TRADING_SESSION_KEYS } from '../../src/services/session_state/trading_secure_store';
 import { installTradingSessionWiring } from '../../src/services/session/trading_session_wiring';
 import { TradingTokenRefresher } from '../../src/services/session/trading_token_refresher';
 import { tavoOverlays } from '../../src/foundation/overlays';
@@ -14,7 +14,7 @@ import { NavigatorState } from '../../src/foundation/navigator';
 import { appNavigatorKey } from '../../src/navigation/app_navigator_key';
 import { setUpGatewayClients, type ClientFixture } from './client_fixture';
 import { withGatewaySimulator } from './simulator_suite';
-import { setSessionToken } from '../../src/services/session/session_token';
+import { setSessionToken } from '../../src/services/session_state/session_token';
 
 let fx: ClientFixture;
 

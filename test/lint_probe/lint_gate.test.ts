@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
-import { FLOORS } from '../../scripts/floors.mjs';
+import { FLOORS, SERVICE_FLOORS } from '../../scripts/floors.mjs';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const FIXTURES = join(import.meta.dirname, 'fixtures');
@@ -233,6 +233,91 @@ const UPWARD_IMPORTS: [posedAs: string, imported: string, floor: string][] = [
   ['src/config/lint_probe.ts', '../utils/color', 'sm/ and config/'],
 ];
 
+// Inside services/: each floor importing from the floor just above it, the pairs once imported both
+// ways, and the session's two loads of the services above it.
+const SERVICE_UPWARD_IMPORTS: [posedAs: string, importLine: string, floor: string][] = [
+  [
+    'src/services/kiv_openapi_service/lint_probe.ts',
+    "import * as above from '../sandbox_entry';",
+    'services/kiv_openapi_service/',
+  ],
+  [
+    'src/services/wallet/lint_probe.ts',
+    "import * as above from '../kiv_openapi_service/local_time_text';",
+    'services/wallet/',
+  ],
+  [
+    'src/services/session/lint_probe.ts',
+    "import * as above from '../tavo_trading_wallet_reminders';",
+    'services/session/',
+  ],
+  [
+    'src/services/session/lint_probe.ts',
+    "const above = import('../wallet/tavo_wallet_chain_ledger');",
+    'services/session/',
+  ],
+  [
+    'src/services/session/lint_probe.ts',
+    "const above = import('../kiv_openapi_service');",
+    'services/session/',
+  ],
+  [
+    'src/services/sandbox/lint_probe.ts',
+    "import * as above from '../session/trading_auth_session';",
+    'services/sandbox/',
+  ],
+  [
+    'src/services/user_message.ts',
+    "import * as above from './sandbox/sandbox_time';",
+    'services/user_message.ts',
+  ],
+  [
+    'src/services/tavo_openapi/lint_probe.ts',
+    "import * as above from '../user_message';",
+    'services/tavo_openapi/',
+  ],
+  [
+    'src/services/tavo_openapi/lint_probe.ts',
+    "import * as above from '../session/trading_captcha_service';",
+    'services/tavo_openapi/',
+  ],
+  [
+    'src/services/api_client.ts',
+    "import * as above from './tavo_openapi/tavo_openapi_exception';",
+    'services/api_client.ts',
+  ],
+  [
+    'src/services/api_client.ts',
+    "import * as above from './session/trading_login_payload';",
+    'services/api_client.ts',
+  ],
+  [
+    'src/services/session_state/lint_probe.ts',
+    "import * as above from '../api_client';",
+    'services/session_state/',
+  ],
+  [
+    'src/services/tavo_wallet_reminder_state.ts',
+    "import * as above from './wallet/tavo_wallet_prompts';",
+    'services/session_state/',
+  ],
+  [
+    'src/services/http/lint_probe.ts',
+    "import * as above from '../session_state/trading_settings';",
+    'services/http/',
+  ],
+];
+
+async function reportsOf(text: string, posedAs: string): Promise<Report[]> {
+  const [result] = await eslint.lintText(text, { filePath: join(ROOT, posedAs) });
+  return (result?.messages ?? []).map((m) => ({ rule: m.ruleId, message: m.message }));
+}
+
+/** The floor names of a README list: the first name in backticks of each of its lines. */
+function listedFloors(section: string, indent: string): (string | undefined)[] {
+  return [...section.matchAll(new RegExp(`^${indent}- \`([^\`]+)\``, 'gm'))].map((m) => m[1]);
+}
+
 describe('the floors', () => {
   it.each(UPWARD_IMPORTS)('%s importing %s', async (posedAs, imported, floor) => {
     const text = `import * as above from '${imported}';\n\nexport const probe = above;\n`;
@@ -254,11 +339,31 @@ describe('the floors', () => {
     expect(result?.messages).toEqual([]);
   });
 
+  it.each(SERVICE_UPWARD_IMPORTS)('%s: %s', async (posedAs, importLine, floor) => {
+    const reports = await reportsOf(`${importLine}\n\nexport const probe = above;\n`, posedAs);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]?.rule).toBe('import-x/no-restricted-paths');
+    expect(reports[0]?.message).toContain(`An import runs only downwards: ${floor} imports`);
+  });
+
+  it.each([
+    ['src/services/session/lint_probe.ts', '../session_state/trading_session_cust_id'],
+    ['src/services/wallet/lint_probe.ts', '../session/trading_auth_session'],
+    ['src/services/kiv_openapi_service/lint_probe.ts', '../wallet/tavo_chain_processing'],
+    ['src/services/sandbox/lint_probe.ts', '../session_state/sandbox_session_install'],
+    ['src/services/api_client.ts', './session_state/trading_device_identity'],
+    ['src/services/tavo_trading_wallet_reminders.ts', './wallet/tavo_wallet_prompts'],
+    ['src/services/lint_probe.ts', './session/trading_auth_session'],
+  ])('%s importing %s, a lower floor inside services/, passes', async (posedAs, imported) => {
+    const text = `import * as below from '${imported}';\n\nexport const probe = below;\n`;
+    expect(await reportsOf(text, posedAs)).toEqual([]);
+  });
+
   it("are the README's, in its order", () => {
     const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
     const section = readme.split('## Where things go')[1]?.split('\n\n- **')[0] ?? '';
-    const named = [...section.matchAll(/^- `([^`]+)`/gm)].map((m) => m[1]);
-    expect(named).toEqual(FLOORS.map((f) => f.readme));
+    expect(listedFloors(section, '')).toEqual(FLOORS.map((f) => f.readme));
+    expect(listedFloors(section, '  ')).toEqual(SERVICE_FLOORS.map((f) => f.readme));
   });
 });
 

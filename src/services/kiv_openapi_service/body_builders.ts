@@ -1,5 +1,5 @@
 // Request bodies, keys in the order they go out.
-import { TradingSessionCustId } from '../session/trading_session_cust_id';
+import { TradingSessionCustId } from '../session_state/trading_session_cust_id';
 import type { JsonMap, JsonObject, JsonValue } from '../../utils/tavo_json';
 import {
   parseIntegerTextExact,

@@ -7,7 +7,7 @@ import { stringifyJson, type JsonObject, type JsonValue } from '../../utils/tavo
 import { TavoOpenApiException } from '../tavo_openapi';
 import type { MemoryTransport } from '../http/memory_transport';
 import { SANDBOX_RUNTIME_KEY, SandboxMarketEngine, SandboxService } from '../sandbox';
-import { TradingSessionCustId } from '../session/trading_session_cust_id';
+import { TradingSessionCustId } from '../session_state/trading_session_cust_id';
 import { KivOpenApiService, type Row } from './';
 import { setUpDemonstration } from './demonstration_fixture';
 import { DEMO_TAKE_PROCESSING_MS, DEMO_TAKE_TITLE } from './demo_take_processing';

@@ -4,8 +4,8 @@ import { setUpGatewayClients, type ClientFixture } from '../../../test/gateway/c
 import { MemoryTransport } from '../http/memory_transport';
 import { TransportFailure } from '../http/transport_error';
 import { SandboxMarketEngine, SandboxService } from '../sandbox';
-import { TradingSecureStoreKeys } from '../session/trading_secure_store';
-import { TradingSessionCustId } from '../session/trading_session_cust_id';
+import { TradingSecureStoreKeys } from '../session_state/trading_secure_store';
+import { TradingSessionCustId } from '../session_state/trading_session_cust_id';
 import { KivOpenApiService } from './';
 
 export interface DemonstrationFixture {

@@ -6,7 +6,7 @@ import { stringifyJson, type JsonValue } from '../../utils/tavo_json';
 import type { MemoryTransport } from '../http/memory_transport';
 import { SANDBOX_RUNTIME_KEY, SandboxService } from '../sandbox';
 import { TavoOpenApiException } from '../tavo_openapi';
-import { TradingSessionCustId } from '../session/trading_session_cust_id';
+import { TradingSessionCustId } from '../session_state/trading_session_cust_id';
 import { setUpDemonstration } from './demonstration_fixture';
 import { DEMO_TAKE_PROCESSING_MS } from './demo_take_processing';
 import { KivOpenApiService, type Row } from './';

@@ -1,6 +1,6 @@
 // Steps most operations share: the prelude, the shared list fetch and its demonstration rows.
 import { SandboxMarketEngine, SandboxService } from '../sandbox';
-import { TradingSessionCustId } from '../session/trading_session_cust_id';
+import { TradingSessionCustId } from '../session_state/trading_session_cust_id';
 import { real, type JsonMap } from '../../utils/tavo_json';
 import { envelopePort } from './gateway_port';
 import { withStandardMapping } from './failure_mapping';

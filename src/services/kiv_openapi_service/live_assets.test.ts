@@ -4,7 +4,7 @@ import { dataRouteState } from '../../../test/gateway/routes/data_interfaces';
 import type { SimReply } from '../../../test/gateway/simulator';
 import { TransportError } from '../http/transport_error';
 import { TavoOpenApiException } from '../tavo_openapi';
-import { TradingSecureStoreKeys } from '../session/trading_secure_store';
+import { TradingSecureStoreKeys } from '../session_state/trading_secure_store';
 import { parseJson, type JsonObject, type JsonValue } from '../../utils/tavo_json';
 import { callerBody, only, svc, withLiveService } from './service_fixture';
 import { readAvlbFund } from '../../utils/gateway_rows/row_readers';
@@ -34,7 +34,7 @@ describe('fund interfaces', () => {
     live.fx.platform.secureStore.values.set(TradingSecureStoreKeys.custId, ' C-77 ');
     await svc().fetchFundBalance();
     live.fx.platform.secureStore.values.set(TradingSecureStoreKeys.custId, '123456789012345678901');
-    const { TradingSessionCustId } = await import('../session/trading_session_cust_id');
+    const { TradingSessionCustId } = await import('../session_state/trading_session_cust_id');
     TradingSessionCustId.resetForTests();
     await svc().fetchFundBalance();
     const bodies = live.sim.requests('/api/fnd/openapi/v1/fund/balance').map(callerBody);

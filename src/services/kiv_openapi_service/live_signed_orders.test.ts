@@ -7,7 +7,7 @@ import { TavoOpenApiException } from '../tavo_openapi';
 import { SIGN_SECRET_MISSING } from '../http/trade_api_signer';
 import { KivOpenApiService } from './';
 import { GATEWAY_TAIL, only, svc, withLiveService } from './service_fixture';
-import { setSessionToken } from '../session/session_token';
+import { setSessionToken } from '../session_state/session_token';
 
 const live = withLiveService();
 const TRD = '/api/trd/tradeapi/v1/order/fixed-price';

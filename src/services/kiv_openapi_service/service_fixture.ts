@@ -11,12 +11,12 @@ import type { GatewaySimulator, RecordedRequest } from '../../../test/gateway/si
 import { withGatewaySimulator } from '../../../test/gateway/simulator_suite';
 import { FetchTransport } from '../http/fetch_transport';
 import { SandboxMarketEngine, SandboxService } from '../sandbox';
-import { TradingDeviceIdentity } from '../session/trading_device_identity';
-import { TradingSecureStoreKeys } from '../session/trading_secure_store';
-import { TradingSessionCustId } from '../session/trading_session_cust_id';
+import { TradingDeviceIdentity } from '../session_state/trading_device_identity';
+import { TradingSecureStoreKeys } from '../session_state/trading_secure_store';
+import { TradingSessionCustId } from '../session_state/trading_session_cust_id';
 import { setDebugSink } from '../../foundation/debug_log';
 import { KivOpenApiService } from './';
-import { setSessionToken } from '../session/session_token';
+import { setSessionToken } from '../session_state/session_token';
 
 export const TOKEN = 'tok-live-1';
 

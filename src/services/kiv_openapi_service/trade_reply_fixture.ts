@@ -1,11 +1,11 @@
 // Signed orders against one fixed reply: both gateway clients on an in-memory wire that answers
 // every request with the same status and body, a signed-in session, demonstration mode off.
 import { setUpGatewayClients } from '../../../test/gateway/client_fixture';
-import { setSessionToken } from '../session/session_token';
+import { setSessionToken } from '../session_state/session_token';
 import { MemoryTransport, type MemoryReply } from '../http/memory_transport';
 import { SandboxService } from '../sandbox';
 import { TransportFailure } from '../http/transport_error';
-import { TradingDeviceIdentity } from '../session/trading_device_identity';
+import { TradingDeviceIdentity } from '../session_state/trading_device_identity';
 import { KivOpenApiService } from './index';
 
 export async function answerEveryRequestWith(

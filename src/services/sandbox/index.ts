@@ -18,7 +18,7 @@ export {
   SANDBOX_CUST_ID,
   SANDBOX_ID_NO,
   SANDBOX_CUST_TYPE,
-} from '../session/sandbox_session_install';
+} from '../session_state/sandbox_session_install';
 export {
   installSandboxNetworkGuard,
   installSandboxNetworkGuards,

@@ -17,7 +17,7 @@ import {
 } from './sandbox_products';
 import { field, readLong, readStr, toPlainRow, type SandboxRow } from './sandbox_row_readers';
 import type { SandboxLedger } from './sandbox_ledger';
-import { SANDBOX_CUST_ID } from '../session/sandbox_session_install';
+import { SANDBOX_CUST_ID } from '../session_state/sandbox_session_install';
 
 /** The first id a new quote may take: above every seeded one. */
 const FIRST_NEW_ORDER_ID = 88001n;

@@ -8,7 +8,7 @@ import { ApiClient } from '../api_client';
 import { MemoryTransport, setDefaultHttpTransport, FetchTransport, TransportError } from '../http';
 import { KivOpenApiService } from '../kiv_openapi_service';
 import { TavoOpenApiClient } from '../tavo_openapi/tavo_openapi_client';
-import { TradingSessionCustId } from '../session/trading_session_cust_id';
+import { TradingSessionCustId } from '../session_state/trading_session_cust_id';
 import { SandboxMarketEngine } from './sandbox_market_engine';
 import { SandboxNetworkBlockedError } from './sandbox_network_guard';
 import { SANDBOX_MODE_KEY, SandboxService } from './sandbox_service';

@@ -11,13 +11,13 @@ import { installPlatform } from '../../platform/platform';
 import { ApiClient } from '../api_client';
 import { TradingAuthSession } from '../session/trading_auth_session';
 import { enterDemonstrationFromLoginPage } from '../sandbox_entry';
-import { SANDBOX_SESSION, TradingSecureStoreKeys } from '../session/trading_secure_store';
-import { TradingSessionCustId } from '../session/trading_session_cust_id';
+import { SANDBOX_SESSION, TradingSecureStoreKeys } from '../session_state/trading_secure_store';
+import { TradingSessionCustId } from '../session_state/trading_session_cust_id';
 import { SandboxMarketEngine } from './sandbox_market_engine';
 import { applyPledge } from './sandbox_operations';
 import { SandboxRuntimeState } from './sandbox_runtime_state';
 import { SANDBOX_MODE_KEY, SANDBOX_RUNTIME_KEY, SandboxService } from './sandbox_service';
-import { setSandboxAccessTokenSink } from '../session/sandbox_session_install';
+import { setSandboxAccessTokenSink } from '../session_state/sandbox_session_install';
 import { ledgerText, NOW, stillClock } from './sandbox_fixtures';
 
 /** Preferences whose writes wait until the test lets them through. */

@@ -19,7 +19,7 @@ import { installSandboxNetworkGuards } from './sandbox_network_guard';
 import { sandboxRefusal, type SandboxOperationResult } from './sandbox_operation_result';
 import type * as operations from './sandbox_operations';
 import { SandboxRuntimeState } from './sandbox_runtime_state';
-import { installSandboxTradingSession } from '../session/sandbox_session_install';
+import { installSandboxTradingSession } from '../session_state/sandbox_session_install';
 
 type SandboxOperations = typeof operations;
 

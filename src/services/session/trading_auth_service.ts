@@ -8,13 +8,13 @@ import { tradingEncryptPasswordRsaBase64 } from '../../utils/trading_rsa_passwor
 import { ApiClient } from '../api_client';
 import { uuidV4 } from '../http/uuid';
 import { SandboxService } from '../sandbox';
-import { setSessionToken } from './session_token';
+import { setSessionToken } from '../session_state/session_token';
 import { TradingAuthSession } from './trading_auth_session';
-import { TradingDeviceIdentity } from './trading_device_identity';
+import { TradingDeviceIdentity } from '../session_state/trading_device_identity';
 import { TradingLoginPayload } from './trading_login_payload';
 import { TradingPublicKeyService } from './trading_public_key_service';
-import { jsonText } from './trading_session_cust_id';
-import { legacyMfaSignSecret } from './trading_settings';
+import { jsonText } from '../session_state/trading_session_cust_id';
+import { legacyMfaSignSecret } from '../session_state/trading_settings';
 
 export const ACCOUNT_LOGIN_PATH = 'api/sys/tradeapi/v1/login/account';
 export const MFA_VERIFY_PATH = 'api/v1/auth/mfa/verify';

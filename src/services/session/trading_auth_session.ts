@@ -10,9 +10,13 @@ import { TradingLoginPayload } from './trading_login_payload';
 import { TavoTradingLoginHooks } from './trading_login_hooks';
 import { resetTavoWalletRemindersForLogout } from '../tavo_wallet_reminder_state';
 import { TradingPermissionService } from './trading_permission_service';
-import { normalizeSessionToken, sessionToken, setSessionToken } from './session_token';
-import { TradingSecureStore } from './trading_secure_store';
-import { jsonText, TradingSessionCustId } from './trading_session_cust_id';
+import {
+  normalizeSessionToken,
+  sessionToken,
+  setSessionToken,
+} from '../session_state/session_token';
+import { TradingSecureStore } from '../session_state/trading_secure_store';
+import { jsonText, TradingSessionCustId } from '../session_state/trading_session_cust_id';
 import { sessionExpiresAtMs } from './trading_token_lifetime';
 import { TradingTokenRefresher } from './trading_token_refresher';
 

@@ -12,9 +12,9 @@ import {
   looksLikeDnsOrConnectionFailure,
   TradingCaptchaService,
 } from './trading_captcha_service';
-import { setUpTradingLogin } from './trading_login_test_fixture';
+import { setUpTradingLogin } from '../../../test/gateway/trading_login_test_fixture';
 import { TradingReplyError } from '../../utils/trading_errors';
-import { setSessionToken } from './session_token';
+import { setSessionToken } from '../session_state/session_token';
 
 const PRIMARY = 'https://primary.test/';
 const FALLBACK = 'https://fallback.test/';

@@ -8,8 +8,8 @@ import { isJsonObject, type JsonObject } from '../../utils/tavo_json';
 import { ApiClient } from '../api_client';
 import { isTransportError } from '../http/transport_error';
 import { TavoOpenApiClient } from '../tavo_openapi';
-import { resolvedFallbackBaseUrl } from './trading_settings';
-import { jsonText } from './trading_session_cust_id';
+import { resolvedFallbackBaseUrl } from '../session_state/trading_settings';
+import { jsonText } from '../session_state/trading_session_cust_id';
 
 export const CAPTCHA_PATH = 'api/sys/tradeapi/v1/login/captcha';
 const MAX_ATTEMPTS = 3;

@@ -26,10 +26,14 @@ import { TradingAuthSession } from './trading_auth_session';
 import { TradingCaptchaService } from './trading_captcha_service';
 import { TradingPermissionService } from './trading_permission_service';
 import { TradingPublicKeyService } from './trading_public_key_service';
-import { TradingSecureStoreKeys as K } from './trading_secure_store';
-import { TradingSessionCustId } from './trading_session_cust_id';
+import { TradingSecureStoreKeys as K } from '../session_state/trading_secure_store';
+import { TradingSessionCustId } from '../session_state/trading_session_cust_id';
 import { TradingTokenRefresher } from './trading_token_refresher';
-import { loadEnv, setUpTradingLogin, SIM_ENV } from './trading_login_test_fixture';
+import {
+  loadEnv,
+  setUpTradingLogin,
+  SIM_ENV,
+} from '../../../test/gateway/trading_login_test_fixture';
 import { withGatewaySimulator } from '../../../test/gateway/simulator_suite';
 
 let st: SystemLoginState;

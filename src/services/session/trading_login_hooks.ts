@@ -3,7 +3,18 @@ import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controlle
 import { debugLog } from '../../foundation/debug_log';
 import { TradingPermissionService } from './trading_permission_service';
 import { TradingStateError } from '../../utils/trading_errors';
-import { NO_CUST_ID_MESSAGE, TradingSessionCustId } from './trading_session_cust_id';
+import { NO_CUST_ID_MESSAGE, TradingSessionCustId } from '../session_state/trading_session_cust_id';
+
+/** Hands a wallet's guest records to a customer. */
+export type GuestLedgerMerge = (custId: string, walletAddress: string) => Promise<void>;
+
+// The wallet's ledger stands above the session: start-up hands in its merge.
+let guestLedgerMerge: GuestLedgerMerge = () => Promise.reject(new Error('Not wired by start-up'));
+
+/** Start-up wiring: the wallet ledger's mergeGuestLedgerToCustId. */
+export function setGuestLedgerMerge(merge: GuestLedgerMerge): void {
+  guestLedgerMerge = merge;
+}
 
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class -- static members only
 export class TavoTradingLoginHooks {
@@ -28,10 +39,6 @@ export class TavoTradingLoginHooks {
       return;
     }
     const wallet = await TavoAppLoginController.instance.takeLastWeb3WalletForMerge();
-    if (wallet !== null && wallet !== '') {
-      // The wallet's ledger is loaded only for a merge: the login page does not need it.
-      const { TavoWalletChainLedger } = await import('../wallet/tavo_wallet_chain_ledger');
-      await TavoWalletChainLedger.instance.mergeGuestLedgerToCustId(custId, wallet);
-    }
+    if (wallet !== null && wallet !== '') await guestLedgerMerge(custId, wallet);
   }
 }

@@ -1,7 +1,7 @@
 // Reading rules for the replies of the account login and the second factor.
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/tavo_json';
 import { TradingReplyError } from '../../utils/trading_errors';
-import { jsonText } from './trading_session_cust_id';
+import { jsonText } from '../session_state/trading_session_cust_id';
 import { TOKEN_LIFETIME_KEYS } from './trading_token_lifetime';
 
 const BUSINESS_KEYS = ['token', 'security', 'accessToken', 'mfaToken'] as const;

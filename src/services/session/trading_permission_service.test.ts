@@ -4,7 +4,7 @@ import { installPlatform } from '../../platform/platform';
 import { setDebugSink } from '../../foundation/debug_log';
 import { parseJson, type JsonObject } from '../../utils/tavo_json';
 import { TradingPermissionService } from './trading_permission_service';
-import { TradingSecureStoreKeys as K } from './trading_secure_store';
+import { TradingSecureStoreKeys as K } from '../session_state/trading_secure_store';
 
 let p: MemoryPlatform;
 let svc: TradingPermissionService;

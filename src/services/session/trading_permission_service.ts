@@ -10,8 +10,8 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../utils/tavo_json';
-import { parseDecimalInteger, TradingSecureStore } from './trading_secure_store';
-import { jsonText } from './trading_session_cust_id';
+import { parseDecimalInteger, TradingSecureStore } from '../session_state/trading_secure_store';
+import { jsonText } from '../session_state/trading_session_cust_id';
 
 /** Integer as it is, another number truncated towards zero, else its text as a decimal integer. */
 export function readIntLoose(v: JsonValue | undefined): number | null {
@@ -25,6 +25,15 @@ export function readIntLoose(v: JsonValue | undefined): number | null {
 }
 
 export type MemberPermissionFetch = () => Promise<JsonObject>;
+
+// The data service stands above the session: start-up hands in its customer-information request.
+let memberPermissionSource: MemberPermissionFetch = () =>
+  Promise.reject(new Error('Not wired by start-up'));
+
+/** Start-up wiring: the data service's fetchMemberPermission. */
+export function setMemberPermissionSource(fetch: MemberPermissionFetch): void {
+  memberPermissionSource = fetch;
+}
 
 export class TradingPermissionService extends ChangeNotifier {
   private static shared: TradingPermissionService | undefined;
@@ -42,12 +51,11 @@ export class TradingPermissionService extends ChangeNotifier {
   custPro: number | null = null;
   inFlightRefresh: Promise<void> | null = null;
   /** The customer-information request (the data service's fetchMemberPermission). */
-  // The data service is loaded on first use, after the first screen is drawn: start-up only
-  // starts this refresh in the background.
+  // Asked only after the first screen is drawn: start-up only starts this refresh in the
+  // background.
   fetchMemberPermission: MemberPermissionFetch = async () => {
     await afterFirstFrame();
-    const { KivOpenApiService } = await import('../kiv_openapi_service');
-    return KivOpenApiService.instance.fetchMemberPermission();
+    return memberPermissionSource();
   };
 
   private constructor() {

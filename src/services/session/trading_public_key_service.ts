@@ -8,8 +8,8 @@ import {
 } from './sys_login_request';
 import { isJsonInteger, type JsonObject, type JsonValue } from '../../utils/tavo_json';
 import { TradingReplyError, TradingStateError } from '../../utils/trading_errors';
-import { parseDecimalInteger } from './trading_secure_store';
-import { jsonText } from './trading_session_cust_id';
+import { parseDecimalInteger } from '../session_state/trading_secure_store';
+import { jsonText } from '../session_state/trading_session_cust_id';
 
 export const PUBLIC_KEY_PATH = 'api/sys/tradeapi/v1/login/public-key';
 export const DEFAULT_KEY_VALIDITY_SECONDS = 3600;

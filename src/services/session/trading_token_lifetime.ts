@@ -1,8 +1,8 @@
 // The one reader of a token's lifetime: the stored expiry and the refresh timer both come from it,
 // so a restart never takes a token for valid after the refresh would have replaced it.
 import { isJsonInteger, type JsonObject, type JsonValue } from '../../utils/tavo_json';
-import { parseDecimalInteger } from './trading_secure_store';
-import { jsonText } from './trading_session_cust_id';
+import { parseDecimalInteger } from '../session_state/trading_secure_store';
+import { jsonText } from '../session_state/trading_session_cust_id';
 
 /** The lifetime a session is stored with when its token names none. */
 export const DEFAULT_SESSION_LIFETIME_SECONDS = 86_400;

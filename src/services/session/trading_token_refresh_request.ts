@@ -3,7 +3,7 @@
 import { TradeApiRequestBuilder } from '../http/trade_api_signer';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/tavo_json';
 import { ApiClient } from '../api_client';
-import { TradingDeviceIdentity } from './trading_device_identity';
+import { TradingDeviceIdentity } from '../session_state/trading_device_identity';
 
 export const S0004_PATH = 'api/trd/tradeapi/v1/S0004';
 

@@ -8,7 +8,7 @@ import {
   TradingTokenRefresher,
 } from './trading_token_refresher';
 import * as request from './trading_token_refresh_request';
-import { TradingSecureStoreKeys as K } from './trading_secure_store';
+import { TradingSecureStoreKeys as K } from '../session_state/trading_secure_store';
 
 const TEN = Date.parse('2026-03-01T10:00:00+08:00');
 let starts: number[];

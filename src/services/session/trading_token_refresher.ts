@@ -2,7 +2,7 @@
 import { platform } from '../../platform/platform';
 import type { TimerHandle } from '../../platform/ports';
 import type { JsonObject } from '../../utils/tavo_json';
-import { TradingSecureStore } from './trading_secure_store';
+import { TradingSecureStore } from '../session_state/trading_secure_store';
 import { readTokenExpiresAtMs } from './trading_token_lifetime';
 import { runTokenRefresh } from './trading_token_refresh_request';
 

@@ -13,12 +13,12 @@ import { stringifyJson, type JsonValue } from '../../utils/tavo_json';
 import { ApiClient } from '../api_client';
 import { FetchTransport } from '../http/fetch_transport';
 import { TransportError } from '../http/transport_error';
-import { TradingDeviceIdentity } from '../session/trading_device_identity';
+import { TradingDeviceIdentity } from '../session_state/trading_device_identity';
 import { TavoOpenApiClient } from './tavo_openapi_client';
 import { TavoOpenApiException } from './tavo_openapi_exception';
 import { TavoOpenApiServiceKind as Kind } from './tavo_openapi_service_kind';
 import { withGatewaySimulator } from '../../../test/gateway/simulator_suite';
-import { setSessionToken } from '../session/session_token';
+import { setSessionToken } from '../session_state/session_token';
 
 let fx: ClientFixture;
 

@@ -14,7 +14,7 @@ import { applyHalvornAppHeadersIfActive, gatewayConfig } from '../http/gateway_c
 import { HttpClient, ReplyRejection } from '../http/http_client';
 import type { HttpReply, HttpRequest } from '../http/http_types';
 import { uuidV4 } from '../http/uuid';
-import { TradingDeviceIdentity } from '../session/trading_device_identity';
+import { TradingDeviceIdentity } from '../session_state/trading_device_identity';
 import { RetWrapper, _unwrapOpenApiEnvelope } from './ret_wrapper';
 import { TavoOpenApiException } from './tavo_openapi_exception';
 import type { TavoOpenApiServiceKind } from './tavo_openapi_service_kind';

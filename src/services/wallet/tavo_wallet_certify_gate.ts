@@ -4,7 +4,7 @@ import { tavoOverlays } from '../../foundation/overlays';
 import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
 import { TavoLoginMode } from '../../core/auth/tavo_login_mode';
 import { TradingAuthSession } from '../session/trading_auth_session';
-import { TradingSessionCustId } from '../session/trading_session_cust_id';
+import { TradingSessionCustId } from '../session_state/trading_session_cust_id';
 import type { FiscoWalletMaterial } from '../../core/wallet/fisco_wallet_derivation';
 import {
   TavoWalletSessionController,

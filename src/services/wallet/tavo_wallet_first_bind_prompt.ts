@@ -3,7 +3,7 @@
 import { debugLog } from '../../foundation/debug_log';
 import { TradingAuthSession } from '../session/trading_auth_session';
 import { tavoWalletReminderState } from '../tavo_wallet_reminder_state';
-import { TradingSessionCustId } from '../session/trading_session_cust_id';
+import { TradingSessionCustId } from '../session_state/trading_session_cust_id';
 import { tavoWalletIdentityBindPayloadJson } from './tavo_mock_certify_payloads';
 import { TavoWalletCustBindingStore } from './tavo_wallet_cust_binding_store';
 import { stillShown, TavoWalletPrompts, type TavoWalletContext } from './tavo_wallet_prompts';

@@ -4,8 +4,8 @@ import { debugLog } from '../../foundation/debug_log';
 import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
 import { TavoLoginMode } from '../../core/auth/tavo_login_mode';
 import { TradingAuthSession } from '../session/trading_auth_session';
-import { TradingSecureStore } from '../session/trading_secure_store';
-import { TradingSessionCustId } from '../session/trading_session_cust_id';
+import { TradingSecureStore } from '../session_state/trading_secure_store';
+import { TradingSessionCustId } from '../session_state/trading_session_cust_id';
 import { TavoWalletChainLedger } from './tavo_wallet_chain_ledger';
 import { TavoWalletCustBindingStore } from './tavo_wallet_cust_binding_store';
 

@@ -6,7 +6,7 @@ import type { CustomerModel } from '../../models/customer_model';
 import { KivOpenApiService } from '../../services/kiv_openapi_service';
 import { TradingAuthSession } from '../../services/session/trading_auth_session';
 import { TradingPermissionService } from '../../services/session/trading_permission_service';
-import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
+import { TradingSessionCustId } from '../../services/session_state/trading_session_cust_id';
 import type { ExactDecimal } from '../../utils/exact_decimal';
 import { readAvlbFundDecimal } from '../../utils/gateway_rows/decimal_readers';
 

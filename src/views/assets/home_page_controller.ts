@@ -6,7 +6,7 @@ import type { Clock, TimerHandle } from '../../platform/ports';
 import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service';
 import { SandboxService } from '../../services/sandbox';
 import { TradingPermissionService } from '../../services/session/trading_permission_service';
-import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
+import { TradingSessionCustId } from '../../services/session_state/trading_session_cust_id';
 import { userFacingTradeError } from './asset_error_text';
 import { effectiveWarrantAggRows, ww0002RowCategoryKey } from './holdings_rows';
 

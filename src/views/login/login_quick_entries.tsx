@@ -23,8 +23,8 @@ export function useLoginQuickEntries(page: LoginPageBusy): LoginQuickEntries {
     // Taken at the first tap: a second tap while the sheet is open starts nothing.
     quickLoginRef.current = true;
     try {
-      const { runWalletQuickLogin } = await import('./wallet_quick_login');
-      await runWalletQuickLogin({
+      const quickLogin = await import('./wallet_quick_login');
+      await quickLogin.runWalletQuickLogin({
         isMounted: page.isMounted,
         notify,
         setBusy: (value) => {

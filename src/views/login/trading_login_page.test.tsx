@@ -7,7 +7,7 @@ import { overrideDeploymentSettings } from '../../config/deployment_settings';
 import { tavoOverlays } from '../../foundation/overlays';
 import { ApiClient } from '../../services/api_client';
 import { TradingTokenRefresher } from '../../services/session/trading_token_refresher';
-import { setUpTradingLogin } from '../../services/session/trading_login_test_fixture';
+import { setUpTradingLogin } from '../../../test/gateway/trading_login_test_fixture';
 import { TradingLoginPage } from './trading_login_page';
 import { withGatewaySimulator } from '../../../test/gateway/simulator_suite';
 

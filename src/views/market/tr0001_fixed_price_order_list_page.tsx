@@ -12,7 +12,7 @@ import { showTavoAlertDialog } from '../../foundation/alert_dialog';
 import { tavoOverlays } from '../../foundation/overlays';
 import { KivOpenApiService } from '../../services/kiv_openapi_service';
 import { readStr, type Row } from '../../utils/gateway_rows';
-import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
+import { TradingSessionCustId } from '../../services/session_state/trading_session_cust_id';
 import { useScrollController } from '../../widgets/use_scroll_controller';
 import { useSafeAreaInsets, useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';

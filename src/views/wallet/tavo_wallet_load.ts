@@ -4,7 +4,7 @@ import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controlle
 import { TavoLoginMode } from '../../core/auth/tavo_login_mode';
 import { KivOpenApiService } from '../../services/kiv_openapi_service';
 import { TradingAuthSession } from '../../services/session/trading_auth_session';
-import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
+import { TradingSessionCustId } from '../../services/session_state/trading_session_cust_id';
 import { userMessageOf } from '../../services/user_message';
 import type { TavoChainLedgerRecord } from '../../services/wallet/tavo_chain_ledger_record';
 import { TavoWalletChainLedger } from '../../services/wallet/tavo_wallet_chain_ledger';

@@ -4,6 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { tavoOverlays } from '../../foundation/overlays';
+import { installTavoChainProcessingPresenter } from '../../foundation/chain_processing';
 import { OverlayHost } from '../../foundation/react/overlay_host';
 import {
   showBlockchainTxLoading,
@@ -11,6 +12,7 @@ import {
   showRedemptionChainLoading,
   showSubscriptionChainLoading,
   showTavoBlockchainProcessing,
+  presentTavoBlockchainProcessing,
 } from './tavo_blockchain_processing';
 
 const shown = { mounted: true };
@@ -19,10 +21,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   installPlatform(createMemoryPlatform());
   tavoOverlays.reset();
+  installTavoChainProcessingPresenter(presentTavoBlockchainProcessing);
   render(<OverlayHost />);
 });
 
 afterEach(() => {
+  installTavoChainProcessingPresenter(undefined);
   cleanup();
   tavoOverlays.reset();
   vi.useRealTimers();

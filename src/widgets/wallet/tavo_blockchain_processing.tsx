@@ -13,6 +13,8 @@ import { TavoAntChainBadge } from './tavo_ant_chain_badge';
 import { openTavoDialogWithHandle } from './overlay_handle';
 import styles from './tavo_blockchain_processing.module.css';
 
+// The port the card goes in, loaded with it (start-up's wiring installs the card).
+export { installTavoChainProcessingPresenter };
 export {
   showBlockchainTxLoading,
   showPledgeChainLoading,
@@ -74,8 +76,13 @@ function BlockchainProcessingCard({
   );
 }
 
-/** Opens the card and closes it by its own id when the time is up (never "the top route"). */
-function presentCard(options: TavoChainProcessingOptions): Promise<void> {
+/**
+ * Opens the card and closes it by its own id when the time is up (never "the top route"): the
+ * presenter start-up installs.
+ */
+export function presentTavoBlockchainProcessing(
+  options: TavoChainProcessingOptions,
+): Promise<void> {
   const clock = platform().clock;
   const startedAt = clock.now();
   const card = openTavoDialogWithHandle(
@@ -90,5 +97,3 @@ function presentCard(options: TavoChainProcessingOptions): Promise<void> {
     timer.cancel();
   });
 }
-
-installTavoChainProcessingPresenter(presentCard);

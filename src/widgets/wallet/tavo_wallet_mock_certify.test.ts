@@ -11,8 +11,8 @@ import {
   TavoWalletCertifyGate,
 } from '../../services/wallet/tavo_wallet_certify_gate';
 import { TradingAuthSession } from '../../services/session/trading_auth_session';
-import { TradingSecureStoreKeys } from '../../services/session/trading_secure_store';
-import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
+import { TradingSecureStoreKeys } from '../../services/session_state/trading_secure_store';
+import { TradingSessionCustId } from '../../services/session_state/trading_session_cust_id';
 import { TavoMockCertifyInFlight } from '../../services/wallet/tavo_mock_certify_in_flight';
 import { TavoWalletChainLedger } from '../../services/wallet/tavo_wallet_chain_ledger';
 import { TavoWalletCustBindingStore } from '../../services/wallet/tavo_wallet_cust_binding_store';

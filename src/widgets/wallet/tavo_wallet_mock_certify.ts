@@ -17,7 +17,7 @@ import {
 } from '../../services/wallet/tavo_wallet_payloads';
 import { walletNowMs } from '../../services/wallet/wallet_env';
 import { tavoOverlays } from '../../foundation/overlays';
-import { TradingSessionCustId } from '../../services/session/trading_session_cust_id';
+import { TradingSessionCustId } from '../../services/session_state/trading_session_cust_id';
 import { TavoMockCertifyInFlight } from '../../services/wallet/tavo_mock_certify_in_flight';
 import {
   tavoMockIssueCertification,

@@ -8,7 +8,7 @@ import { TransportError } from '../../../src/services/http/transport_error';
 import { TavoOpenApiClient } from '../../../src/services/tavo_openapi/tavo_openapi_client';
 import { TavoOpenApiException } from '../../../src/services/tavo_openapi/tavo_openapi_exception';
 import { TavoOpenApiServiceKind } from '../../../src/services/tavo_openapi/tavo_openapi_service_kind';
-import { TradingDeviceIdentity } from '../../../src/services/session/trading_device_identity';
+import { TradingDeviceIdentity } from '../../../src/services/session_state/trading_device_identity';
 
 const statusEl = document.getElementById('status');
 const resultEl = document.getElementById('result');

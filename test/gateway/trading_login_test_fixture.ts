@@ -1,18 +1,19 @@
 // Test set-up for the trading login against the gateway simulator: clients, configuration and
 // fresh session services.
-import { tavoDotenv } from '../../config/dotenv';
-import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controller';
-import { setUpGatewayClients, type ClientFixture } from '../../../test/gateway/client_fixture';
-import { DEFAULT_SIM_SECRETS } from '../../../test/gateway/routes/system_login';
-import type { HttpTransport } from '../http/http_types';
-import { SandboxService } from '../sandbox';
-import { TradingPermissionService } from './trading_permission_service';
-import { TradingAuthSession } from './trading_auth_session';
-import { TradingPublicKeyService } from './trading_public_key_service';
-import { TradingSessionCustId } from './trading_session_cust_id';
-import { installTradingSessionWiring } from './trading_session_wiring';
-import { TradingTokenRefresher } from './trading_token_refresher';
-import { TradingDeviceIdentity } from './trading_device_identity';
+import { tavoDotenv } from '../../src/config/dotenv';
+import { TavoAppLoginController } from '../../src/core/auth/tavo_app_login_controller';
+import { setUpGatewayClients, type ClientFixture } from './client_fixture';
+import { DEFAULT_SIM_SECRETS } from './routes/system_login';
+import type { HttpTransport } from '../../src/services/http/http_types';
+import { SandboxService } from '../../src/services/sandbox';
+import { TradingPermissionService } from '../../src/services/session/trading_permission_service';
+import { TradingAuthSession } from '../../src/services/session/trading_auth_session';
+import { TradingPublicKeyService } from '../../src/services/session/trading_public_key_service';
+import { TradingSessionCustId } from '../../src/services/session_state/trading_session_cust_id';
+import { installTradingSessionWiring } from '../../src/services/session/trading_session_wiring';
+import { installTavoServiceHooks } from '../../src/startup/wiring';
+import { TradingTokenRefresher } from '../../src/services/session/trading_token_refresher';
+import { TradingDeviceIdentity } from '../../src/services/session_state/trading_device_identity';
 
 export const SIM_ENV = {
   HALVORN_APP_SECRET: DEFAULT_SIM_SECRETS.halvornAppSecret,
@@ -50,6 +51,7 @@ export async function setUpTradingLogin(
   TavoAppLoginController.resetForTests();
   SandboxService.resetForTests();
   installTradingSessionWiring(() => TradingAuthSession.instance);
+  installTavoServiceHooks();
   await TradingDeviceIdentity.ensureInitialized();
   return fx;
 }
