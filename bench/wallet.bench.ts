@@ -41,7 +41,7 @@ async function main(): Promise<void> {
   const sm3Ours = await time(() => SM3.hashBytes(mib), 5);
   const sm3Native = await time(() => createHash('sm3').update(mib).digest(), 5);
   line('SM3 1 MiB', sm3Ours, sm3Native, 'native');
-  console.log(`  SM3 throughput ours/native ${(sm3Native / sm3Ours).toFixed(2)} (goal ≥ 0.5)`);
+  console.log(`  SM3 throughput ours/native ${(sm3Native / sm3Ours).toFixed(2)} (goal ≥ 0.8)`);
 
   const fresh = new Sm2Curve(SM2P256V1);
   const t0 = performance.now();
@@ -63,6 +63,7 @@ async function main(): Promise<void> {
   let next = 0;
   const sm2Cold = await time(() => SM2.signature(message, keys[next++ % keys.length] ?? key), 200);
   line('SM2 sign, one key', sm2Ours, sm2Native, 'native ECDSA', 'µs');
+  console.log(`  SM2 signing time ours/native ${(sm2Ours / sm2Native).toFixed(2)} (goal ≤ 0.35)`);
   line('SM2 sign, new key each call', sm2Cold, sm2Native, 'native ECDSA', 'µs');
   line('SM2 sign, one key', sm2Ours, sm2Peer, 'sm-crypto-v2', 'µs');
   line('SM2 sign, new key each call', sm2Cold, sm2Peer, 'sm-crypto-v2', 'µs');
