@@ -1,6 +1,7 @@
 // Client-side cost of one envelope request end to end against the simulator on loopback
-// (interceptors, lossless parse, unwrapping of a 500-row reply), as a ratio against a bare
-// fetch + JSON.parse of the same reply in the same run. Run: node bench/gateway_envelope.bench.mjs
+// (interceptors, lossless parse, unwrapping of a 500-row reply, the row readers of the warrant
+// list), as a ratio against a bare fetch + JSON.parse of the same reply in the same run. Ids and
+// amounts are checked to come through exactly. Run: node bench/gateway_envelope.bench.mjs
 import { register } from 'tsx/esm/api';
 
 register();
@@ -12,6 +13,11 @@ const { createTavoHttpClient } = await import('../src/platform/node/tavo_connect
 const { TavoOpenApiClient } = await import('../src/services/tavo_openapi/tavo_openapi_client.ts');
 const { TavoOpenApiServiceKind } =
   await import('../src/services/tavo_openapi/tavo_openapi_service_kind.ts');
+const { readWarrantId, readWarrantGoodsName, readWarrantAvlbQuant } =
+  await import('../src/utils/gateway_rows/row_readers.ts');
+const { readWarrantAvlbQuantDecimal } =
+  await import('../src/utils/gateway_rows/decimal_readers.ts');
+const { isMarkedReal, jsonNumberText } = await import('../src/utils/tavo_json.ts');
 
 const ROWS = 500;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 300);
@@ -67,7 +73,19 @@ for (const [name, transport] of Object.entries(variants)) {
       new Map([['custId', '5']]),
       { docCode: 'WW0001' },
     );
-    return w.list.length;
+    const rows = w.list ?? [];
+    for (const [i, row] of rows.entries()) {
+      readWarrantGoodsName(row);
+      readWarrantAvlbQuant(row);
+      readWarrantAvlbQuantDecimal(row);
+      // Exact numbers: the id as an integer, the weight still a real, the price to the cent.
+      const exact =
+        readWarrantId(row) === 900719925474099 + i &&
+        isMarkedReal(row.weight) &&
+        jsonNumberText(row.price) === `${String(2345 + i)}.5`;
+      if (!exact) throw new Error(`row ${String(i)} lost an exact number`);
+    }
+    return rows.length;
   };
   const tOurs = [];
   const tBare = [];
@@ -92,7 +110,7 @@ console.log(
 );
 for (const r of results) {
   console.log(
-    `  ${r.name}: ${r.ours.toFixed(3)} ms vs bare fetch + JSON.parse ${r.bare.toFixed(3)} ms -> ratio ${(r.ours / r.bare).toFixed(2)}`,
+    `  ${r.name}: ${r.ours.toFixed(3)} ms vs bare fetch + JSON.parse ${r.bare.toFixed(3)} ms -> ratio ${(r.ours / r.bare).toFixed(2)} (goal ≤ 1.3)`,
   );
 }
 await undici.close();
