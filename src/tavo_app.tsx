@@ -1,6 +1,7 @@
 // The root view: route table, theme and the overlay hosts around the root navigator.
 import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import type { PageBuilder } from './foundation/navigator';
+import { afterFirstPaint, useFirstPaintDone } from './foundation/react/first_paint';
 import { Navigator, type RouteTable } from './foundation/react/navigator_view';
 import { appNavigatorKey } from './navigation/app_navigator_key';
 import { TradingLoginPage } from './views/login/trading_login_page';
@@ -51,8 +52,10 @@ export function TavoApp({ initialRoute }: { initialRoute: TavoInitialRoute }): R
   }, []);
   useEffect(() => {
     // The chain-processing card's drawing; the core asks for the card through its port.
-    void import('./widgets/wallet/tavo_blockchain_processing');
+    afterFirstPaint(() => void import('./widgets/wallet/tavo_blockchain_processing'));
   }, []);
+  // Overlays asked for before it mounts wait in their controller and show once it does.
+  const overlaysMounted = useFirstPaintDone();
   return (
     <>
       <Navigator
@@ -61,9 +64,11 @@ export function TavoApp({ initialRoute }: { initialRoute: TavoInitialRoute }): R
         initialRoute={initialRoute}
         wrapPage={(content) => <TavoPwaMediaQueryScope child={content ?? <EmptyBox />} />}
       />
-      <Suspense fallback={null}>
-        <OverlayHost />
-      </Suspense>
+      {overlaysMounted && (
+        <Suspense fallback={null}>
+          <OverlayHost />
+        </Suspense>
+      )}
     </>
   );
 }
