@@ -1,7 +1,8 @@
 // The root view: route table, theme and the overlay hosts around the root navigator.
 import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import type { PageBuilder } from './foundation/navigator';
-import { afterFirstPaint, useFirstPaintDone } from './foundation/react/first_paint';
+import { afterFirstPaint } from './foundation/first_frame';
+import { useFirstPaintDone } from './foundation/react/first_paint';
 import { Navigator, type RouteTable } from './foundation/react/navigator_view';
 import { appNavigatorKey } from './navigation/app_navigator_key';
 import { TradingLoginPage } from './views/login/trading_login_page';

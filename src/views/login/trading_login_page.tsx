@@ -1,7 +1,7 @@
 // "/login": password step with picture captcha, second-factor step, and the way into
 // demonstration mode.
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { afterFirstPaint } from '../../foundation/react/first_paint';
+import { afterFirstPaint } from '../../foundation/first_frame';
 import { setSessionToken } from '../../services/session/session_token';
 import type { LoginMfaChallenge } from './login_mfa_step';
 import { useLoginPageBusy } from './login_page_kit';

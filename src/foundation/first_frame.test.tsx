@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterFirstPaint, resetFirstPaintForTests, useFirstPaintDone } from './first_paint';
+import { afterFirstFrame, afterFirstPaint, resetFirstPaintForTests } from './first_frame';
+import { useFirstPaintDone } from './react/first_paint';
 
 /** A PerformanceObserver that reports paints when the test says so. */
 function installPaintObserver(options: { earlier?: string[] } = {}) {
@@ -60,6 +61,19 @@ describe('the first-paint gate', () => {
     expect(screen.getByText('after')).toBeTruthy();
     afterFirstPaint(work);
     expect(work).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets background work wait for the frame after that paint, not an earlier blank frame', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const paints = installPaintObserver();
+    const settled = vi.fn();
+    void afterFirstFrame().then(settled);
+    await vi.runAllTimersAsync();
+    expect(settled).not.toHaveBeenCalled();
+    paints.paint('first-contentful-paint');
+    await vi.runAllTimersAsync();
+    expect(settled).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
   });
 
   it.each([
