@@ -73,27 +73,35 @@ for (const [name, transport] of Object.entries(variants)) {
       new Map([['custId', '5']]),
       { docCode: 'WW0001' },
     );
-    const rows = w.list ?? [];
-    for (const [i, row] of rows.entries()) {
-      readWarrantGoodsName(row);
-      readWarrantAvlbQuant(row);
-      readWarrantAvlbQuantDecimal(row);
-      // Exact numbers: the id as an integer, the weight still a real, the price to the cent.
+    // What the warrant list reads of every row.
+    return (w.list ?? []).map((row) => ({
+      row,
+      id: readWarrantId(row),
+      name: readWarrantGoodsName(row),
+      quantity: readWarrantAvlbQuant(row),
+      quantityText: readWarrantAvlbQuantDecimal(row),
+    }));
+  };
+  // Exact numbers, checked outside the timing: the id as an integer, the weight still a real, the
+  // price to the cent.
+  const checkExact = (read) => {
+    if (read.length !== ROWS) throw new Error('rows lost');
+    for (const [i, { row, id }] of read.entries()) {
       const exact =
-        readWarrantId(row) === 900719925474099 + i &&
+        id === 900719925474099 + i &&
         isMarkedReal(row.weight) &&
         jsonNumberText(row.price) === `${String(2345 + i)}.5`;
       if (!exact) throw new Error(`row ${String(i)} lost an exact number`);
     }
-    return rows.length;
   };
   const tOurs = [];
   const tBare = [];
   for (let i = 0; i < WARMUP + ROUNDS; i++) {
     // interleaved, so drift of the machine hits both sides alike
     let t = performance.now();
-    if ((await ours()) !== ROWS) throw new Error('rows lost');
+    const read = await ours();
     const a = performance.now() - t;
+    checkExact(read);
     t = performance.now();
     if ((await bare()) !== ROWS) throw new Error('rows lost');
     const b = performance.now() - t;
