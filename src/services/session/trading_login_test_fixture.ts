@@ -5,6 +5,7 @@ import { TavoAppLoginController } from '../../core/auth/tavo_app_login_controlle
 import { setUpGatewayClients, type ClientFixture } from '../../../test/gateway/client_fixture';
 import { DEFAULT_SIM_SECRETS } from '../../../test/gateway/routes/system_login';
 import type { HttpTransport } from '../http/http_types';
+import { loadTradeApiSigner } from '../http/load_trade_api_signer';
 import { SandboxService } from '../sandbox';
 import { TradingPermissionService } from './trading_permission_service';
 import { TradingAuthSession } from './trading_auth_session';
@@ -33,6 +34,9 @@ export async function setUpTradingLogin(
   transport: HttpTransport,
   options: { env?: Record<string, string>; nowMs?: number } = {},
 ): Promise<ClientFixture> {
+  // Loaded ahead, as a running app has it by its first signature: a test on a fake clock would
+  // otherwise advance its timers while the module still loads.
+  await loadTradeApiSigner();
   const fx = setUpGatewayClients(baseUrl, {
     transport: () => transport,
     config: {
