@@ -1,10 +1,12 @@
 import fc from 'fast-check';
+import { parse as losslessParse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import {
   isJsonInteger,
   isJsonReal,
   isMarkedReal,
   jsonNumberValue,
+  numberFromLiteral,
   parseJson,
   parseJsonOrdered,
   parseStrict,
@@ -75,7 +77,8 @@ describe('key order', () => {
   );
 });
 
-describe('the fast parse against the strict parser', () => {
+describe('the parsers against lossless-json', () => {
+  const oracle = (t: string): unknown => losslessParse(t, null, numberFromLiteral);
   // Literals a double would lose, among ones it keeps, also inside strings and as keys' neighbours.
   const literal = fc.constantFrom(
     '0',
@@ -113,14 +116,16 @@ describe('the fast parse against the strict parser', () => {
   it('gives the same tree, or the same refusal, for any text', () => {
     fc.assert(
       fc.property(value, (t) => {
-        let strict: unknown;
+        let expected: unknown;
         try {
-          strict = parseStrict(t);
+          expected = oracle(t);
         } catch {
           expect(() => parseJson(t)).toThrow(SyntaxError);
+          expect(() => parseStrict(t)).toThrow(SyntaxError);
           return;
         }
-        expect(parseJson(t)).toStrictEqual(strict);
+        expect(parseJson(t)).toStrictEqual(expected);
+        expect(parseStrict(t)).toStrictEqual(expected);
       }),
       { numRuns: 2000 },
     );
@@ -128,7 +133,13 @@ describe('the fast parse against the strict parser', () => {
 
   it.each([
     ['a key repeated with another value', '{"a":1,"b":2,"a":3}', 'throws'],
-    ['a key repeated with the same value', '{"a":[1.0],"a":[1.0]}', { a: [parseStrict('1.0')] }],
+    ['a key repeated with the same value', '{"a":[1.0],"a":[1.0]}', { a: [oracle('1.0')] }],
+    ['a key repeated with an integer for a real', '{"a":{"x":1},"a":{"x":1.0}}', 'throws'],
+    [
+      'a key repeated with the same map',
+      '{"a":{"x":1.0,"y":null},"a":{"x":1.0,"y":null}}',
+      oracle('{"a":{"x":1.0,"y":null}}'),
+    ],
     [
       'literals inside strings',
       '{"t":"1.0 9007199254740993","u":"\\"1.0"}',
@@ -137,13 +148,15 @@ describe('the fast parse against the strict parser', () => {
     [
       'an escaped U+0000 beside a marked literal',
       '["\\u00001.0",1.0]',
-      ['\u00001.0', parseStrict('1.0')],
+      ['\u00001.0', oracle('1.0')],
     ],
-    ['a lone integral real', ' 100.0 ', parseStrict('100.0')],
+    ['a lone integral real', ' 100.0 ', oracle('100.0')],
     ['an unterminated string', '{"a":"x}', 'throws'],
   ])('%s', (_name, t, expected) => {
-    if (expected === 'throws') expect(() => parseJson(t)).toThrow(SyntaxError);
-    else expect(parseJson(t)).toStrictEqual(expected);
+    for (const parse of [parseJson, parseStrict]) {
+      if (expected === 'throws') expect(() => parse(t)).toThrow(SyntaxError);
+      else expect(parse(t)).toStrictEqual(expected);
+    }
   });
 
   it('keeps "__proto__" an ordinary key', () => {

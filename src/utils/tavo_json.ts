@@ -3,7 +3,7 @@
 // Integers and reals stay apart: `12345` (fen) parses to the number 12345, `12345.0` (yuan) to a
 // marked real that stringifies back as `12345.0`. Integers beyond 2^53 parse to bigint. Readers
 // decide integer-versus-real through the helpers below only.
-import { LosslessNumber, isLosslessNumber, parse as losslessParse } from 'lossless-json';
+import { LosslessNumber, isLosslessNumber } from 'lossless-json';
 
 export { LosslessNumber };
 
@@ -37,7 +37,7 @@ export function parseJson(text: string): JsonValue {
 
 /** The strict parser: numbers by `numberFromLiteral`, a key repeated with another value rejected. */
 export function parseStrict(text: string): JsonValue {
-  return losslessParse(text, null, numberFromLiteral) as JsonValue;
+  return new OrderedParser(text, 'objects').parseDocument();
 }
 
 // The engine's JSON.parse is several times faster than a parser in script, but loses integers
@@ -325,10 +325,17 @@ function writeList(
   out.push(close);
 }
 
-/** A strict JSON parser that builds Maps for objects, used where key order must survive. */
+/**
+ * A strict JSON parser. With 'maps' it builds Maps for objects, used where key order must
+ * survive (a repeated key takes the last value); with 'objects' plain objects, and a key repeated
+ * with another value is refused.
+ */
 class OrderedParser {
   private pos = 0;
-  constructor(private readonly text: string) {}
+  constructor(
+    private readonly text: string,
+    private readonly build: 'maps' | 'objects' = 'maps',
+  ) {}
 
   parseDocument(): JsonValue {
     const v = this.value();
@@ -367,13 +374,13 @@ class OrderedParser {
     return this.fail('unexpected character');
   }
 
-  private object(): JsonMap {
+  private object(): JsonMap | JsonObject {
     const map: JsonMap = new Map();
     this.pos++;
     this.ws();
     if (this.text.charAt(this.pos) === '}') {
       this.pos++;
-      return map;
+      return this.built(map);
     }
     for (;;) {
       this.ws();
@@ -382,12 +389,32 @@ class OrderedParser {
       this.ws();
       if (this.text.charAt(this.pos) !== ':') this.fail('expected ":"');
       this.pos++;
-      map.set(key, this.value());
+      const value = this.value();
+      const earlier = map.get(key);
+      if (this.build === 'objects' && earlier !== undefined && !sameJson(earlier, value)) {
+        this.fail(`repeated key ${JSON.stringify(key)}`);
+      }
+      map.set(key, value);
       this.ws();
       const c = this.text.charAt(this.pos++);
-      if (c === '}') return map;
+      if (c === '}') return this.built(map);
       if (c !== ',') this.fail('expected "," or "}"');
     }
+  }
+
+  private built(map: JsonMap): JsonMap | JsonObject {
+    if (this.build === 'maps') return map;
+    const obj: JsonObject = {};
+    for (const [key, value] of map) {
+      // "__proto__" stays an ordinary key, as JSON.parse has it.
+      Object.defineProperty(obj, key, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return obj;
   }
 
   private array(): JsonArray {
@@ -428,4 +455,22 @@ class OrderedParser {
     this.pos += match[0].length;
     return numberFromLiteral(match[0]);
   }
+}
+
+/**
+ * Whether a repeated key keeps its value: the deep equality replies were always judged by, down
+ * to its leniency (members compared by name, so an empty list equals an empty map).
+ */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, i) => sameJson(item, b[i]));
+  }
+  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  for (const key of new Set([...Object.keys(x), ...Object.keys(y)])) {
+    if (!sameJson(x[key], y[key])) return false;
+  }
+  return true;
 }
