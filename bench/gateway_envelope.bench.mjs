@@ -1,6 +1,7 @@
 // Client-side cost of one envelope request end to end against the simulator on loopback
-// (interceptors, lossless parse, unwrapping of a 500-row reply), as a ratio against a bare
-// fetch + JSON.parse of the same reply in the same run. Run: node bench/gateway_envelope.bench.mjs
+// (interceptors, lossless parse, unwrapping of a 500-row reply, the row readers of the warrant
+// list), as a ratio against a bare fetch + JSON.parse of the same reply in the same run. Ids and
+// amounts are checked to come through exactly. Run: node bench/gateway_envelope.bench.mjs
 import { register } from 'tsx/esm/api';
 
 register();
@@ -12,6 +13,11 @@ const { createTavoHttpClient } = await import('../src/platform/node/tavo_connect
 const { TavoOpenApiClient } = await import('../src/services/tavo_openapi/tavo_openapi_client.ts');
 const { TavoOpenApiServiceKind } =
   await import('../src/services/tavo_openapi/tavo_openapi_service_kind.ts');
+const { readWarrantId, readWarrantGoodsName, readWarrantAvlbQuant } =
+  await import('../src/utils/gateway_rows/row_readers.ts');
+const { readWarrantAvlbQuantDecimal } =
+  await import('../src/utils/gateway_rows/decimal_readers.ts');
+const { isMarkedReal, jsonNumberText } = await import('../src/utils/tavo_json.ts');
 
 const ROWS = 500;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 300);
@@ -67,15 +73,35 @@ for (const [name, transport] of Object.entries(variants)) {
       new Map([['custId', '5']]),
       { docCode: 'WW0001' },
     );
-    return w.list.length;
+    // What the warrant list reads of every row.
+    return (w.list ?? []).map((row) => ({
+      row,
+      id: readWarrantId(row),
+      name: readWarrantGoodsName(row),
+      quantity: readWarrantAvlbQuant(row),
+      quantityText: readWarrantAvlbQuantDecimal(row),
+    }));
+  };
+  // Exact numbers, checked outside the timing: the id as an integer, the weight still a real, the
+  // price to the cent.
+  const checkExact = (read) => {
+    if (read.length !== ROWS) throw new Error('rows lost');
+    for (const [i, { row, id }] of read.entries()) {
+      const exact =
+        id === 900719925474099 + i &&
+        isMarkedReal(row.weight) &&
+        jsonNumberText(row.price) === `${String(2345 + i)}.5`;
+      if (!exact) throw new Error(`row ${String(i)} lost an exact number`);
+    }
   };
   const tOurs = [];
   const tBare = [];
   for (let i = 0; i < WARMUP + ROUNDS; i++) {
     // interleaved, so drift of the machine hits both sides alike
     let t = performance.now();
-    if ((await ours()) !== ROWS) throw new Error('rows lost');
+    const read = await ours();
     const a = performance.now() - t;
+    checkExact(read);
     t = performance.now();
     if ((await bare()) !== ROWS) throw new Error('rows lost');
     const b = performance.now() - t;
@@ -92,7 +118,7 @@ console.log(
 );
 for (const r of results) {
   console.log(
-    `  ${r.name}: ${r.ours.toFixed(3)} ms vs bare fetch + JSON.parse ${r.bare.toFixed(3)} ms -> ratio ${(r.ours / r.bare).toFixed(2)}`,
+    `  ${r.name}: ${r.ours.toFixed(3)} ms vs bare fetch + JSON.parse ${r.bare.toFixed(3)} ms -> ratio ${(r.ours / r.bare).toFixed(2)} (goal ≤ 1.3)`,
   );
 }
 await undici.close();

@@ -1,7 +1,8 @@
 // Start-up of the built app: initial JavaScript (gzip) and the cold start to the first paint of
-// "/login", as ratios against two bare Vite + React pages built and served the same way: one that
-// paints a single word (bench/bare), and the fair one that paints the login page's texts with the
-// app's own stylesheets (bench/bare_login).
+// "/login", as ratios against three Vite + React pages built and served the same way: one that
+// paints a single word (bench/bare), one that paints the login page's texts with the app's own
+// stylesheets (bench/bare_login), and the fair one that first does the I/O start-up must do, the
+// .env assets and the secure store's key, then paints those texts (bench/fair_start).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -11,9 +12,9 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 const RUNS = Number(process.env.TAVO_BENCH_RUNS ?? 15);
-const SIZE_GOAL_KB = 110;
+const SIZE_GOAL_KB = 105;
 /** Against the fair peer. */
-const RATIO_GOAL = 1.3;
+const RATIO_GOAL = 1.15;
 
 function build(args) {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', ...args], {
@@ -94,16 +95,18 @@ const median = (xs) => {
 const work = mkdtempSync(join(tmpdir(), 'tavo-bench-'));
 const appDist = join(work, 'app');
 const bareDist = join(work, 'bare');
-const fairDist = join(work, 'bare_login');
+const textsDist = join(work, 'bare_login');
+const fairDist = join(work, 'fair_start');
 const servers = [];
 let browser;
 try {
   build(['--outDir', appDist, '--emptyOutDir']);
-  for (const [root, outDir] of [
-    ['bench/bare', bareDist],
-    ['bench/bare_login', fairDist],
+  for (const [root, outDir, config] of [
+    ['bench/bare', bareDist, 'bench/bare.vite.config.mjs'],
+    ['bench/bare_login', textsDist, 'bench/bare.vite.config.mjs'],
+    ['bench/fair_start', fairDist, 'bench/fair_start.vite.config.mjs'],
   ]) {
-    build([root, '--outDir', outDir, '--emptyOutDir', '--config', 'bench/bare.vite.config.mjs']);
+    build([root, '--outDir', outDir, '--emptyOutDir', '--config', config]);
   }
 
   const app = initialJsGzipBytes(appDist);
@@ -117,10 +120,12 @@ try {
 
   const appPort = 4190 + Math.floor(Math.random() * 200);
   const barePort = appPort + 1;
-  const fairPort = appPort + 2;
+  const textsPort = appPort + 2;
+  const fairPort = appPort + 3;
   servers.push(
     await serve(resolve(appDist), appPort),
     await serve(resolve(bareDist), barePort),
+    await serve(resolve(textsDist), textsPort),
     await serve(resolve(fairDist), fairPort),
   );
   const executablePath = findChromium();
@@ -131,10 +136,12 @@ try {
 
   // Warm the browser process itself, then alternate so drift hits all alike.
   await coldStart(browser, `http://127.0.0.1:${barePort}/`, '[data-screen="bare"]');
+  await coldStart(browser, `http://127.0.0.1:${textsPort}/`, '[data-screen="bare"]');
   await coldStart(browser, `http://127.0.0.1:${fairPort}/`, '[data-screen="bare"]');
   await coldStart(browser, `http://127.0.0.1:${appPort}/`, '[data-screen="login"]');
   const appTimes = [];
   const bareTimes = [];
+  const textsTimes = [];
   const fairTimes = [];
   for (let i = 0; i < RUNS; i++) {
     appTimes.push(
@@ -143,22 +150,27 @@ try {
     bareTimes.push(
       await coldStart(browser, `http://127.0.0.1:${barePort}/`, '[data-screen="bare"]'),
     );
+    textsTimes.push(
+      await coldStart(browser, `http://127.0.0.1:${textsPort}/`, '[data-screen="bare"]'),
+    );
     fairTimes.push(
       await coldStart(browser, `http://127.0.0.1:${fairPort}/`, '[data-screen="bare"]'),
     );
   }
   const a = median(appTimes);
   const b = median(bareTimes);
+  const t = median(textsTimes);
   const f = median(fairTimes);
   // The app's start has more steps that wait on the event loop than either peer: a loaded
   // machine stretches it more, so the ratios are only comparable at a like load.
   console.log(`load average ${loadavg()[0]?.toFixed(1) ?? '?'} on ${cpus().length} cores`);
   console.log(
-    `cold start to first paint (median of ${RUNS}): app "/login" ${a.toFixed(1)} ms, bare ${b.toFixed(1)} ms, fair bare (login texts) ${f.toFixed(1)} ms`,
+    `cold start to first paint (median of ${RUNS}): app "/login" ${a.toFixed(1)} ms, bare ${b.toFixed(1)} ms, login texts ${t.toFixed(1)} ms, fair page (I/O + login texts) ${f.toFixed(1)} ms`,
   );
   console.log(`  ratio to the bare page ${(a / b).toFixed(2)}`);
+  console.log(`  ratio to the login texts page ${(a / t).toFixed(2)}`);
   console.log(
-    `  ratio to the fair bare page ${(a / f).toFixed(2)} (goal ≤ ${RATIO_GOAL}: ${a / f <= RATIO_GOAL ? 'met' : 'NOT met'})`,
+    `  ratio to the fair page ${(a / f).toFixed(2)} (goal ≤ ${RATIO_GOAL}: ${a / f <= RATIO_GOAL ? 'met' : 'NOT met'})`,
   );
 } finally {
   await browser?.close();

@@ -27,6 +27,27 @@ async function time(fn: () => unknown, batch: number, rounds = 7): Promise<numbe
   return samples[Math.floor(samples.length / 2)] ?? Number.NaN;
 }
 
+/**
+ * Medians per call of two functions measured in alternating rounds, so drift of a shared machine
+ * hits both sides alike.
+ */
+async function paired(
+  ours: () => unknown,
+  peer: () => unknown,
+  batch: number,
+  rounds = 15,
+): Promise<{ ours: number; peer: number }> {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    a.push(await time(ours, batch, 1));
+    b.push(await time(peer, batch, 1));
+  }
+  const median = (xs: number[]) =>
+    xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)] ?? Number.NaN;
+  return { ours: median(a), peer: median(b) };
+}
+
 function line(label: string, ours: number, peer: number, peerName: string, unit = 'ms'): void {
   const f = (v: number) => (unit === 'µs' ? (v * 1000).toFixed(1) : v.toFixed(2));
   console.log(
@@ -38,10 +59,15 @@ async function main(): Promise<void> {
   console.log(`node ${process.version}`);
 
   const mib = new Uint8Array(randomBytes(1 << 20));
-  const sm3Ours = await time(() => SM3.hashBytes(mib), 5);
-  const sm3Native = await time(() => createHash('sm3').update(mib).digest(), 5);
+  const sm3 = await paired(
+    () => SM3.hashBytes(mib),
+    () => createHash('sm3').update(mib).digest(),
+    5,
+  );
+  const sm3Ours = sm3.ours;
+  const sm3Native = sm3.peer;
   line('SM3 1 MiB', sm3Ours, sm3Native, 'native');
-  console.log(`  SM3 throughput ours/native ${(sm3Native / sm3Ours).toFixed(2)} (goal ≥ 0.5)`);
+  console.log(`  SM3 throughput ours/native ${(sm3Native / sm3Ours).toFixed(2)} (goal ≥ 0.8)`);
 
   const fresh = new Sm2Curve(SM2P256V1);
   const t0 = performance.now();
@@ -55,14 +81,20 @@ async function main(): Promise<void> {
     '{"assetId":"WWID-7","ownerCustId":"10001","timestamp":1700000000000,"hashValue":"ab"}';
   const nativeKey = generateKeyPairSync('ec', { namedCurve: 'SM2' }).privateKey;
   const msgBytes = Buffer.from(message);
-  const sm2Ours = await time(() => SM2.signature(message, key), 200);
-  const sm2Native = await time(() => sign('sha256', msgBytes, nativeKey), 200);
+  const sm2 = await paired(
+    () => SM2.signature(message, key),
+    () => sign('sha256', msgBytes, nativeKey),
+    100,
+  );
+  const sm2Ours = sm2.ours;
+  const sm2Native = sm2.peer;
   const sm2Peer = await time(() => sm2v2.doSignature(message, key, { hash: true }), 100);
   // A different key on every call: the public key and Z are computed each time.
   const keys = Array.from({ length: 64 }, (_, i) => (BigInt(`0x${key}`) + BigInt(i)).toString(16));
   let next = 0;
   const sm2Cold = await time(() => SM2.signature(message, keys[next++ % keys.length] ?? key), 200);
   line('SM2 sign, one key', sm2Ours, sm2Native, 'native ECDSA', 'µs');
+  console.log(`  SM2 signing time ours/native ${(sm2Ours / sm2Native).toFixed(2)} (goal ≤ 0.35)`);
   line('SM2 sign, new key each call', sm2Cold, sm2Native, 'native ECDSA', 'µs');
   line('SM2 sign, one key', sm2Ours, sm2Peer, 'sm-crypto-v2', 'µs');
   line('SM2 sign, new key each call', sm2Cold, sm2Peer, 'sm-crypto-v2', 'µs');

@@ -178,9 +178,12 @@ function settledWithin(work: Promise<unknown>, ms: number): Promise<unknown> {
 
 /** Loads the first of the `.env` assets that loads; never throws. */
 export async function _loadDotenvSafe(): Promise<void> {
-  for (const name of DOTENV_ASSETS) {
+  // Both read at once; the first in order that loads wins.
+  const loads = DOTENV_ASSETS.map((name) => ({ name, text: platform().assets.loadString(name) }));
+  for (const { text } of loads) text.catch(() => undefined);
+  for (const { name, text } of loads) {
     try {
-      tavoDotenv.loadFromText(await platform().assets.loadString(name));
+      tavoDotenv.loadFromText(await text);
       return;
     } catch (error) {
       debugLog(`dotenv.load(${name}) skipped: ${describe(error)}`);

@@ -2,6 +2,8 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { LoadFailureBoundary, retryableLazy } from './foundation/react/retryable_lazy';
 import type { PageBuilder } from './foundation/navigator';
+import { afterFirstPaint } from './foundation/first_frame';
+import { useFirstPaintDone } from './foundation/react/first_paint';
 import { Navigator, type RouteTable } from './foundation/react/navigator_view';
 import { appNavigatorKey } from './navigation/app_navigator_key';
 import { TradingLoginPage } from './views/login/trading_login_page';
@@ -57,9 +59,14 @@ export function TavoApp({ initialRoute }: { initialRoute: TavoInitialRoute }): R
     }
   }, []);
   useEffect(() => {
-    // Beside the first screen rather than before it.
-    void installTavoChainProcessingCard(import('./widgets/wallet/tavo_blockchain_processing'));
+    // Beside the first screen rather than before it: once the first paint is done.
+    afterFirstPaint(
+      () =>
+        void installTavoChainProcessingCard(import('./widgets/wallet/tavo_blockchain_processing')),
+    );
   }, []);
+  // Overlays asked for before it mounts wait in their controller and show once it does.
+  const overlaysMounted = useFirstPaintDone();
   return (
     <>
       <Navigator
@@ -69,11 +76,13 @@ export function TavoApp({ initialRoute }: { initialRoute: TavoInitialRoute }): R
         wrapPage={(content) => <TavoPwaMediaQueryScope child={content ?? <EmptyBox />} />}
       />
       {/* Without its code the app goes on without dialogs and sheets, never blank. */}
-      <LoadFailureBoundary fallback={() => null}>
-        <Suspense fallback={null}>
-          <OverlayHost />
-        </Suspense>
-      </LoadFailureBoundary>
+      {overlaysMounted && (
+        <LoadFailureBoundary fallback={() => null}>
+          <Suspense fallback={null}>
+            <OverlayHost />
+          </Suspense>
+        </LoadFailureBoundary>
+      )}
     </>
   );
 }

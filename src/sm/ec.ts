@@ -6,6 +6,13 @@ export function modP(value: bigint, q: bigint): bigint {
   return r < 0n ? r + q : r;
 }
 
+// The bit length of x > 0, give or take one near a power of two: enough to pick the leading bits,
+// and far cheaper than printing x in binary.
+function approxBitLength(x: bigint): number {
+  const f = Number(x);
+  return Number.isFinite(f) ? Math.floor(Math.log2(f)) + 1 : x.toString(2).length;
+}
+
 /**
  * Inverse modulo m by the extended Euclidean algorithm; throws when none exists. Lehmer's
  * variant: runs of quotients are found on the leading 48 bits in doubles, then applied to the
@@ -17,7 +24,7 @@ export function invMod(value: bigint, m: bigint): bigint {
   let t0 = 0n;
   let t1 = 1n;
   while (v > 0xfffffffffffffn) {
-    const shift = BigInt(Math.max(0, u.toString(2).length - 48));
+    const shift = BigInt(Math.max(0, approxBitLength(u) - 48));
     let uh = Number(u >> shift);
     let vh = Number(v >> shift);
     let a = 1;
@@ -47,7 +54,10 @@ export function invMod(value: bigint, m: bigint): bigint {
       t0 = t1;
       t1 = t;
     } else {
-      const [ba, bb, bc, bd] = [BigInt(a), BigInt(b), BigInt(c), BigInt(d)];
+      const ba = BigInt(a);
+      const bb = BigInt(b);
+      const bc = BigInt(c);
+      const bd = BigInt(d);
       const nu = ba * u + bb * v;
       v = bc * u + bd * v;
       u = nu;
@@ -56,7 +66,7 @@ export function invMod(value: bigint, m: bigint): bigint {
       t0 = nt0;
     }
   }
-  while (v !== 0n) {
+  if (v !== 0n) {
     const q = u / v;
     const r = u - q * v;
     u = v;
@@ -64,6 +74,31 @@ export function invMod(value: bigint, m: bigint): bigint {
     const t = t0 - q * t1;
     t0 = t1;
     t1 = t;
+  }
+  if (v !== 0n) {
+    // Both below 2^52 now: the rest of Euclid runs in doubles (cofactors below 2^52, products
+    // below 2^53, so exact), and its cofactors are applied to the big integers once.
+    let uh = Number(u);
+    let vh = Number(v);
+    let a = 1;
+    let b = 0;
+    let c = 0;
+    let d = 1;
+    while (vh !== 0) {
+      // Below 2^52 the rounded quotient never reaches the next integer.
+      const q = Math.floor(uh / vh);
+      const r = uh - q * vh;
+      uh = vh;
+      vh = r;
+      let t = a - q * c;
+      a = c;
+      c = t;
+      t = b - q * d;
+      b = d;
+      d = t;
+    }
+    u = BigInt(uh);
+    t0 = BigInt(a) * t0 + BigInt(b) * t1;
   }
   if (u !== 1n) throw new RangeError('No modular inverse');
   return modP(t0, m);

@@ -244,8 +244,12 @@ describe('curve arithmetic', () => {
     expect([one.getX().value, one.getY().value]).toEqual([SM2P256V1.gx, SM2P256V1.gy]);
     expect(ec.G.multiply(SM2P256V1.n).isInfinity()).toBe(true);
     const fast = new Sm2Curve(SM2P256V1);
-    for (let i = 0; i < 5; i++) {
-      const k = uniformBigIntInRange(webRandom, SM2P256V1.n - 1n);
+    // Scalars whose windows carry: runs of ones, a lone top bit, the largest scalar.
+    const edges = [1n, 0xffn, 0x1ffn, 0x3ffn, (1n << 200n) - 1n, 1n << 255n, SM2P256V1.n - 1n];
+    const random = Array.from({ length: 5 }, () =>
+      uniformBigIntInRange(webRandom, SM2P256V1.n - 1n),
+    );
+    for (const k of [...edges, ...random]) {
       const slow = ec.G.multiply(k);
       expect(fast.multiplyBase(k)).toEqual({ x: slow.getX().value, y: slow.getY().value });
     }
@@ -262,8 +266,10 @@ describe('curve arithmetic', () => {
     expect(ec.curve.infinity.add(g)).toBe(g);
   });
 
-  it('inverts modulo p, n and small moduli', () => {
-    for (const m of [SM2P256V1.p, SM2P256V1.n, 23n, (1n << 61n) - 1n]) {
+  it('inverts modulo p, n and small moduli, also those where the doubles run out of bits', () => {
+    // The largest primes below 2^52, 2^53 and 2^64 sit where the big-integer and double steps meet.
+    const edges = [4503599627370449n, 9007199254740881n, 18446744073709551557n];
+    for (const m of [SM2P256V1.p, SM2P256V1.n, 23n, (1n << 61n) - 1n, ...edges]) {
       for (let i = 0; i < 200; i++) {
         const a = uniformBigIntInRange(webRandom, m - 1n);
         expect((a * invMod(a, m)) % m).toBe(1n);

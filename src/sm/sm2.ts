@@ -1,7 +1,7 @@
 // SM2 signing (GB/T 32918.2) on the recommended curve sm2p256v1 (GB/T 32918.5).
 import { ECCurveFp, type ECPointFp } from './ec';
 import { Sm2Curve, sm2E, sm2SignDigest, sm2Z, writeBigInt32, type AffinePoint } from './sm2_core';
-import { SM3 } from './sm3';
+import { SM3, bytesToHex } from './sm3';
 import { SMUtils, SmFormatError, bigIntToHex64, hexToBigInt, isHexText, leftPad } from './sm_utils';
 import { setSmRandomSource, smRandomSource, type SecureRandomSource } from './sm_random';
 
@@ -31,9 +31,7 @@ export function uniformBigIntInRange(random: SecureRandomSource, max: bigint): b
   const bytes = Math.ceil(bits / 8);
   const excess = BigInt(bytes * 8 - bits);
   for (;;) {
-    let v = 0n;
-    for (const byte of random.bytes(bytes)) v = (v << 8n) | BigInt(byte);
-    v >>= excess;
+    const v = BigInt(`0x${bytesToHex(random.bytes(bytes))}`) >> excess;
     if (v >= 1n && v <= max) return v;
   }
 }

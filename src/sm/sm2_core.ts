@@ -24,8 +24,9 @@ interface Jacobian {
   z: bigint; // 0 for the point at infinity
 }
 
-// Signed digits of this many bits per window of the fixed-base table.
-const WINDOW_BITS = 8;
+// Signed digits of this many bits per window of the fixed-base table: 26 windows of 512 points,
+// built once on the first signature; every window fewer saves one addition per signature.
+const WINDOW_BITS = 10;
 
 export class Sm2Curve {
   readonly aIsMinus3: boolean;
@@ -84,9 +85,10 @@ export class Sm2Curve {
     const hh = (h * h) % p;
     const hhh = (h * hh) % p;
     const v = (pt.x * hh) % p;
-    const x3 = this.m(r * r - hhh - 2n * v);
-    pt.y = this.m(r * (v - x3) - pt.y * hhh);
-    pt.z = this.m(z1 * h);
+    // Left as signed residues (−p, p): the products do not care, and toAffine normalises.
+    const x3 = (r * r - hhh - 2n * v) % p;
+    pt.y = (r * (v - x3) - pt.y * hhh) % p;
+    pt.z = (z1 * h) % p;
     pt.x = x3;
   }
 
@@ -95,7 +97,7 @@ export class Sm2Curve {
     const p = this.params.p;
     const zi = invMod(pt.z, p);
     const zi2 = (zi * zi) % p;
-    return { x: (pt.x * zi2) % p, y: (((pt.y * zi2) % p) * zi) % p };
+    return { x: this.m(pt.x * zi2), y: this.m(((pt.y * zi2) % p) * zi) };
   }
 
   /** Per window i, the points j·2^(w·i)·G for j = 1 … 2^(w−1), affine; built once. */
@@ -133,7 +135,7 @@ export class Sm2Curve {
       const zi = (inv * prefix[i]!) % p;
       inv = (inv * pt.z) % p;
       const zi2 = (zi * zi) % p;
-      flat[i] = { x: (pt.x * zi2) % p, y: (((pt.y * zi2) % p) * zi) % p };
+      flat[i] = { x: this.m(pt.x * zi2), y: this.m(((pt.y * zi2) % p) * zi) };
     }
     const table: AffinePoint[][] = [];
     for (let i = 0; i < windows; i++) table.push(flat.slice(i * half, (i + 1) * half));
@@ -145,18 +147,27 @@ export class Sm2Curve {
   multiplyBase(k: bigint): AffinePoint {
     const table = this.baseTable();
     const { p } = this.params;
-    const w = BigInt(WINDOW_BITS);
-    const mask = (1n << w) - 1n;
     const full = 1 << WINDOW_BITS;
     const half = full >> 1;
     const acc: Jacobian = { x: 0n, y: 0n, z: 0n };
-    let rest = k;
-    for (let i = 0; rest !== 0n; i++) {
-      let digit = Number(rest & mask);
-      rest >>= w;
+    // The windows are cut from the (lowercase) hexadecimal digits of k in small integers:
+    // shifting the big integer once per window costs more than the lookups. `pending` holds the `bits` bits read but not
+    // yet used, plus the carry of a negative digit.
+    const hex = k.toString(16);
+    let pos = hex.length;
+    let pending = 0;
+    let bits = 0;
+    for (let i = 0; pos > 0 || pending !== 0; i++) {
+      for (; bits < WINDOW_BITS && pos > 0; bits += 4) {
+        const c = hex.charCodeAt(--pos);
+        pending += (c <= 57 ? c - 48 : c - 87) << bits;
+      }
+      let digit = pending & (full - 1);
+      pending >>= WINDOW_BITS;
+      bits = Math.max(0, bits - WINDOW_BITS);
       if (digit > half) {
         digit -= full;
-        rest += 1n;
+        pending += 1;
       }
       if (digit === 0) continue;
       const row = table[i];

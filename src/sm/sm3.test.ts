@@ -30,5 +30,9 @@ describe('SM3', () => {
       const bytes = new Uint8Array(n).fill(0xa5);
       expect(SM3.hashBytes(bytes)).toBe(createHash('sm3').update(bytes).digest('hex'));
     }
+    // A view into a larger buffer, at an offset that is no multiple of four.
+    const buffer = Uint8Array.from({ length: 300 }, (_, i) => (i * 101) & 0xff);
+    const view = buffer.subarray(3, 250);
+    expect(SM3.hashBytes(view)).toBe(createHash('sm3').update(view).digest('hex'));
   });
 });

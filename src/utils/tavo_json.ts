@@ -3,7 +3,7 @@
 // Integers and reals stay apart: `12345` (fen) parses to the number 12345, `12345.0` (yuan) to a
 // marked real that stringifies back as `12345.0`. Integers beyond 2^53 parse to bigint. Readers
 // decide integer-versus-real through the helpers below only.
-import { LosslessNumber, isLosslessNumber, parse as losslessParse } from 'lossless-json';
+import { LosslessNumber, isLosslessNumber } from 'lossless-json';
 
 export { LosslessNumber };
 
@@ -32,7 +32,155 @@ export function numberFromLiteral(text: string): number | bigint | LosslessNumbe
 
 /** Parses JSON text. Throws SyntaxError on malformed text. Objects become plain objects. */
 export function parseJson(text: string): JsonValue {
-  return losslessParse(text, null, numberFromLiteral) as JsonValue;
+  return parseWithNative(text) ?? parseStrict(text);
+}
+
+/** The strict parser: numbers by `numberFromLiteral`, a key repeated with another value rejected. */
+export function parseStrict(text: string): JsonValue {
+  return new OrderedParser(text, 'objects').parseDocument();
+}
+
+// The engine's JSON.parse is several times faster than a parser in script, but loses integers
+// beyond 2^53 and the ".0" of integral reals, and lets a repeated key pass. So a scan first hands
+// the literals at risk over as strings opening with U+0000 (which no string of the reply can hold
+// unless the text escapes one: then the strict parser runs), and counts the keys; a tree with fewer
+// keys held a repeated one, and the strict parser decides. Anything JSON.parse refuses goes there.
+const MARK = '\\u0000';
+
+function parseWithNative(text: string): JsonValue | undefined {
+  if (text.includes('\\u0000')) return undefined;
+  return nativeTree(scanLiterals(text));
+}
+
+function nativeTree(scan: LiteralScan | undefined): JsonValue | undefined {
+  if (!scan) return undefined;
+  let tree: JsonValue;
+  try {
+    tree = JSON.parse(scan.text) as JsonValue;
+  } catch {
+    return undefined;
+  }
+  const settled = { keys: 0 };
+  const value = settle(tree, scan.marked, settled);
+  return settled.keys === scan.keys ? value : undefined;
+}
+
+interface LiteralScan {
+  readonly text: string;
+  readonly keys: number;
+  readonly marked: boolean;
+}
+
+/** The text with every literal at risk marked, and its keys counted; undefined when unterminated. */
+function scanLiterals(text: string): LiteralScan | undefined {
+  const n = text.length;
+  const parts: string[] = [];
+  let from = 0;
+  let keys = 0;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      let end = text.indexOf('"', i + 1);
+      while (end !== -1 && isEscaped(text, end)) end = text.indexOf('"', end + 1);
+      if (end === -1) return undefined;
+      i = end + 1;
+      while (i < n && isJsonSpace(text.charCodeAt(i))) i++;
+      if (text.charCodeAt(i) === 0x3a) keys++;
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      const j = literalEnd(text, i);
+      if (atRisk(text, i, j)) {
+        parts.push(text.slice(from, i), `"${MARK}`, text.slice(i, j), '"');
+        from = j;
+      }
+      i = j;
+    } else {
+      i++;
+    }
+  }
+  if (parts.length === 0) return { text, keys, marked: false };
+  parts.push(text.slice(from));
+  return { text: parts.join(''), keys, marked: true };
+}
+
+function isEscaped(text: string, quote: number): boolean {
+  let k = quote - 1;
+  while (text.charCodeAt(k) === 0x5c) k--;
+  return (quote - 1 - k) % 2 === 1;
+}
+
+function isJsonSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+function literalEnd(text: string, start: number): number {
+  let j = start + 1;
+  for (; j < text.length; j++) {
+    const d = text.charCodeAt(j);
+    if (
+      (d < 0x30 || d > 0x39) &&
+      d !== 0x2e &&
+      d !== 0x65 &&
+      d !== 0x45 &&
+      d !== 0x2b &&
+      d !== 0x2d
+    ) {
+      break;
+    }
+  }
+  return j;
+}
+
+/**
+ * An integer beyond 2^53 or an integral real: what `numberFromLiteral` keeps and a double does
+ * not. Up to 15 significant digits, an integer is safe and a fraction not all zeros never rounds
+ * to an integer, so most literals are decided without reading them as a number.
+ */
+function atRisk(text: string, start: number, end: number): boolean {
+  let digits = 0;
+  let fraction = false;
+  let zeroFraction = true;
+  for (let k = start; k < end; k++) {
+    const d = text.charCodeAt(k);
+    if (d >= 0x30 && d <= 0x39) {
+      digits++;
+      if (fraction && d !== 0x30) zeroFraction = false;
+    } else if (d === 0x2e) {
+      fraction = true;
+    } else if (d !== 0x2d) {
+      return Number.isInteger(Number(text.slice(start, end))); // an exponent
+    }
+  }
+  if (digits <= 15) return fraction && zeroFraction;
+  const n = Number(text.slice(start, end));
+  return fraction ? Number.isInteger(n) : !Number.isSafeInteger(n);
+}
+
+/** Turns marked strings back into numbers and counts the keys of every object. */
+function settle(v: JsonValue, marked: boolean, count: { keys: number }): JsonValue {
+  if (typeof v === 'string') {
+    return marked && v.charCodeAt(0) === 0 ? numberFromLiteral(v.slice(1)) : v;
+  }
+  if (typeof v !== 'object' || v === null) return v;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const item = v[i] as JsonValue;
+      if (typeof item === 'object' || (marked && typeof item === 'string')) {
+        v[i] = settle(item, marked, count);
+      }
+    }
+    return v;
+  }
+  const obj = v as JsonObject;
+  // A tree whose count is off is thrown away, so an inherited key seen here does no harm.
+  for (const key in obj) {
+    count.keys++;
+    const item = obj[key] as JsonValue;
+    if (typeof item === 'object' || (marked && typeof item === 'string')) {
+      obj[key] = settle(item, marked, count);
+    }
+  }
+  return obj;
 }
 
 /** Parses JSON text keeping every object's key order (objects become Maps). */
@@ -177,10 +325,17 @@ function writeList(
   out.push(close);
 }
 
-/** A strict JSON parser that builds Maps for objects, used where key order must survive. */
+/**
+ * A strict JSON parser. With 'maps' it builds Maps for objects, used where key order must
+ * survive (a repeated key takes the last value); with 'objects' plain objects, and a key repeated
+ * with another value is refused.
+ */
 class OrderedParser {
   private pos = 0;
-  constructor(private readonly text: string) {}
+  constructor(
+    private readonly text: string,
+    private readonly build: 'maps' | 'objects' = 'maps',
+  ) {}
 
   parseDocument(): JsonValue {
     const v = this.value();
@@ -219,13 +374,13 @@ class OrderedParser {
     return this.fail('unexpected character');
   }
 
-  private object(): JsonMap {
+  private object(): JsonMap | JsonObject {
     const map: JsonMap = new Map();
     this.pos++;
     this.ws();
     if (this.text.charAt(this.pos) === '}') {
       this.pos++;
-      return map;
+      return this.built(map);
     }
     for (;;) {
       this.ws();
@@ -234,12 +389,32 @@ class OrderedParser {
       this.ws();
       if (this.text.charAt(this.pos) !== ':') this.fail('expected ":"');
       this.pos++;
-      map.set(key, this.value());
+      const value = this.value();
+      const earlier = map.get(key);
+      if (this.build === 'objects' && earlier !== undefined && !sameJson(earlier, value)) {
+        this.fail(`repeated key ${JSON.stringify(key)}`);
+      }
+      map.set(key, value);
       this.ws();
       const c = this.text.charAt(this.pos++);
-      if (c === '}') return map;
+      if (c === '}') return this.built(map);
       if (c !== ',') this.fail('expected "," or "}"');
     }
+  }
+
+  private built(map: JsonMap): JsonMap | JsonObject {
+    if (this.build === 'maps') return map;
+    const obj: JsonObject = {};
+    for (const [key, value] of map) {
+      // "__proto__" stays an ordinary key, as JSON.parse has it.
+      Object.defineProperty(obj, key, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return obj;
   }
 
   private array(): JsonArray {
@@ -280,4 +455,22 @@ class OrderedParser {
     this.pos += match[0].length;
     return numberFromLiteral(match[0]);
   }
+}
+
+/**
+ * Whether a repeated key keeps its value: the deep equality replies were always judged by, down
+ * to its leniency (members compared by name, so an empty list equals an empty map).
+ */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, i) => sameJson(item, b[i]));
+  }
+  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  for (const key of new Set([...Object.keys(x), ...Object.keys(y)])) {
+    if (!sameJson(x[key], y[key])) return false;
+  }
+  return true;
 }

@@ -5,6 +5,7 @@ import { TavoAppLoginController } from '../../src/core/auth/tavo_app_login_contr
 import { setUpGatewayClients, type ClientFixture } from './client_fixture';
 import { DEFAULT_SIM_SECRETS } from './routes/system_login';
 import type { HttpTransport } from '../../src/services/http/http_types';
+import { loadTradeApiSigner } from '../../src/services/http/load_trade_api_signer';
 import { SandboxService } from '../../src/services/sandbox';
 import { TradingPermissionService } from '../../src/services/session/trading_permission_service';
 import { TradingAuthSession } from '../../src/services/session/trading_auth_session';
@@ -34,6 +35,9 @@ export async function setUpTradingLogin(
   transport: HttpTransport,
   options: { env?: Record<string, string>; nowMs?: number } = {},
 ): Promise<ClientFixture> {
+  // Loaded ahead, as a running app has it by its first signature: a test on a fake clock would
+  // otherwise advance its timers while the module still loads.
+  await loadTradeApiSigner();
   const fx = setUpGatewayClients(baseUrl, {
     transport: () => transport,
     config: {

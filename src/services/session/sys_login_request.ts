@@ -1,4 +1,5 @@
 // The shared form of the system-login requests: numbering, the data layer of replies, the PEM key.
+import { loadTradeApiSigner } from '../http/load_trade_api_signer';
 import { OpenApiConfig } from '../../config/open_api_config';
 import { debugLog } from '../../foundation/debug_log';
 import { platform } from '../../platform/platform';
@@ -6,7 +7,6 @@ import { ApiClient } from '../api_client';
 import type { HttpReply } from '../http/http_types';
 import { isTransportError, type TransportError } from '../http/transport_error';
 import { isJsonObject, type JsonMap, type JsonObject, type JsonValue } from '../../utils/tavo_json';
-import { TradeApiSigner } from '../http/trade_api_signer';
 import { TradingStateError } from '../../utils/trading_errors';
 import { PEM_PUBLIC_KEY_BEGIN, PEM_PUBLIC_KEY_END } from '../../utils/trading_rsa_password';
 
@@ -77,7 +77,7 @@ function logSysLoginFailure(path: string, error: TransportError): void {
  * Signs the step's own fields with the same client id, request number and timestamp that the
  * body carries, and sends it. Nothing goes out without a signing secret.
  */
-export function postSysLoginJson(
+export async function postSysLoginJson(
   params: JsonObject | JsonMap | null | undefined,
   requestNo: string,
   body: JsonValue,
@@ -86,14 +86,10 @@ export function postSysLoginJson(
 ): Promise<HttpReply> {
   const config = OpenApiConfig.instance;
   const secret = config.tradeApiHmacSecret;
-  if (secret === '') return Promise.reject(new TradingStateError(SYS_LOGIN_SECRET_MISSING));
-  const sign = TradeApiSigner.hmacSha256Base64(
-    secret,
-    params,
-    config.resolvedExternalId,
-    requestNo,
-    timestampMs,
-  );
+  if (secret === '') throw new TradingStateError(SYS_LOGIN_SECRET_MISSING);
+  const clientId = config.resolvedExternalId;
+  const { TradeApiSigner } = await loadTradeApiSigner();
+  const sign = TradeApiSigner.hmacSha256Base64(secret, params, clientId, requestNo, timestampMs);
   return SysLoginRequest.postSysLoginJson(body, path, sign);
 }
 

@@ -1,7 +1,7 @@
 // The password login and the second factor.
 import { platform } from '../../platform/platform';
 import { postSysLoginJson, sysLoginHead } from './sys_login_request';
-import { tradingSignHmacSha256Base64 } from '../http/trade_api_signer';
+import { loadTradeApiSigner } from '../http/load_trade_api_signer';
 import { isJsonObject, type JsonMap, type JsonObject, type JsonValue } from '../../utils/tavo_json';
 import { TradingReplyError, TradingStateError } from '../../utils/trading_errors';
 import { tradingEncryptPasswordRsaBase64 } from '../../utils/trading_rsa_password';
@@ -130,6 +130,7 @@ export class TradingAuthService {
       ['requestId', uuidV4()],
       ['timestamp', Math.floor(platform().clock.now() / 1000)],
     ]);
+    const { tradingSignHmacSha256Base64 } = await loadTradeApiSigner();
     body.set('sign', tradingSignHmacSha256Base64(secret, new Map(body)));
     const reply = await ApiClient.instance.http.post(MFA_VERIFY_PATH, body, {
       headers: TradingDeviceIdentity.httpHeaders(),

@@ -1,6 +1,6 @@
 // The S0004 request of the token refresh. The trading session hands in how a refreshed token is
 // saved (through the session wiring), so this request does not reach back into the session.
-import { TradeApiRequestBuilder } from '../http/trade_api_signer';
+import { loadTradeApiSigner } from '../http/load_trade_api_signer';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/tavo_json';
 import { ApiClient } from '../api_client';
 import { TradingDeviceIdentity } from '../session_state/trading_device_identity';
@@ -29,6 +29,7 @@ export async function runTokenRefresh(
   // With no session to save into, spending the refresh token would only lose it.
   const save = saveRefreshed;
   if (!save) return;
+  const { TradeApiRequestBuilder } = await loadTradeApiSigner();
   const body = TradeApiRequestBuilder.signBody(new Map([['refreshToken', refreshToken]]));
   const reply = await ApiClient.instance.http.post(S0004_PATH, body, {
     headers: TradingDeviceIdentity.httpHeaders(),

@@ -1,6 +1,7 @@
 // "/login": password step with picture captcha, second-factor step, and the way into
 // demonstration mode.
 import { Suspense, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { afterFirstPaint } from '../../foundation/first_frame';
 import { retryableLazy } from '../../foundation/react/retryable_lazy';
 import { TradingAuthService } from '../../services/session/trading_auth_service';
 import type { LoginMfaChallenge, LoginMfaStep as LoginMfaStepView } from './login_mfa_step';
@@ -25,7 +26,7 @@ export function TradingLoginPage(): ReactNode {
   const quick = useLoginQuickEntries(page);
   const [mfa, setMfa] = useState<LoginMfaChallenge | null>(null);
   useEffect(() => {
-    void loadMfaStep();
+    afterFirstPaint(() => void loadMfaStep());
   }, []);
 
   if (mfa !== null) {
