@@ -195,33 +195,14 @@ export function TavoPageSpinner(): ReactNode {
   );
 }
 
-/** The centred text of a page that has nothing to show. */
-export function TavoPageNotice({ text }: { text: string }): ReactNode {
+/** The centred error text of a page with its "重试" button. */
+export function TavoPageError({ text, onRetry }: { text: string; onRetry: () => void }): ReactNode {
   return (
     <div className={styles.center}>
       <div className={styles.errorText}>{text}</div>
-    </div>
-  );
-}
-
-/** The centred error text of a page, with its "重试" button where it can load again. */
-export function TavoPageError({
-  text,
-  onRetry,
-}: {
-  text: string;
-  onRetry?: (() => void) | undefined;
-}): ReactNode {
-  return (
-    <div className={styles.center}>
-      <div className={styles.errorText} data-error>
-        {text}
-      </div>
-      {onRetry ? (
-        <button type="button" className={styles.retry} onClick={onRetry}>
-          重试
-        </button>
-      ) : null}
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        重试
+      </button>
     </div>
   );
 }

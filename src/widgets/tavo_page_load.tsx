@@ -1,7 +1,8 @@
 // A page that loads: its spinner, its failure with "重试", its empty text, or its content, all in
 // the page frame's look, so that no page draws its own.
 import type { ReactNode } from 'react';
-import { TavoPageError, TavoPageNotice, TavoPageSpinner } from './tavo_page_frame';
+import { TavoPageError, TavoPageSpinner } from './tavo_page_frame';
+import styles from './tavo_page_load.module.css';
 
 /** What a page's load is at; `useLoader` gives it. */
 export interface TavoPageLoadState {
@@ -31,13 +32,25 @@ export function TavoPageLoad({
   const { loading, error, reload } = state;
   if (loading && !keepContent) return <TavoPageSpinner />;
   if (error !== null) {
-    const retry = reload
-      ? (): void => {
+    if (!reload) return <TavoPageNotice text={error} />;
+    return (
+      <TavoPageError
+        text={error}
+        onRetry={() => {
           void reload();
-        }
-      : undefined;
-    return <TavoPageError text={error} onRetry={retry} />;
+        }}
+      />
+    );
   }
   if (!loading && empty !== null) return <TavoPageNotice text={empty} />;
   return children;
+}
+
+/** The centred text of a page with nothing else to show: empty, or failed with no retry. */
+function TavoPageNotice({ text }: { text: string }): ReactNode {
+  return (
+    <div className={styles.center}>
+      <div className={styles.text}>{text}</div>
+    </div>
+  );
 }
