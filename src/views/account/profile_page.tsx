@@ -19,6 +19,7 @@ import { tavoMainTabIndex } from '../../navigation/navigation_signals';
 import { TradingAuthSession } from '../../services/session/trading_auth_session';
 import { TradingPermissionService } from '../../services/session/trading_permission_service';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { TavoSpinner } from '../../widgets/tavo_spinner';
 import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
@@ -96,7 +97,12 @@ export function ProfilePage(): ReactNode {
     login.mode === TavoLoginMode.visitor;
 
   let card: ReactNode;
-  if (loading) card = <div className={styles.spinner} role="progressbar" aria-label="加载中" />;
+  if (loading)
+    card = (
+      <div className={styles.spinner}>
+        <TavoSpinner size={24} />
+      </div>
+    );
   else if (tradingConnected && settled)
     card = (
       <ConnectedCard

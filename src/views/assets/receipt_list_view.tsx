@@ -11,6 +11,7 @@ import { KivOpenApiService } from '../../services/kiv_openapi_service';
 import { usePageContext } from '../../foundation/react/page_route';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { TavoSpinner } from '../../widgets/tavo_spinner';
+import { TavoPageLoad } from '../../widgets/tavo_page_load';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { looksLikeProductRows, receiptCardTexts } from './receipt_rows';
 import { resolveRelatedReceipt } from './related_receipt_search';
@@ -112,27 +113,17 @@ export function ReceiptListView({
     );
   }
 
-  if (state.loading) {
-    return (
-      <div className={styles.center} data-view="ReceiptListView">
-        <TavoSpinner />
-      </div>
-    );
-  }
-  if (state.error !== null) {
-    return (
-      <div className={styles.center} data-view="ReceiptListView">
-        <ErrorBlock text={state.error} onRetry={retry} />
-      </div>
-    );
-  }
   return (
-    <div className={styles.scroll} data-view="ReceiptListView">
-      <div className={styles.list}>
-        {header}
-        {state.receipts.length === 0 ? <EmptyHints /> : cards}
-        {bottom}
-      </div>
+    <div className={styles.page} data-view="ReceiptListView">
+      <TavoPageLoad state={loaded}>
+        <div className={styles.scroll}>
+          <div className={styles.list}>
+            {header}
+            {state.receipts.length === 0 ? <EmptyHints /> : cards}
+            {bottom}
+          </div>
+        </div>
+      </TavoPageLoad>
     </div>
   );
 }

@@ -7,12 +7,8 @@ import { KivOpenApiService, type Row } from '../../services/kiv_openapi_service'
 import { useScrollController } from '../../widgets/use_scroll_controller';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
-import {
-  TavoPageError,
-  TavoPageFrame,
-  TavoPageScroll,
-  TavoPageSpinner,
-} from '../../widgets/tavo_page_frame';
+import { TavoPageFrame, TavoPageScroll } from '../../widgets/tavo_page_frame';
+import { TavoPageLoad } from '../../widgets/tavo_page_load';
 import { useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
 import { formatQuantity } from './assets_formats';
 import { DetailGlass, DetailKv, QtyCell, detailErrorText } from './asset_detail_parts';
@@ -37,12 +33,7 @@ function fmtQty(v: Row[string] | undefined): string {
 
 export function WarehouseReceiptDetailPage({ wrId }: { wrId: WholeNumber }): ReactNode {
   const { scroll } = useScrollController({ followOffset: false });
-  const {
-    data: detail,
-    loading,
-    error,
-    reload,
-  } = useLoader(
+  const loaded = useLoader(
     async () => {
       try {
         return await K.instance.fetchReceiptDetailWR0002(wrId);
@@ -55,23 +46,13 @@ export function WarehouseReceiptDetailPage({ wrId }: { wrId: WholeNumber }): Rea
     { keepData: true, messageOf: detailErrorText },
   );
 
-  let body: ReactNode;
-  if (loading) body = <TavoPageSpinner />;
-  else if (error !== null)
-    body = (
-      <TavoPageError
-        text={error}
-        onRetry={() => {
-          void reload();
-        }}
-      />
-    );
-  else
-    body = (
+  const body = (
+    <TavoPageLoad state={loaded}>
       <TavoPageScroll scroll={scroll} label="法定仓单存证">
-        <ReceiptDetailContent detail={detail ?? {}} />
+        <ReceiptDetailContent detail={loaded.data ?? {}} />
       </TavoPageScroll>
-    );
+    </TavoPageLoad>
+  );
 
   return (
     <TavoPageFrame

@@ -26,12 +26,8 @@ import { useScrollController } from '../../widgets/use_scroll_controller';
 import { TavoScaleDownText } from '../../widgets/tavo_scale_down_text';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
-import {
-  TavoPageError,
-  TavoPageFrame,
-  TavoPageScroll,
-  TavoPageSpinner,
-} from '../../widgets/tavo_page_frame';
+import { TavoPageFrame, TavoPageScroll } from '../../widgets/tavo_page_frame';
+import { TavoPageLoad } from '../../widgets/tavo_page_load';
 import { TavoSpinner } from '../../widgets/tavo_spinner';
 import { useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
 import { openReceiptList } from './open_receipt_list';
@@ -142,19 +138,8 @@ export function WarrantDetailPage({ wwId }: WarrantDetailPageProps): ReactNode {
     openReceiptList(wwId);
   };
 
-  let body: ReactNode;
-  if (loaded.loading) body = <TavoPageSpinner />;
-  else if (loaded.error !== null)
-    body = (
-      <TavoPageError
-        text={loaded.error}
-        onRetry={() => {
-          void loaded.reload();
-        }}
-      />
-    );
-  else
-    body = (
+  const body = (
+    <TavoPageLoad state={loaded}>
       <TavoPageScroll scroll={scroll} label="栈单确权详情">
         <WarrantDetailContent
           detail={detail ?? {}}
@@ -168,7 +153,8 @@ export function WarrantDetailPage({ wwId }: WarrantDetailPageProps): ReactNode {
           onRelated={openRelated}
         />
       </TavoPageScroll>
-    );
+    </TavoPageLoad>
+  );
 
   return (
     <TavoPageFrame

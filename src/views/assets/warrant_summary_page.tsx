@@ -18,12 +18,8 @@ import { useScrollController } from '../../widgets/use_scroll_controller';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { tavoCategoryIconForGoodsName } from '../../widgets/tavo_category_picker_sheet';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
-import {
-  TavoPageError,
-  TavoPageFrame,
-  TavoPageScroll,
-  TavoPageSpinner,
-} from '../../widgets/tavo_page_frame';
+import { TavoPageFrame, TavoPageScroll } from '../../widgets/tavo_page_frame';
+import { TavoPageLoad } from '../../widgets/tavo_page_load';
 import { useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
 import { formatQuantity } from './assets_formats';
 import { WARRANT_WITHOUT_ID_NOTICE } from './holdings_rows';
@@ -81,23 +77,13 @@ export function WarrantSummaryPage({ ww0001Rows, ww0002Rows }: WarrantSummaryPag
   const onCategoryTap = (row: Row): Promise<void> =>
     openCategorySheet(summaryCardModel(row, 0).key, ww0001Rows, () => view.mounted);
 
-  let body: ReactNode;
-  if (loaded.loading && rows.length === 0) body = <TavoPageSpinner />;
-  else if (loaded.error !== null)
-    body = (
-      <TavoPageError
-        text={loaded.error}
-        onRetry={() => {
-          void loaded.reload();
-        }}
-      />
-    );
-  else
-    body = (
+  const body = (
+    <TavoPageLoad state={loaded} keepContent={rows.length > 0}>
       <TavoPageScroll scroll={scroll} label="品类汇总">
         <SummaryContent rows={rows} totals={totals} onCategoryTap={onCategoryTap} />
       </TavoPageScroll>
-    );
+    </TavoPageLoad>
+  );
 
   return (
     <TavoPageFrame

@@ -38,33 +38,3 @@ export function Mini({
     </div>
   );
 }
-
-/** The spinner while loading, else the error with "重试"; nothing once there is content. */
-export function LoadStates({
-  loading,
-  error,
-  onRetry,
-}: {
-  loading: boolean;
-  error: string | null;
-  onRetry: () => void;
-}): ReactNode {
-  if (loading) {
-    return (
-      <div className={shared.center}>
-        <div className={shared.spinner} role="progressbar" aria-label="加载中" />
-      </div>
-    );
-  }
-  if (error === null) return null;
-  return (
-    <div className={shared.center}>
-      <div className={shared.errorText} data-error>
-        {error}
-      </div>
-      <button type="button" className={shared.textButton} onClick={onRetry}>
-        重试
-      </button>
-    </div>
-  );
-}

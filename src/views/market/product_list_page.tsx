@@ -17,7 +17,8 @@ import { TradingSessionCustId } from '../../services/session_state/trading_sessi
 import { useScrollController } from '../../widgets/use_scroll_controller';
 import { useSafeAreaInsets, useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
-import { ListPageChrome, LoadStates, Mini } from './page_chrome';
+import { TavoPageLoad } from '../../widgets/tavo_page_load';
+import { ListPageChrome, Mini } from './page_chrome';
 import {
   fmtOptNum,
   lotRange,
@@ -82,17 +83,8 @@ export function ProductListPage({ kind }: { kind: ProductListKind }): ReactNode 
   const { loading, error } = products;
   const load = products.reload;
 
-  let content: ReactNode = (
-    <LoadStates
-      loading={loading}
-      error={error}
-      onRetry={() => {
-        void load();
-      }}
-    />
-  );
-  if (!loading && error === null) {
-    content = (
+  const content = (
+    <TavoPageLoad state={products}>
       <PullToRefresh onRefresh={() => load()}>
         <div
           className={shared.page}
@@ -118,8 +110,8 @@ export function ProductListPage({ kind }: { kind: ProductListKind }): ReactNode 
           </div>
         </div>
       </PullToRefresh>
-    );
-  }
+    </TavoPageLoad>
+  );
   return (
     <div
       className={shared.page}

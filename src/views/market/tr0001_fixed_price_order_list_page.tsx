@@ -18,7 +18,8 @@ import { useSafeAreaInsets, useTavoIosSafeTopMin44 } from '../../widgets/safe_ar
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { showTavoTradingSheet } from '../../widgets/tavo_trading_sheet';
-import { ListPageChrome, LoadStates, Mini } from './page_chrome';
+import { TavoPageLoad } from '../../widgets/tavo_page_load';
+import { ListPageChrome, Mini } from './page_chrome';
 import { UNKNOWN_OUTCOME_TEXT } from '../../services/user_message';
 import {
   type CancelTarget,
@@ -143,17 +144,8 @@ export function Tr0001FixedPriceOrderListPage({
   };
 
   const listShown = !loading && error === null;
-  let content: ReactNode = (
-    <LoadStates
-      loading={loading}
-      error={error}
-      onRetry={() => {
-        void load();
-      }}
-    />
-  );
-  if (listShown) {
-    content = (
+  const content = (
+    <TavoPageLoad state={quotes}>
       <PullToRefresh onRefresh={() => load()}>
         <div className={shared.page} ref={attach}>
           <div className={shared.scroll} style={{ paddingTop: top + 56 }}>
@@ -197,8 +189,8 @@ export function Tr0001FixedPriceOrderListPage({
           </div>
         </div>
       </PullToRefresh>
-    );
-  }
+    </TavoPageLoad>
+  );
   return (
     <div className={shared.page} data-page="Tr0001FixedPriceOrderListPage">
       {content}

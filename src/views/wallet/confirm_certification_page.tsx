@@ -8,6 +8,7 @@ import type { CertificationAssetBlock } from '../../models/ww0003_certification_
 import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import type { JsonObject } from '../../utils/tavo_json';
 import { TavoPageBar } from '../../widgets/tavo_page_frame';
+import { TavoPageLoad } from '../../widgets/tavo_page_load';
 import { useWalletContext } from '../../widgets/wallet/use_wallet_context';
 import { CertificationDocument } from './confirm_certification_document';
 import { chainCtaButtonLabel, selectedBlock } from './confirm_certification_payload';
@@ -30,38 +31,24 @@ export function ConfirmCertificationPage({ ww0003 }: { ww0003: JsonObject }): Re
   const block = selectedBlock(bundle, selectedIndex);
   const submit = useCertificationSubmit(context, ww0003, { bundle, block, selectedIndex }, close);
 
-  let content: ReactNode;
-  if (state.loading) {
-    content = (
-      <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
-      </div>
-    );
-  } else if (state.error !== null) {
-    content = (
-      <div className={styles.centre}>
-        <p className={styles.errorText}>{state.error}</p>
-      </div>
-    );
-  } else if (!bundle || bundle.blocks.length === 0) {
-    content = (
-      <div className={styles.centre}>
-        <p className={styles.errorText}>无可展开的权益数据</p>
-      </div>
-    );
-  } else {
-    content = (
-      <>
-        <CertificationDocument
-          ww0003={ww0003}
-          bundle={bundle}
-          selectedIndex={selectedIndex}
-          onSelect={setSelectedIndex}
-        />
-        <CertifyActions submit={submit} block={block} allowMock={allowMock} />
-      </>
-    );
-  }
+  const empty = !bundle || bundle.blocks.length === 0 ? '无可展开的权益数据' : null;
+  const content = (
+    <div className={styles.body}>
+      <TavoPageLoad state={state} empty={empty}>
+        {bundle ? (
+          <>
+            <CertificationDocument
+              ww0003={ww0003}
+              bundle={bundle}
+              selectedIndex={selectedIndex}
+              onSelect={setSelectedIndex}
+            />
+            <CertifyActions submit={submit} block={block} allowMock={allowMock} />
+          </>
+        ) : null}
+      </TavoPageLoad>
+    </div>
+  );
 
   return (
     <div className={styles.page} data-screen="confirm-certification">

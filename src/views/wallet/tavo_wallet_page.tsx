@@ -10,6 +10,7 @@ import { TavoWalletCustBindingStore } from '../../services/wallet/tavo_wallet_cu
 import { TavoWalletSessionState } from '../../services/wallet/tavo_wallet_session_state';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
 import { TavoPageBar } from '../../widgets/tavo_page_frame';
+import { TavoPageLoad } from '../../widgets/tavo_page_load';
 import { showTavoActivateWalletSheet } from '../../widgets/wallet/tavo_activate_wallet_sheet';
 import { showTavoUnlinkBindingDialog } from '../../widgets/wallet/tavo_unlink_binding_dialog';
 import { useWalletContext } from '../../widgets/wallet/use_wallet_context';
@@ -55,40 +56,28 @@ export function TavoWalletPage(): ReactNode {
   const data = loader.data;
   const mode = login.mode;
 
-  let body: ReactNode;
-  if (loader.loading) {
-    body = (
-      <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
-      </div>
-    );
-  } else if (loader.error !== null || (data?.loadError ?? null) !== null || !data) {
-    body = (
-      <div className={styles.centre}>
-        <p className={styles.errorText}>{loader.error ?? data?.loadError ?? ''}</p>
-        <button
-          type="button"
-          className={styles.outlined}
-          onClick={() => {
-            void refresh();
-          }}
-        >
-          重试
-        </button>
-      </div>
-    );
-  } else {
-    body = (
-      <TavoWalletList
-        data={data}
-        wallet={wallet}
-        mode={mode}
-        refresh={refresh}
-        onOpenSheet={openWalletSheet}
-        onUnlink={unlink}
-      />
-    );
-  }
+  const state = {
+    loading: loader.loading,
+    // A load that found no page data fails too, with no text of its own.
+    error: loader.error ?? data?.loadError ?? (data ? null : ''),
+    reload: refresh,
+  };
+  const body = (
+    <div className={styles.body}>
+      <TavoPageLoad state={state}>
+        {data ? (
+          <TavoWalletList
+            data={data}
+            wallet={wallet}
+            mode={mode}
+            refresh={refresh}
+            onOpenSheet={openWalletSheet}
+            onUnlink={unlink}
+          />
+        ) : null}
+      </TavoPageLoad>
+    </div>
+  );
 
   return (
     <div className={styles.page} data-screen="wallet">
