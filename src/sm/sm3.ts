@@ -12,14 +12,6 @@ const IV = Int32Array.of(
   0xb0fb0e4e,
 );
 
-// T_j rotated left by j, the per-round constant of the compression function.
-const TJ = new Int32Array(64);
-for (let j = 0; j < 64; j++) {
-  const t = j < 16 ? 0x79cc4519 : 0x7a879d8a;
-  const r = j % 32;
-  TJ[j] = r === 0 ? t : (t << r) | (t >>> (32 - r));
-}
-
 const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
 
 // Fully unrolled, and the state stays in locals across blocks: indexing a typed array for the
