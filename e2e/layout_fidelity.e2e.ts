@@ -2,7 +2,13 @@
 // overlapping or out of line, measured rather than looked at.
 import type { Locator, Page } from '@playwright/test';
 import { expect, openDemonstration, test, withHooks } from './support';
-import { openDetail, openMarketTab, openPushedPage, tickerRow } from './market_support';
+import {
+  openDetail,
+  openMarketTab,
+  openPushedPage,
+  tickerRow,
+  tradingSheet,
+} from './market_support';
 import { longPress } from './assets_support';
 
 test.use({ serviceWorkers: 'block' });
@@ -358,6 +364,67 @@ async function expectWhole(text: Locator, what: string, within?: Locator): Promi
   if (within) expectInside(own, await boxOf(within), `${what} in its row`);
 }
 
+interface TextLine extends Box {
+  text: string;
+  /** Which element the line belongs to: the pieces of one text may touch, two texts may not. */
+  owner: number;
+}
+
+/** The box of `card` and each line of text drawn inside it, all measured at once. */
+function textLinesOf(card: Locator): Promise<{ card: Box; lines: TextLine[] }> {
+  return card.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const lines: TextLine[] = [];
+    const owners: (Element | null)[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text !== null; text = walker.nextNode()) {
+      if ((text.textContent ?? '').trim() === '') continue;
+      if (!owners.includes(text.parentElement)) owners.push(text.parentElement);
+      const owner = owners.indexOf(text.parentElement);
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      for (const r of Array.from(range.getClientRects()).filter((r) => r.width > 0)) {
+        const { left, top, right, bottom } = r;
+        lines.push({ left, top, right, bottom, text: text.textContent ?? '', owner });
+      }
+    }
+    return {
+      card: { left: box.left, top: box.top, right: box.right, bottom: box.bottom },
+      lines,
+    };
+  });
+}
+
+/** The least room between two texts side by side on one line. */
+const TEXT_GAP = 2;
+
+/**
+ * Every text drawn in `card` lies inside it; no two of its texts cover each other, and two side by
+ * side on a line keep a gap, so that two figures never read as one.
+ */
+async function expectTextsClear(card: Locator, what: string): Promise<void> {
+  const { card: box, lines } = await textLinesOf(card);
+  expect(lines.length, what).toBeGreaterThan(0);
+  for (const line of lines) expectInside(line, box, `${what}: "${line.text}"`);
+  for (const [i, a] of lines.entries()) {
+    for (const b of lines.slice(i + 1)) {
+      if (a.owner === b.owner) continue;
+      const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (down <= HALF_PX) continue;
+      expect
+        .soft(-across, `${what}: "${a.text}" beside "${b.text}"`)
+        .toBeGreaterThanOrEqual(TEXT_GAP);
+    }
+  }
+}
+
+/** How many lines the element's text takes. */
+async function lineCountOf(loc: Locator): Promise<number> {
+  const { lines } = await drawnTextOf(loc);
+  return new Set(lines.map((l) => Math.round(l.top))).size;
+}
+
 const FLOOR = 0.75;
 
 for (const size of READING_SIZES) {
@@ -435,6 +502,49 @@ for (const size of READING_SIZES) {
         await expectWhole(goods, await goods.innerText(), deal);
       }
       await page.screenshot({ path: test.info().outputPath('history.png') });
+    });
+
+    test('figures and names stay inside their cards and clear of each other: funds, holdings, tickers, the depth', async ({
+      page,
+    }) => {
+      await openDemonstration(page);
+      await expectTextsClear(page.locator('[data-widget="TreasuryCard"]'), 'fund card');
+      // Shrunk towards its start, the total keeps to its own line's box.
+      await expectWhole(page.locator('[data-fund-total]'), 'total');
+      const holdings = page.locator('[data-widget="HoldingCard"]');
+      await expect(holdings.first()).toBeVisible();
+      for (const card of await holdings.all()) {
+        const title = card.locator('[data-holding-title]');
+        const name = await title.innerText();
+        // With the demonstration's watermark, which sits over the card's corner.
+        await expectTextsClear(card.locator('xpath=..'), `holding ${name}`);
+        // A goods name of a few characters has the room for one line, not one character a line.
+        if (name.length <= 6) expect.soft(await lineCountOf(title), name).toBe(1);
+      }
+      await page.screenshot({ path: test.info().outputPath('assets.png') });
+
+      const tab = await openMarketTab(page);
+      const rows = tab.locator('[data-ticker-row]');
+      await expect(rows).toHaveCount(6);
+      for (const row of await rows.all()) {
+        const what = (await row.getAttribute('data-ticker-row')) ?? '';
+        await expectTextsClear(row, what);
+        // At most a second line: a name by its contract month, a price before its decimals.
+        const name = row.locator('[data-ticker-name]');
+        expect.soft(await lineCountOf(name), `${what} name`).toBeLessThanOrEqual(2);
+        const price = row.locator('[data-price]');
+        expect.soft(await lineCountOf(price), `${what} price`).toBeLessThanOrEqual(2);
+      }
+      await page.screenshot({ path: test.info().outputPath('tickers.png') });
+
+      const detail = await openDetail(page, '粳米 CE511/CNY');
+      await detail.getByRole('button', { name: '立即摘牌' }).tap();
+      const sheet = tradingSheet(page);
+      const depth = sheet.locator('[data-depth]');
+      await expect(depth).toContainText('挂单队列');
+      await expectTextsClear(depth.locator('xpath=..'), 'depth');
+      await depth.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: test.info().outputPath('trading_sheet.png') });
     });
 
     test('the drawer’s submission keeps its height of 46', async ({ page }) => {

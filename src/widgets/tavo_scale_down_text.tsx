@@ -14,6 +14,8 @@ export interface TavoScaleDownTextProps extends HTMLAttributes<HTMLSpanElement> 
   tooLong?: 'wrap' | 'grow';
   /** Where a wrapping text breaks by preference. */
   breaks?: BreakPoints;
+  /** Where the text sits in its box, and the edge it shrinks towards. */
+  align?: 'center' | 'start';
 }
 
 /** Fits `content` into `outer`: a scale down to the floor, then a wrap or a wider box. */
@@ -50,6 +52,7 @@ export function TavoScaleDownText({
   text,
   tooLong = 'wrap',
   breaks,
+  align = 'center',
   className,
   ...rest
 }: TavoScaleDownTextProps): ReactNode {
@@ -75,6 +78,7 @@ export function TavoScaleDownText({
     <span
       ref={box}
       className={className === undefined ? styles.box : `${styles.box} ${className}`}
+      data-align={align}
       {...rest}
     >
       <span ref={inner} className={styles.text}>

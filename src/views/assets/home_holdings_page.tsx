@@ -197,7 +197,9 @@ function HoldingCard({ row, watermark }: { row: Row; watermark: boolean }): Reac
                 <TavoIcon svg={descriptionIcon} size={22} />
               </div>
               <div className={styles.holdingMain}>
-                <div className={styles.holdingTitle}>{m.title}</div>
+                <div className={styles.holdingTitle} data-holding-title>
+                  {m.title}
+                </div>
                 {m.specLine !== '' ? <div className={styles.holdingLine}>{m.specLine}</div> : null}
                 {m.number !== '' ? <div className={styles.holdingLine}>{m.number}</div> : null}
                 {m.badges.map((b) => (
@@ -209,12 +211,14 @@ function HoldingCard({ row, watermark }: { row: Row; watermark: boolean }): Reac
                   </span>
                 ))}
               </div>
-              <div className={styles.holdingQty}>
-                <div className={styles.holdingAvailable}>{m.available}</div>
-                <div className={styles.holdingTotal}>{m.total}</div>
-              </div>
-              <div className={styles.chevron}>
-                <TavoIcon svg={chevronIcon} size={20} />
+              <div className={styles.holdingEnd}>
+                <div className={styles.holdingQty}>
+                  <div className={styles.holdingAvailable}>{m.available}</div>
+                  <div className={styles.holdingTotal}>{m.total}</div>
+                </div>
+                <div className={styles.chevron}>
+                  <TavoIcon svg={chevronIcon} size={20} />
+                </div>
               </div>
             </div>
           }

@@ -12,6 +12,7 @@ import { useScrollController } from '../../widgets/use_scroll_controller';
 import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TAVOLuxuryStaticChannelTitle } from '../../widgets/tavo_luxury_static_channel_title';
+import { TavoScaleDownText } from '../../widgets/tavo_scale_down_text';
 import { TavoSpinner } from '../../widgets/tavo_spinner';
 import { useTavoIosSafeTopMin44 } from '../../widgets/safe_area';
 import { fdYuan, formatMoney } from './assets_formats';
@@ -167,7 +168,12 @@ function TreasuryCard({ state }: { state: HomePageState }): ReactNode {
           <div>
             <div className={styles.treasuryLabel}>资金账户</div>
             <div className={styles.treasurySub}>总资产（元）</div>
-            <div className={styles.treasuryTotal}>CNY {formatMoney(fdYuan(fund, 'amount'))}</div>
+            <TavoScaleDownText
+              className={styles.treasuryTotal}
+              data-fund-total
+              text={`CNY ${formatMoney(fdYuan(fund, 'amount'))}`}
+              align="start"
+            />
             <div className={styles.halves}>
               <MiniTreasuryStat label="可用" color="#10b981" amount={fdYuan(fund, 'avlbFund')} />
               <div className={styles.divider} />
@@ -195,7 +201,11 @@ function MiniTreasuryStat({
       <div className={styles.halfLabel} style={{ color }}>
         {label}
       </div>
-      <div className={styles.halfValue}>{formatMoney(amount)}</div>
+      <TavoScaleDownText
+        className={styles.halfValue}
+        text={formatMoney(amount)}
+        breaks={{ after: ',', before: '.' }}
+      />
     </div>
   );
 }

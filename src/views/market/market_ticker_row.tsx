@@ -42,14 +42,16 @@ export const MarketTickerRow = memo(function MarketTickerRow({
           {unit !== '' ? `单位 ${unit}` : <BreakableText text={`品种 ${data.symbol}`} after="/" />}
         </span>
       </span>
-      <TavoScaleDownText
-        className={styles.price}
-        data-price
-        text={fmtTickerPrice(data.decimals.currentPrice)}
-        breaks={{ before: '.' }}
-      />
-      <span className={styles.change} style={{ color: argbToCss(change.color) }} data-change>
-        {change.text}
+      <span className={styles.figures}>
+        <TavoScaleDownText
+          className={styles.price}
+          data-price
+          text={fmtTickerPrice(data.decimals.currentPrice)}
+          breaks={{ before: '.' }}
+        />
+        <span className={styles.change} style={{ color: argbToCss(change.color) }} data-change>
+          {change.text}
+        </span>
       </span>
     </button>
   );
