@@ -19,9 +19,12 @@ for (const key of [
   'Text',
   'MutationObserver',
   'Event',
+  'ResizeObserver',
 ]) {
   globalThis[key] = key === 'window' ? window : window[key];
 }
+// The price text measures its box in a layout effect.
+globalThis.getComputedStyle = window.getComputedStyle.bind(window);
 globalThis.IS_REACT_ACT_ENVIRONMENT = false;
 
 const server = await createServer({
