@@ -380,6 +380,57 @@ test('the trade history pages up to the total and drops a page held across a ref
   await expect(rows).toHaveCount(20);
 });
 
+test('a long trade history shows the deal under every scroll position, in order', async ({
+  page,
+  sim,
+}) => {
+  await signedIn(page, sim);
+  scriptDealPages(sim, { total: 400 });
+  await openPushedPage(page, 'openTradeHistory');
+  const list = page.locator('[data-page="TradeHistoryPage"] [data-deal-list]');
+  for (let shown = 20; shown < 400; shown += 20) {
+    await expect(list).toHaveAttribute('data-rows', String(shown));
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+  }
+  await expect(list).toHaveAttribute('data-rows', '400');
+
+  /** The amount of the deal drawn at `fraction` of the list's height, once scrolled to `top`. */
+  const dealAt = (top: number, fraction: number): Promise<string | null> =>
+    list.evaluate(
+      (el, [t, f]) => {
+        el.scrollTop = t * (el.scrollHeight - el.clientHeight);
+        return new Promise<string | null>((ok) => {
+          requestAnimationFrame(() => {
+            const box = el.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.left + 40, box.top + box.height * f);
+            const tile = hit?.closest('[data-deal-row]');
+            ok(tile?.querySelector('[data-amount]')?.textContent ?? null);
+          });
+        });
+      },
+      [top, fraction] as const,
+    );
+  const amounts: number[] = [];
+  for (const top of [0, 0.25, 0.5, 0.75, 1]) {
+    // The window follows the scroll a frame later: the place is asked again until it settles.
+    await expect.poll(() => dealAt(top, 0.5)).toMatch(/^¥1\d{3}\.00$/);
+    amounts.push(Number((await dealAt(top, 0.5))?.slice(1)));
+  }
+  expect(amounts[0]).toBeLessThan(1010);
+  expect(amounts[4]).toBeGreaterThan(1390);
+  expect([...amounts].sort((a, b) => a - b)).toEqual(amounts);
+  expect(Math.abs((amounts[2] ?? 0) - 1200)).toBeLessThan(10);
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  const last = list.locator('[data-deal-row]').last();
+  await expect(last.locator('[data-amount]')).toHaveText('¥1399.00');
+  await expect(last).toBeInViewport();
+  await expect.poll(() => dealAt(0, 0.02)).toBe('¥1000.00');
+});
+
 test('a first deal page refused by the gateway shows its text form', async ({ page, sim }) => {
   await signedIn(page, sim);
   sim.script({ path: DEAL_LIST_PATH }, businessFailure('无权限查看成交'));
