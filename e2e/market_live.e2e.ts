@@ -130,6 +130,55 @@ test('the tab polls every 5 s, shows a 403 and recovers, and ignores a stale rep
   expect(await staleShown()).toBe(false);
 });
 
+test('polls go on behind another tab, which draws nothing of them; the market shows the latest at once', async ({
+  page,
+  sim,
+}) => {
+  scriptProducts(sim, [RICE_ROW, CORN_ROW]);
+  await signedIn(page, sim);
+  await pauseClock(page);
+  const tab = await openMarketTab(page);
+  const price = tickerRow(page, RICE).locator('[data-price]');
+  await expect(price).toHaveText('2856.50');
+
+  await page.getByRole('navigation').getByRole('button', { name: '资产', exact: true }).tap();
+  await expect(tab).toBeHidden();
+  expect(
+    await tab.evaluate((el) => getComputedStyle(el.parentElement ?? el).contentVisibility),
+  ).toBe('hidden');
+  // Notes whether the new price comes into the page while the market's tab is still hidden.
+  await page.evaluate(() => {
+    const w = window as unknown as { __drawnHidden?: boolean };
+    new MutationObserver(() => {
+      const market = document.querySelector('[data-tab-page="market"]')?.parentElement;
+      if (
+        market?.getAttribute('aria-hidden') === 'true' &&
+        market.textContent.includes('2870.25')
+      ) {
+        w.__drawnHidden = true;
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  sim.clearScripts();
+  scriptProducts(sim, [RICE_ROW.replace('2856.5', '2870.25'), CORN_ROW]);
+  const polls = (): number => sim.requests(PD0001_PATH).length;
+  const before = polls();
+  const pollReceived = replyReceived(page, PD0001_PATH);
+  await page.clock.runFor(5_000);
+  await pollReceived;
+  expect(polls()).toBe(before + 1);
+
+  await page.getByRole('navigation').getByRole('button', { name: '行情', exact: true }).tap();
+  await expect(price).toHaveText('2870.25');
+  expect(polls()).toBe(before + 1);
+  expect(
+    await page.evaluate(() => (window as unknown as { __drawnHidden?: boolean }).__drawnHidden),
+  ).toBeUndefined();
+  expect(
+    await tab.evaluate((el) => getComputedStyle(el.parentElement ?? el).contentVisibility),
+  ).toBe('visible');
+});
+
 test('a take sends the signed body; a refusal offers a retry that reloads the depth', async ({
   page,
   sim,
