@@ -4,7 +4,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { PD0001_PATH, listReply } from '../test/gateway/routes/market_trading';
 import type { GatewaySimulator } from '../test/gateway/simulator';
-import { framesDrawn, goal, mainThreadMs, startLiveApp } from './live_app';
+import { framesDrawn, goal, mainThreadMs, median, startLiveApp } from './live_app';
 
 const ROWS = Number(process.env.TAVO_BENCH_ROWS ?? 2000);
 const INTERVALS = 3;
@@ -19,22 +19,25 @@ function quoteRows(round: number): string[] {
   );
 }
 
-/** Answers every poll; `changing` moves every price on each. Resolves waiters per request. */
+/**
+ * Answers every poll with the rows of `round` (every price moved by it), or of the poll's own
+ * number while `changing`. Resolves waiters per request.
+ */
 function scriptPolls(sim: GatewaySimulator) {
   let polls = 0;
-  let changing = false;
+  let round: number | 'changing' = 0;
   const waiters: { at: number; ok: () => void }[] = [];
   sim.script({ path: PD0001_PATH, times: Infinity }, () => {
     polls++;
     for (const w of waiters.filter((x) => x.at <= polls)) w.ok();
-    return listReply(quoteRows(changing ? polls : 0), ROWS);
+    return listReply(quoteRows(round === 'changing' ? polls : round), ROWS);
   });
   return {
     get polls() {
       return polls;
     },
-    setChanging(on: boolean) {
-      changing = on;
+    answer(next: number | 'changing') {
+      round = next;
     },
     /** Resolves when the gateway has been asked `n` times. */
     asked(n: number): Promise<void> {
@@ -58,16 +61,51 @@ async function perInterval(
   return ((await mainThreadMs(cdp)) - before) / INTERVALS;
 }
 
-async function switchToMarket(page: Page, cdp: CDPSession): Promise<number> {
+/**
+ * Once a poll answered with the rows of `round` has reached the page behind another tab, taps
+ * "行情": its main-thread ms until drawn, and whether those rows showed before any further poll.
+ */
+async function switchToMarket(
+  page: Page,
+  cdp: CDPSession,
+  polls: ReturnType<typeof scriptPolls>,
+  round: number,
+): Promise<{ ms: number; latest: boolean }> {
+  polls.answer(round);
+  const price = /"lastPrice":([\d.]+)/.exec(quoteRows(round)[ROWS - 1] ?? '')?.[1] ?? '';
+  const received = await page.waitForResponse(
+    async (r) =>
+      new URL(r.url()).pathname === PD0001_PATH &&
+      (await r.text()).includes(`"lastPrice":${price}`),
+  );
+  await received.finished();
+  const asked = polls.polls;
   const before = await mainThreadMs(cdp);
   await page.getByRole('navigation').getByRole('button', { name: '行情', exact: true }).tap();
-  await page
-    .locator(`[data-ticker-row]`)
-    .nth(ROWS - 1)
-    .waitFor({ state: 'attached' });
+  const last = page.locator('[data-ticker-row] [data-price]').nth(ROWS - 1);
+  await last.waitFor({ state: 'visible' });
   await framesDrawn(page);
-  return (await mainThreadMs(cdp)) - before;
+  const ms = (await mainThreadMs(cdp)) - before;
+  const latest = polls.polls === asked && Number(await last.textContent()) === Number(price);
+  return { ms, latest };
 }
+
+/** Main-thread ms of a bare fetch + JSON.parse of the same reply in the page, for scale. */
+async function bareFetch(page: Page, cdp: CDPSession): Promise<number> {
+  const costs: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const before = await mainThreadMs(cdp);
+    await page.evaluate(async (path) => {
+      const reply = await fetch(path, { method: 'POST', body: '{}' });
+      JSON.parse(await reply.text());
+    }, PD0001_PATH);
+    costs.push((await mainThreadMs(cdp)) - before);
+  }
+  return median(costs);
+}
+
+const tapTab = (page: Page, name: string): Promise<void> =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true }).tap();
 
 const app = await startLiveApp();
 try {
@@ -75,17 +113,12 @@ try {
   const { page, cdp } = await app.open();
   await polls.asked(2);
   const idle = await perInterval(cdp, polls);
-  polls.setChanging(true);
+  polls.answer('changing');
   const changed = await perInterval(cdp, polls);
-  const asked = polls.polls;
-  const latest = quoteRows(asked);
-  const switched = await switchToMarket(page, cdp);
-  const lastPrice = /"lastPrice":([\d.]+)/.exec(latest[ROWS - 1] ?? '')?.[1] ?? '';
-  const drawn = await page
-    .locator('[data-ticker-row] [data-price]')
-    .nth(ROWS - 1)
-    .textContent();
-  const shownLatest = polls.polls === asked && Number(drawn) === Number(lastPrice);
+  const first = await switchToMarket(page, cdp, polls, 1);
+  await tapTab(page, '资产');
+  const again = await switchToMarket(page, cdp, polls, 2);
+  const bare = await bareFetch(page, cdp);
 
   console.log(
     `market hidden, ${String(ROWS)} rows: ${idle.toFixed(1)} ms main thread per 5 s with the rows unchanged (goal ≤ ${String(GOAL_MS)}: ${goal(idle <= GOAL_MS)})`,
@@ -94,7 +127,14 @@ try {
     `  ${changed.toFixed(1)} ms per 5 s with every row changed (goal ≤ ${String(GOAL_MS)}: ${goal(changed <= GOAL_MS)})`,
   );
   console.log(
-    `  switching to the market: ${switched.toFixed(1)} ms main thread; the latest rows at once, without a new load: ${shownLatest ? 'yes' : 'NO'}`,
+    `  for scale: a bare fetch + JSON.parse of one such reply in the page ${bare.toFixed(1)} ms`,
+  );
+  const atOnce = (s: { latest: boolean }): string => (s.latest ? 'yes' : 'NO');
+  console.log(
+    `  switching to the market, its rows first drawn: ${first.ms.toFixed(1)} ms main thread; the latest rows at once, without a new poll (goal yes): ${atOnce(first)}`,
+  );
+  console.log(
+    `  switching back to it, every row changed meanwhile: ${again.ms.toFixed(1)} ms main thread; the latest rows at once (goal yes): ${atOnce(again)}`,
   );
 } finally {
   await app.close();
