@@ -31,7 +31,8 @@ const server = await createServer({
   configFile: false,
   logLevel: 'error',
   appType: 'custom',
-  server: { middlewareMode: true, hmr: false },
+  // No WebSocket server: its port may be taken by another dev server on the machine.
+  server: { middlewareMode: true, hmr: false, ws: false },
   optimizeDeps: { noDiscovery: true, include: [] },
   css: { modules: { generateScopedName: '[local]' } },
 });

@@ -15,7 +15,7 @@ import {
 
 const SMALL = 40;
 const LARGE = 5000;
-const SAMPLES = 3;
+const SAMPLES = 5;
 const PAGE = 20;
 const RATIO_GOAL = 1.5;
 
