@@ -26,11 +26,14 @@ function quoteRows(round: number): string[] {
 function scriptPolls(sim: GatewaySimulator) {
   let polls = 0;
   let round: number | 'changing' = 0;
+  let gate: Promise<void> | undefined;
   const waiters: { at: number; ok: () => void }[] = [];
-  sim.script({ path: PD0001_PATH, times: Infinity }, () => {
+  sim.script({ path: PD0001_PATH, times: Infinity }, async () => {
     polls++;
     for (const w of waiters.filter((x) => x.at <= polls)) w.ok();
-    return listReply(quoteRows(round === 'changing' ? polls : round), ROWS);
+    const reply = listReply(quoteRows(round === 'changing' ? polls : round), ROWS);
+    await gate;
+    return reply;
   });
   return {
     get polls() {
@@ -38,6 +41,17 @@ function scriptPolls(sim: GatewaySimulator) {
     },
     answer(next: number | 'changing') {
       round = next;
+    },
+    /** Replies wait until the returned release is called. */
+    hold(): () => void {
+      let release = (): void => undefined;
+      gate = new Promise((ok) => {
+        release = ok;
+      });
+      return () => {
+        gate = undefined;
+        release();
+      };
     },
     /** Resolves when the gateway has been asked `n` times. */
     asked(n: number): Promise<void> {
@@ -63,7 +77,7 @@ async function perInterval(
 
 /**
  * Once a poll answered with the rows of `round` has reached the page behind another tab, taps
- * "行情": its main-thread ms until drawn, and whether those rows showed before any further poll.
+ * "行情" with later replies held back: its main-thread ms until drawn, and whether those rows showed.
  */
 async function switchToMarket(
   page: Page,
@@ -72,22 +86,30 @@ async function switchToMarket(
   round: number,
 ): Promise<{ ms: number; latest: string }> {
   polls.answer(round);
-  const price = /"lastPrice":([\d.]+)/.exec(quoteRows(round)[ROWS - 1] ?? '')?.[1] ?? '';
+  // The last row names the round: its product appears in no other row.
+  const lastRow = quoteRows(round)[ROWS - 1] ?? '';
+  const price = /"lastPrice":([\d.]+)/.exec(lastRow)?.[1] ?? '';
   const received = await page.waitForResponse(
-    async (r) =>
-      new URL(r.url()).pathname === PD0001_PATH &&
-      (await r.text()).includes(`"lastPrice":${price}`),
+    async (r) => new URL(r.url()).pathname === PD0001_PATH && (await r.text()).includes(lastRow),
   );
   await received.finished();
-  const asked = polls.polls;
+  // No later reply reaches the page until the switch is measured.
+  const release = polls.hold();
   const before = await mainThreadMs(cdp);
   await page.getByRole('navigation').getByRole('button', { name: '行情', exact: true }).tap();
   // The reply may still be on its way into the page's code: its rows show as soon as it lands.
   const last = page.locator('[data-ticker-row] [data-price]').nth(ROWS - 1);
-  await last.filter({ hasText: new RegExp(`^${price.replace('.', '\\.')}0*$`) }).waitFor();
+  const shown = await last
+    .filter({ hasText: new RegExp(`^${price.replace('.', '\\.')}0*$`) })
+    .waitFor({ timeout: 10_000 })
+    .then(
+      () => true,
+      () => false,
+    );
   await framesDrawn(page);
   const ms = (await mainThreadMs(cdp)) - before;
-  return { ms, latest: polls.polls === asked ? 'yes' : 'NO (only with a later poll)' };
+  release();
+  return { ms, latest: shown ? 'yes' : `NO (${String(await last.textContent())} for ${price})` };
 }
 
 /** Main-thread ms of a bare fetch + JSON.parse of the same reply in the page, for scale. */
@@ -130,7 +152,7 @@ try {
     `  for scale: a bare fetch + JSON.parse of one such reply in the page ${bare.toFixed(1)} ms`,
   );
   console.log(
-    `  switching to the market, its rows first drawn: ${first.ms.toFixed(1)} ms main thread; the latest rows at once, without a new poll (goal yes): ${first.latest}`,
+    `  switching to the market, its rows first drawn: ${first.ms.toFixed(1)} ms main thread; the latest rows at once, with later polls held back (goal yes): ${first.latest}`,
   );
   console.log(
     `  switching back to it, every row changed meanwhile: ${again.ms.toFixed(1)} ms main thread; the latest rows at once (goal yes): ${again.latest}`,
