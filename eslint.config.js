@@ -98,6 +98,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e',
+      'dist-sim',
       'node_modules',
       'coverage',
       'test-results',

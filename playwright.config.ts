@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
+import { testServerPort } from './scripts/test_server_port.mjs';
 
 const chromium = findChromium();
 
-const port = Number(process.env.TAVO_E2E_PORT ?? 4173);
+const port = testServerPort();
 
 // The browser tests need the test build (its hooks); the served build would fail them obscurely.
 if (!existsSync('dist-e2e/index.html')) {

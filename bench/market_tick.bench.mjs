@@ -19,16 +19,20 @@ for (const key of [
   'Text',
   'MutationObserver',
   'Event',
+  'ResizeObserver',
 ]) {
   globalThis[key] = key === 'window' ? window : window[key];
 }
+// The price text measures its box in a layout effect.
+globalThis.getComputedStyle = window.getComputedStyle.bind(window);
 globalThis.IS_REACT_ACT_ENVIRONMENT = false;
 
 const server = await createServer({
   configFile: false,
   logLevel: 'error',
   appType: 'custom',
-  server: { middlewareMode: true, hmr: false },
+  // No WebSocket server: its port may be taken by another dev server on the machine.
+  server: { middlewareMode: true, hmr: false, ws: false },
   optimizeDeps: { noDiscovery: true, include: [] },
   css: { modules: { generateScopedName: '[local]' } },
 });

@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { failOnPageErrors } from './fail_on_error.mjs';
 
 const RUNS = Number(process.env.TAVO_BENCH_RUNS ?? 15);
 const SIZE_GOAL_KB = 105;
@@ -65,6 +66,7 @@ async function coldStart(browser, url, selector) {
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
+  failOnPageErrors(page);
   await page.addInitScript((sel) => {
     const w = window;
     new MutationObserver((_records, observer) => {

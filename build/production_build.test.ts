@@ -1,18 +1,28 @@
 // The build `npm start` serves, built as it is: no test hooks, no inline script, the policy in
 // the page; the browser tests' build does carry the hooks (so the check is not blind).
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const work = mkdtempSync(join(tmpdir(), 'tavo-build-'));
 
-async function buildApp(mode: string, outDir: string, env: Record<string, string> = {}) {
+async function buildApp(
+  mode: string,
+  outDir: string,
+  env: Record<string, string> = {},
+  publicDir?: string,
+) {
   const saved = { ...process.env };
   Object.assign(process.env, env);
   try {
     const { build } = await import('vite');
-    await build({ mode, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await build({
+      mode,
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+      ...(publicDir === undefined ? {} : { publicDir }),
+    });
   } finally {
     for (const key of Object.keys(env)) {
       if (saved[key] === undefined) Reflect.deleteProperty(process.env, key);
@@ -85,4 +95,23 @@ describe('the built app', { timeout: 120_000 }, () => {
       }),
     ).rejects.toThrow('VITE_TAVO_FALLBACK_BASE_URL must be an https:// URL');
   });
+
+  it.each([
+    [
+      '.env.example',
+      'http://db.example.com',
+      'SUPABASE_URL of .env.example must be an https:// URL',
+    ],
+    ['.env.prod', 'http://10.0.0.7:54321/', 'SUPABASE_URL of .env.prod must be an https:// URL'],
+  ])(
+    'a %s asset whose hosted database is %s in clear does not build',
+    async (asset, url, message) => {
+      const publicDir = join(work, `public-${asset}`);
+      mkdirSync(publicDir);
+      writeFileSync(join(publicDir, asset), `SUPABASE_URL=${url}\nSUPABASE_ANON_KEY=anon-key\n`);
+      await expect(
+        buildApp('production', join(work, `refused-${asset}`), {}, publicDir),
+      ).rejects.toThrow(message);
+    },
+  );
 });

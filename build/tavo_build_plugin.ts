@@ -1,14 +1,17 @@
-// Build-time guards of the app: the gateway lines must be https, and the page carries its
+// Build-time guards of the app: the gateway lines and the hosted database must be https, and the page carries its
 // Content-Security-Policy, whose connect-src names the lines this build talks to.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { parseDotenv } from '../src/config/dotenv.ts';
 import { TavoHostedDatabase } from '../src/config/hosted_database.ts';
-import { checkGatewayUrls } from './gateway_url_check.ts';
+import { checkGatewayUrls, gatewayUrlFault } from './gateway_url_check.ts';
 import { connectSources, contentSecurityPolicy } from './content_security_policy.ts';
 
-/** The hosted database of the `.env` asset the build ships (start-up's order), when configured. */
+/**
+ * The hosted database of the `.env` asset the build ships (start-up's order), when configured.
+ * Throws when it is in clear: the anonymous key and the AI settings would travel readable.
+ */
 export function shippedHostedDatabaseUrl(publicDir: string): string | undefined {
   for (const name of ['.env.prod', '.env.example']) {
     const path = join(publicDir, name);
@@ -16,7 +19,10 @@ export function shippedHostedDatabaseUrl(publicDir: string): string | undefined 
     const values = parseDotenv(readFileSync(path, 'utf8'));
     const url = (values.get('SUPABASE_URL') ?? '').trim();
     const key = (values.get('SUPABASE_ANON_KEY') ?? '').trim();
-    return TavoHostedDatabase.isConfigured(url, key) ? url : undefined;
+    if (!TavoHostedDatabase.isConfigured(url, key)) return undefined;
+    const fault = gatewayUrlFault(url);
+    if (fault !== undefined) throw new Error(`SUPABASE_URL of ${name} ${fault}: "${url}"`);
+    return url;
   }
   return undefined;
 }

@@ -134,6 +134,55 @@ test('the tab polls every 5 s, shows a 403 and recovers, and ignores a stale rep
   expect(await staleShown()).toBe(false);
 });
 
+test('polls go on behind another tab, which draws nothing of them; the market shows the latest at once', async ({
+  page,
+  sim,
+}) => {
+  scriptProducts(sim, [RICE_ROW, CORN_ROW]);
+  await signedIn(page, sim);
+  await pauseClock(page);
+  const tab = await openMarketTab(page);
+  const price = tickerRow(page, RICE).locator('[data-price]');
+  await expect(price).toHaveText('2856.50');
+
+  await page.getByRole('navigation').getByRole('button', { name: '资产', exact: true }).tap();
+  await expect(tab).toBeHidden();
+  expect(
+    await tab.evaluate((el) => getComputedStyle(el.parentElement ?? el).contentVisibility),
+  ).toBe('hidden');
+  // Notes whether the new price comes into the page while the market's tab is still hidden.
+  await page.evaluate(() => {
+    const w = window as unknown as { __drawnHidden?: boolean };
+    new MutationObserver(() => {
+      const market = document.querySelector('[data-tab-page="market"]')?.parentElement;
+      if (
+        market?.getAttribute('aria-hidden') === 'true' &&
+        market.textContent.includes('2870.25')
+      ) {
+        w.__drawnHidden = true;
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  sim.clearScripts();
+  scriptProducts(sim, [RICE_ROW.replace('2856.5', '2870.25'), CORN_ROW]);
+  const polls = (): number => sim.requests(PD0001_PATH).length;
+  const before = polls();
+  const pollReceived = replyReceived(page, PD0001_PATH);
+  await page.clock.runFor(5_000);
+  await pollReceived;
+  expect(polls()).toBe(before + 1);
+
+  await page.getByRole('navigation').getByRole('button', { name: '行情', exact: true }).tap();
+  await expect(price).toHaveText('2870.25');
+  expect(polls()).toBe(before + 1);
+  expect(
+    await page.evaluate(() => (window as unknown as { __drawnHidden?: boolean }).__drawnHidden),
+  ).toBeUndefined();
+  expect(
+    await tab.evaluate((el) => getComputedStyle(el.parentElement ?? el).contentVisibility),
+  ).toBe('visible');
+});
+
 test('a take sends the signed body; a refusal offers a retry that reloads the depth', async ({
   page,
   sim,
@@ -382,6 +431,57 @@ test('the trade history pages up to the total and drops a page held across a ref
   await pullToRefresh(list);
   await expect.poll(pages).toEqual(['1', '2', '1', '2', '3', '1']);
   await expect(rows).toHaveCount(20);
+});
+
+test('a long trade history shows the deal under every scroll position, in order', async ({
+  page,
+  sim,
+}) => {
+  await signedIn(page, sim);
+  scriptDealPages(sim, { total: 400 });
+  await openPushedPage(page, 'openTradeHistory');
+  const list = page.locator('[data-page="TradeHistoryPage"] [data-deal-list]');
+  for (let shown = 20; shown < 400; shown += 20) {
+    await expect(list).toHaveAttribute('data-rows', String(shown));
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+  }
+  await expect(list).toHaveAttribute('data-rows', '400');
+
+  /** The amount of the deal drawn at `fraction` of the list's height, once scrolled to `top`. */
+  const dealAt = (top: number, fraction: number): Promise<string | null> =>
+    list.evaluate(
+      (el, [t, f]) => {
+        el.scrollTop = t * (el.scrollHeight - el.clientHeight);
+        return new Promise<string | null>((ok) => {
+          requestAnimationFrame(() => {
+            const box = el.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.left + 40, box.top + box.height * f);
+            const tile = hit?.closest('[data-deal-row]');
+            ok(tile?.querySelector('[data-amount]')?.textContent ?? null);
+          });
+        });
+      },
+      [top, fraction] as const,
+    );
+  const amounts: number[] = [];
+  for (const top of [0, 0.25, 0.5, 0.75, 1]) {
+    // The window follows the scroll a frame later: the place is asked again until it settles.
+    await expect.poll(() => dealAt(top, 0.5)).toMatch(/^¥1\d{3}\.00$/);
+    amounts.push(Number((await dealAt(top, 0.5))?.slice(1)));
+  }
+  expect(amounts[0]).toBeLessThan(1010);
+  expect(amounts[4]).toBeGreaterThan(1390);
+  expect([...amounts].sort((a, b) => a - b)).toEqual(amounts);
+  expect(Math.abs((amounts[2] ?? 0) - 1200)).toBeLessThan(10);
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  const last = list.locator('[data-deal-row]').last();
+  await expect(last.locator('[data-amount]')).toHaveText('¥1399.00');
+  await expect(last).toBeInViewport();
+  await expect.poll(() => dealAt(0, 0.02)).toBe('¥1000.00');
 });
 
 test('a first deal page refused by the gateway shows its text form', async ({ page, sim }) => {

@@ -47,7 +47,7 @@ class BadRequest extends Error {}
 async function fileFor(urlPath) {
   let decoded;
   try {
-    decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
+    decoded = decodeURIComponent(urlPath);
   } catch {
     throw new BadRequest('malformed percent-escape');
   }
@@ -70,8 +70,9 @@ function answer(res, status, type, body) {
 
 const server = createServer((req, res) => {
   void (async () => {
-    let file = await fileFor(req.url ?? '/');
-    const isAsset = extname(req.url ?? '') !== '' || (req.url ?? '').includes('/.env');
+    const path = (req.url ?? '/').split('?')[0] ?? '/';
+    let file = await fileFor(path);
+    const isAsset = extname(path) !== '' || path.includes('/.env');
     if (!file && !isAsset) file = join(root, 'index.html');
     if (!file) {
       answer(res, 404, 'text/plain; charset=utf-8', 'not found');
@@ -83,6 +84,13 @@ const server = createServer((req, res) => {
     if (error instanceof BadRequest) answer(res, 400, 'text/plain; charset=utf-8', 'bad request');
     else answer(res, 500, 'text/plain; charset=utf-8', 'server error');
   });
+});
+server.once('error', (error) => {
+  if (error.code !== 'EADDRINUSE') throw error;
+  console.error(
+    `Port ${port} is already in use (EADDRINUSE): choose another with PORT=<port>, e.g. PORT=${port + 1} npm start`,
+  );
+  process.exit(1);
 });
 server.listen(port, '127.0.0.1', () => {
   const address = server.address();

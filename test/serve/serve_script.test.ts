@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -87,6 +88,8 @@ describe('scripts/serve.mjs', () => {
   it.each([
     ['a file of the build', '/app.js', 200, 'void 0;'],
     ['a client route', '/home', 200, '<html>'],
+    ['a client route with a dotted query', '/home?x=a.b', 200, '<html>'],
+    ['a file of the build with a query', '/app.js?v=1.2', 200, 'void 0;'],
     ['a sibling folder sharing the prefix', '/..%2fdist-private/secret.txt', 404, 'not found'],
     ['a parent folder', '/..%2f..%2fetc%2fpasswd', 404, 'not found'],
     ['a malformed percent-escape', '/%E0%A4%A.js', 400, 'bad request'],
@@ -106,6 +109,30 @@ describe('scripts/serve.mjs', () => {
         'x-content-type-options': 'nosniff',
         'referrer-policy': 'no-referrer',
       });
+    }
+  });
+});
+
+describe('scripts/serve.mjs on a port in use', () => {
+  it('says so in one line with how to choose another, and exits', async () => {
+    const taken = createNetServer();
+    await new Promise<void>((ok) => taken.listen(0, '127.0.0.1', ok));
+    const address = taken.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    try {
+      const child = spawn('node', ['scripts/serve.mjs'], {
+        env: { ...process.env, PORT: String(port) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let err = '';
+      child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+      const code = await new Promise((ok) => child.once('exit', ok));
+      expect(code).not.toBe(0);
+      expect(err.trim().split('\n')).toEqual([
+        `Port ${String(port)} is already in use (EADDRINUSE): choose another with PORT=<port>, e.g. PORT=${String(port + 1)} npm start`,
+      ]);
+    } finally {
+      taken.close();
     }
   });
 });

@@ -1,6 +1,6 @@
 // Tab 1 "行情": the fixed-price products as quote rows under a turnover overview, reloaded
-// silently every 5 s while the page exists, shown or not.
-import { useEffect, useState, type ReactNode } from 'react';
+// silently every 5 s while the page exists, shown or not (read and drawn when shown).
+import { memo, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import trendingUpIcon from '@material-symbols/svg-400/outlined/trending_up.svg?raw';
 import trendingDownIcon from '@material-symbols/svg-400/outlined/trending_down.svg?raw';
@@ -22,6 +22,7 @@ import { TAVOFloatingHeader } from '../../widgets/tavo_floating_header';
 import { TavoBackButton } from '../../widgets/tavo_page_frame';
 import { TAVOGlassCard, insetsAll } from '../../widgets/tavo_glass_card';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
+import { useTabShown } from '../../widgets/tab_shown';
 import { changeRateLook, fmtMoney, totalTurnover } from './market_format';
 import { MarketTickerLoads, type MarketTickersState } from './market_ticker_loads';
 import { MarketTickerRow } from './market_ticker_row';
@@ -40,6 +41,12 @@ export function MarketPage(): ReactNode {
   const entryTag = useValueListenable(tavoMarketEntryFromTag);
   const sandbox = useValueListenable(SandboxService.instance.activeNotifier);
   const insets = useSafeAreaInsets();
+  const shown = useTabShown();
+
+  // Behind another tab the polls go on, but their rows are read and drawn when the tab shows.
+  useLayoutEffect(() => {
+    loads.setShown(shown);
+  }, [loads, shown]);
 
   useEffect(() => {
     let mounted = true;
@@ -174,7 +181,11 @@ function TrendBadge({ text, icon }: { text: string; icon: string }): ReactNode {
   );
 }
 
-function MarketOverview({ state }: { state: MarketTickersState }): ReactNode {
+const MarketOverview = memo(function MarketOverview({
+  state,
+}: {
+  state: MarketTickersState;
+}): ReactNode {
   const { tickers, loading, marketClosed } = state;
   let body: ReactNode;
   if (loading && tickers.length === 0) {
@@ -226,9 +237,9 @@ function MarketOverview({ state }: { state: MarketTickersState }): ReactNode {
       }
     />
   );
-}
+});
 
-function ListSection({ state }: { state: MarketTickersState }): ReactNode {
+const ListSection = memo(function ListSection({ state }: { state: MarketTickersState }): ReactNode {
   const { tickers, loading, error, marketClosed } = state;
   if (loading && tickers.length === 0) return <MarketTickerListSkeleton />;
   if (loading) {
@@ -273,4 +284,4 @@ function ListSection({ state }: { state: MarketTickersState }): ReactNode {
       }
     />
   );
-}
+});

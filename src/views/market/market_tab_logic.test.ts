@@ -238,6 +238,48 @@ describe('MarketTickerLoads', () => {
     expect(loads.state.tickers.map((t) => t.pdId)).toEqual(['2']);
   });
 
+  it('behind another tab a reply waits, unread, and the newest lands when the tab shows', async () => {
+    let rows = [row('1', 10)];
+    const loads = new MarketTickerLoads(() => Promise.resolve(rows));
+    await loads.load(false);
+    const shown = loads.state;
+    let notified = 0;
+    loads.addListener(() => notified++);
+    loads.setShown(false);
+    rows = [row('1', 11)];
+    await loads.load(true);
+    rows = [row('1', 12), row('2', 5)];
+    await loads.load(true);
+    expect(loads.state).toBe(shown);
+    expect(notified).toBe(0);
+    loads.setShown(true);
+    expect(notified).toBe(1);
+    expect(loads.state.tickers.map((t) => t.currentPrice)).toEqual([12, 5]);
+    // Shown again with nothing new waiting: nothing changes.
+    loads.setShown(false);
+    loads.setShown(true);
+    expect(notified).toBe(1);
+  });
+
+  it('a failure that comes behind another tab shows when the tab does, unless a reply follows', async () => {
+    let answer: () => Promise<Row[]> = () => Promise.resolve([row('1', 10)]);
+    const loads = new MarketTickerLoads(() => answer());
+    await loads.load(false);
+    loads.setShown(false);
+    answer = () => Promise.reject(transport(403));
+    await loads.load(true);
+    expect(loads.state.error).toBeNull();
+    loads.setShown(true);
+    expect(loads.state).toMatchObject({ tickers: [], error: '请先登录后查看行情' });
+    loads.setShown(false);
+    await loads.load(true);
+    answer = () => Promise.resolve([row('1', 10)]);
+    await loads.load(true);
+    loads.setShown(true);
+    expect(loads.state).toMatchObject({ error: null, loading: false });
+    expect(loads.state.tickers).toHaveLength(1);
+  });
+
   it('nothing lands after detach', async () => {
     const pending = deferred<Row[]>();
     const loads = new MarketTickerLoads(() => pending.promise);

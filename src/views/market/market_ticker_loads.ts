@@ -1,6 +1,7 @@
 // The quote rows of the market tab: numbered loads of which only the newest may land, silent
 // reloads that keep the rows meanwhile, and rows kept as they were when a reload brings the
-// same values (so unchanged rows are not drawn again).
+// same values (so unchanged rows are not drawn again); behind another tab the newest result
+// waits for the tab to show.
 import { ChangeNotifier, ValueNotifier } from '../../foundation/change_notifier';
 import { debugLog } from '../../foundation/debug_log';
 import type { MarketData } from '../../models/market_data';
@@ -72,6 +73,9 @@ export class MarketTickerLoads extends ChangeNotifier {
   private readonly startedCount = new ValueNotifier(0);
   private readonly endedCount = new ValueNotifier(0);
   private active = true;
+  private shown = true;
+  /** The newest result that came while the tab was hidden, not yet read. */
+  private held: (() => void) | undefined;
 
   constructor(
     private readonly fetch: TickerFetch = () =>
@@ -113,6 +117,17 @@ export class MarketTickerLoads extends ChangeNotifier {
     return inFlight ? Promise.resolve() : this.load(true);
   }
 
+  /**
+   * Whether the tab is shown. Behind another tab the polls go on, but the newest result waits,
+   * unread and undrawn, until the tab shows again.
+   */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    const held = this.held;
+    this.held = undefined;
+    if (shown) held?.();
+  }
+
   async load(silent: boolean): Promise<void> {
     const mine = ++this.seq;
     this.startedCount.value = mine;
@@ -120,29 +135,42 @@ export class MarketTickerLoads extends ChangeNotifier {
     try {
       const rows = await this.fetch();
       if (!this.active || mine !== this.seq) return;
-      if (rows.length > 0) {
-        const mapped = rows.map((r) => KivOpenApiService.mapPdRowToMarketData(r));
-        this.set({
-          tickers: keepUnchangedRows(this.current.tickers, mapped),
-          loading: false,
-          error: null,
-          marketClosed: false,
-        });
-      } else {
-        this.set({ tickers: [], loading: false, error: null, marketClosed: true });
-      }
+      this.land(() => {
+        this.landRows(rows);
+      });
     } catch (error) {
       debugLog('PD0001 product/fixed-price/list', error);
       if (!this.active || mine !== this.seq) return;
-      this.set({
-        tickers: [],
-        loading: false,
-        error: tickerErrorMessage(error),
-        marketClosed: false,
+      this.land(() => {
+        this.set({
+          tickers: [],
+          loading: false,
+          error: tickerErrorMessage(error),
+          marketClosed: false,
+        });
       });
     } finally {
       this.endedCount.value += 1;
     }
+  }
+
+  private land(result: () => void): void {
+    if (this.shown) result();
+    else this.held = result;
+  }
+
+  private landRows(rows: readonly Row[]): void {
+    if (rows.length === 0) {
+      this.set({ tickers: [], loading: false, error: null, marketClosed: true });
+      return;
+    }
+    const mapped = rows.map((r) => KivOpenApiService.mapPdRowToMarketData(r));
+    this.set({
+      tickers: keepUnchangedRows(this.current.tickers, mapped),
+      loading: false,
+      error: null,
+      marketClosed: false,
+    });
   }
 
   private set(next: MarketTickersState): void {

@@ -1,6 +1,6 @@
 // "我的订单": the customer's fixed-price deals in pages of 20 with endless scrolling, three status
 // tabs over the loaded rows, and a detail sheet per deal.
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import chartIcon from '@material-symbols/svg-400/outlined/query_stats.svg?raw';
 import { tavoOverlays } from '../../foundation/overlays';
 import { useListenable } from '../../foundation/react/use_listenable';
@@ -25,8 +25,9 @@ import { TavoSheetTitle } from '../../widgets/tavo_sheet_title';
 import { TavoPageBar } from '../../widgets/tavo_page_frame';
 import { useSafeAreaInsets } from '../../widgets/safe_area';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { useListWindow } from '../../widgets/use_list_window';
 import { dealAmountText, dealFeeText, dealUnitPriceText } from './deal_texts';
-import { TradeHistoryPaging, filterDeals } from './trade_history_paging';
+import { TradeHistoryPaging, dealKeyOf, filterDeals } from './trade_history_paging';
 import shared from './market_screens.module.css';
 import styles from './trade_history_page.module.css';
 import { TavoLabelValueRow, type TavoLabelValueRowStyle } from '../../widgets/tavo_label_value_row';
@@ -37,6 +38,9 @@ const DETAIL_ROW: TavoLabelValueRowStyle = {
 };
 
 const TABS = ['全部', '进行中', '已完成'] as const;
+
+/** A tile and the gap under it, until the first two tiles are measured. */
+const ESTIMATED_PITCH = 82;
 
 /** Local "yyyy-MM-dd HH:mm". */
 function fmtLocal(d: Date): string {
@@ -86,30 +90,34 @@ export function TradeHistoryPage(): ReactNode {
   }, [paging]);
 
   const s = paging.state;
-  const rows = filterDeals(s.rows, tab);
+  const rows = useMemo(() => filterDeals(s.rows, tab), [s.rows, tab]);
+  const { listRef, shown, onScrolled } = useListWindow(rows.length, ESTIMATED_PITCH);
 
-  const openDetail = async (row: Row): Promise<void> => {
-    // The sheet opens only while this page is still shown.
-    if (!(await paging.ensureCustomerBeforeSheet())) return;
-    const name = paging.state.customer?.custName?.trim() ?? '';
-    const unit = dealUnitPriceText(row);
-    const fee = dealFeeText(row);
-    const contract = readDealContractNo(row);
-    await tavoOverlays.showBottomSheet(() => (
-      <div className={styles.sheet} data-deal-sheet>
-        <div className={styles.handle} aria-hidden />
-        <TavoSheetTitle className={styles.sheetTitle}>订单详情</TavoSheetTitle>
-        <TavoLabelValueRow
-          {...DETAIL_ROW}
-          label="合同编号"
-          value={contract === '' ? '—' : contract}
-        />
-        <TavoLabelValueRow {...DETAIL_ROW} label="单价" value={unit} />
-        <TavoLabelValueRow {...DETAIL_ROW} label="手续费" value={fee} />
-        <TavoLabelValueRow {...DETAIL_ROW} label="交易主体" value={name === '' ? '—' : name} />
-      </div>
-    ));
-  };
+  const openDetail = useCallback(
+    async (row: Row): Promise<void> => {
+      // The sheet opens only while this page is still shown.
+      if (!(await paging.ensureCustomerBeforeSheet())) return;
+      const name = paging.state.customer?.custName?.trim() ?? '';
+      const unit = dealUnitPriceText(row);
+      const fee = dealFeeText(row);
+      const contract = readDealContractNo(row);
+      await tavoOverlays.showBottomSheet(() => (
+        <div className={styles.sheet} data-deal-sheet>
+          <div className={styles.handle} aria-hidden />
+          <TavoSheetTitle className={styles.sheetTitle}>订单详情</TavoSheetTitle>
+          <TavoLabelValueRow
+            {...DETAIL_ROW}
+            label="合同编号"
+            value={contract === '' ? '—' : contract}
+          />
+          <TavoLabelValueRow {...DETAIL_ROW} label="单价" value={unit} />
+          <TavoLabelValueRow {...DETAIL_ROW} label="手续费" value={fee} />
+          <TavoLabelValueRow {...DETAIL_ROW} label="交易主体" value={name === '' ? '—' : name} />
+        </div>
+      ));
+    },
+    [paging],
+  );
 
   let body: ReactNode;
   if (s.loading && s.rows.length === 0) {
@@ -154,15 +162,13 @@ export function TradeHistoryPage(): ReactNode {
     body = <div className={styles.emptyFilter}>此状态下暂无成交</div>;
   } else {
     body = (
-      <div className={styles.list}>
-        {rows.map((row, i) => (
-          <DealTile
-            key={i}
-            row={row}
-            onOpen={() => {
-              void openDetail(row);
-            }}
-          />
+      <div
+        ref={listRef}
+        className={styles.list}
+        style={{ paddingTop: shown.padTop, paddingBottom: shown.padBottom }}
+      >
+        {rows.slice(shown.start, shown.end).map((row) => (
+          <DealTile key={dealKeyOf(row)} row={row} onOpen={openDetail} />
         ))}
         {s.loadingMore ? (
           <div className={styles.moreSpinner}>
@@ -198,8 +204,10 @@ export function TradeHistoryPage(): ReactNode {
         <div
           className={styles.scroller}
           data-deal-list
+          data-rows={s.rows.length}
           onScroll={(e) => {
             const el = e.currentTarget;
+            onScrolled(el.scrollTop);
             if (paging.shouldLoadMore(el.scrollTop, el.scrollHeight - el.clientHeight)) {
               void paging.loadMore();
             }
@@ -213,12 +221,27 @@ export function TradeHistoryPage(): ReactNode {
   );
 }
 
-function DealTile({ row, onOpen }: { row: Row; onOpen: () => void }): ReactNode {
+// Drawn once per deal: a new page leaves the tiles already shown alone.
+const DealTile = memo(function DealTile({
+  row,
+  onOpen,
+}: {
+  row: Row;
+  onOpen: (row: Row) => Promise<void>;
+}): ReactNode {
   const goods = readDealGoodsName(row);
   const time = readDealDateTime(row);
   const chip = statusChipLook(row);
   return (
-    <button type="button" className={styles.tileButton} onClick={onOpen} data-deal-row>
+    <button
+      type="button"
+      className={styles.tileButton}
+      onClick={() => {
+        void onOpen(row);
+      }}
+      data-deal-row
+      data-list-row
+    >
       <TAVOGlassCard
         padding={insetsAll(14)}
         borderRadius={16}
@@ -255,6 +278,6 @@ function DealTile({ row, onOpen }: { row: Row; onOpen: () => void }): ReactNode 
       />
     </button>
   );
-}
+});
 
 export default TradeHistoryPage;

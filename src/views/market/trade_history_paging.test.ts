@@ -3,6 +3,7 @@ import type { Row, RowsWithTotal } from '../../services/kiv_openapi_service';
 import { TavoOpenApiException } from '../../services/tavo_openapi/tavo_openapi_exception';
 import {
   TradeHistoryPaging,
+  dealKeyOf,
   dedupeKey,
   filterDeals,
   mergeDeals,
@@ -38,10 +39,41 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 describe('merging and keys', () => {
   it('drops rows whose key repeats, also within one reply', () => {
     const a = { subNo: 'C1', dealId: 1, dealTime: 5 };
-    expect(mergeDeals([a], [{ ...a }, deal(2), deal(2)])).toEqual([a, deal(2)]);
+    expect(mergeDeals([a], [{ ...a }, deal(2), deal(2)], new Set([dedupeKey(a)]))).toEqual([
+      a,
+      deal(2),
+    ]);
     expect(dedupeKey({})).toBe('_null_0');
-    expect(mergeDeals([], [{}, {}])).toHaveLength(1);
+    expect(mergeDeals([], [{}, {}], new Set())).toHaveLength(1);
     expect(dedupeKey({ contractNo: 'K', orderId: 9 })).toBe('K_9_0');
+  });
+
+  it('a row repeating one of an earlier page is dropped, page after page', async () => {
+    const replies = [
+      [deal(0), deal(1)],
+      [deal(2), deal(0)],
+      [deal(1), deal(3)],
+    ];
+    let n = 0;
+    const paging = new TradeHistoryPaging({
+      fetchDeals: () => Promise.resolve({ rows: replies[n++] ?? [], total: 5 }),
+      fetchCustomer: () => Promise.resolve(undefined),
+    });
+    await paging.reload();
+    await paging.loadMore();
+    await paging.loadMore();
+    expect(paging.state.rows.map((r) => r.subNo)).toEqual(['C0', 'C1', 'C2', 'C3']);
+    // A refresh starts a new list: rows seen before are new to it.
+    n = 0;
+    await paging.reload();
+    expect(paging.state.rows.map((r) => r.subNo)).toEqual(['C0', 'C1']);
+  });
+
+  it('deal keys follow the deal, not its place', () => {
+    const rows = [deal(1), deal(2)];
+    const merged = mergeDeals([], rows, new Set());
+    expect(merged.map(dealKeyOf)).toEqual(rows.map(dedupeKey));
+    expect(dealKeyOf(nth(merged, 1))).toBe(dedupeKey(deal(2)));
   });
 
   it('tabs: cancelled deals are completed, never ongoing', () => {

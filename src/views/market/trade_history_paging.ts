@@ -45,15 +45,31 @@ export function dedupeKey(row: Row): string {
   return `${readDealContractNo(row)}_${idText}_${String(t)}`;
 }
 
-/** `rows` followed by the reply's rows whose key is new, in order. */
-export function mergeDeals(rows: readonly Row[], reply: readonly Row[]): Row[] {
-  const seen = new Set(rows.map(dedupeKey));
-  const out = [...rows];
+const dealKeys = new WeakMap<Row, string>();
+
+/** `dedupeKey` of a merged row, worked out once (it parses the deal time): the row's list key. */
+export function dealKeyOf(row: Row): string {
+  let key = dealKeys.get(row);
+  if (key === undefined) {
+    key = dedupeKey(row);
+    dealKeys.set(row, key);
+  }
+  return key;
+}
+
+/**
+ * `rows` followed by copies of the reply's rows whose key is new, in order. `seen` holds the
+ * keys of `rows` and takes the new ones, so a page costs its own rows only.
+ */
+export function mergeDeals(rows: readonly Row[], reply: readonly Row[], seen: Set<string>): Row[] {
+  const out = rows.slice();
   for (const row of reply) {
     const key = dedupeKey(row);
     if (seen.has(key)) continue;
     seen.add(key);
-    out.push({ ...row });
+    const copy = { ...row };
+    dealKeys.set(copy, key);
+    out.push(copy);
   }
   return out;
 }
@@ -78,6 +94,8 @@ export class TradeHistoryPaging extends ChangeNotifier {
     customer: undefined,
   };
   private generation = 0;
+  /** The keys of `rows`, kept from page to page of one list. */
+  private seen = new Set<string>();
   private active = true;
   private customerLoading = false;
 
@@ -108,6 +126,7 @@ export class TradeHistoryPaging extends ChangeNotifier {
   /** From page 1 again; pages of earlier generations still on their way are dropped. */
   async reload(): Promise<void> {
     const gen = ++this.generation;
+    this.seen = new Set();
     this.set({ rows: [], page: 1, hasMore: true, loading: true, error: null });
     await this.fetchPage(true, gen);
     if (this.active && gen === this.generation) this.set({ loading: false });
@@ -160,7 +179,7 @@ export class TradeHistoryPaging extends ChangeNotifier {
       return;
     }
     if (!this.active || gen !== this.generation) return;
-    const rows = mergeDeals(this.current.rows, reply.rows);
+    const rows = mergeDeals(this.current.rows, reply.rows, this.seen);
     const total = reply.total;
     this.set({
       rows,

@@ -15,6 +15,7 @@ import { appNavigatorKey } from '../../navigation/app_navigator_key';
 import { useTavoWalletSessionController } from '../../widgets/tavo_wallet_session_lookup';
 import { runTavoTradingWalletReminders } from '../../services/wallet/wallet_reminders_entry';
 import { TavoIcon } from '../../foundation/react/tavo_icon';
+import { TabShownContext } from '../../widgets/tab_shown';
 import { HomePage } from '../assets/home_page';
 import { MarketPage } from '../market/market_page';
 import { AiConfigPage } from '../ai/ai_config_page';
@@ -43,6 +44,8 @@ const PAGES: readonly ReactNode[] = [
   <ServiceCenterPage key="3" />,
   <ProfilePage key="4" />,
 ];
+
+const HIDDEN_TAB = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
 
 /** Whether a requested tab index selects a tab (others are ignored and left in the notifier). */
 export function isTavoTabIndex(v: number): boolean {
@@ -111,13 +114,14 @@ export function MainScreen(): ReactNode {
         {PAGES.map((page, i) => (
           <div
             key={i}
-            className={styles.tab}
+            className={i === current ? styles.tab : `${styles.tab} ${styles.hiddenTab}`}
             data-tab={i}
             aria-hidden={i === current ? undefined : true}
             inert={i !== current}
-            style={i === current ? undefined : { visibility: 'hidden' }}
+            // Neither laid out nor animated: a hidden tab costs no frame.
+            style={i === current ? undefined : HIDDEN_TAB}
           >
-            {page}
+            <TabShownContext value={i === current}>{page}</TabShownContext>
           </div>
         ))}
       </div>

@@ -1,0 +1,2 @@
+import type { Page } from '@playwright/test';
+export function failOnPageErrors(page: Page): void;

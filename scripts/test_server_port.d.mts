@@ -1,0 +1,1 @@
+export function testServerPort(env?: Record<string, string | undefined>): number;
