@@ -7,7 +7,10 @@ const port = Number(process.env.PORT ?? 4174);
 const origin = `http://127.0.0.1:${port}/`;
 const outDir = process.env.TAVO_DIST ?? 'dist-sim';
 
-const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], {
+// Its own build folder: it may build while another build of the project (npm start's, into dist/)
+// runs, which Vite's lock on one build a project would refuse.
+const buildArgs = ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--bypass-lock'];
+const built = spawnSync('npx', buildArgs, {
   stdio: 'inherit',
   env: {
     ...process.env,
