@@ -140,9 +140,12 @@ export async function routeCallsToSimulator(
       await route.fulfill({ response: reply });
     } catch (error) {
       // A page that navigates (a tab starting again) drops its calls on the way, and a call still
-      // out when the test ends finds the simulator stopped: as a browser would, it is refused.
-      if (!/disposed|has been closed|ECONNREFUSED/.test(String(error))) throw error;
-      await route.abort('connectionrefused').catch(() => undefined);
+      // out when the test ends finds the simulator stopped, or stopping: as a browser would, it is
+      // refused, or reset.
+      const why = String(error);
+      if (!/disposed|has been closed|ECONNREFUSED|ECONNRESET|socket hang up/.test(why)) throw error;
+      const reset = /ECONNRESET|socket hang up/.test(why);
+      await route.abort(reset ? 'connectionreset' : 'connectionrefused').catch(() => undefined);
     }
   });
   return calls;
