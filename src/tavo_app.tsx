@@ -28,9 +28,7 @@ const TavoWalletPage = retryableLazy<object>(() =>
 export function makeTavoWalletPage(): PageBuilder {
   return () => (
     <PageLoadBoundary>
-      <Suspense fallback={null}>
-        <TavoWalletPage />
-      </Suspense>
+      <TavoWalletPage />
     </PageLoadBoundary>
   );
 }
@@ -40,9 +38,7 @@ export const tavoRouteTable: RouteTable = new Map<string, () => ReactNode>([
     '/home',
     () => (
       <PageLoadBoundary back={false}>
-        <Suspense fallback={null}>
-          <MainScreen />
-        </Suspense>
+        <MainScreen />
       </PageLoadBoundary>
     ),
   ],

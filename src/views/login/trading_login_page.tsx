@@ -1,6 +1,6 @@
 // "/login": password step with picture captcha, second-factor step, and the way into
 // demonstration mode.
-import { Suspense, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { afterFirstPaint } from '../../foundation/first_frame';
 import { retryableLazy } from '../../foundation/react/retryable_lazy';
 import { TradingAuthService } from '../../services/session/trading_auth_service';
@@ -37,9 +37,7 @@ export function TradingLoginPage(): ReactNode {
     };
     return (
       <PageLoadBoundary back={false}>
-        <Suspense fallback={null}>
-          <LoginMfaStep page={page} challenge={mfa} onLeave={leave} />
-        </Suspense>
+        <LoginMfaStep page={page} challenge={mfa} onLeave={leave} />
       </PageLoadBoundary>
     );
   }

@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PageLoadBoundary } from '../../widgets/page_load_boundary';
 import shared from './market_screens.module.css';
 
@@ -18,9 +18,5 @@ function PageLoading(): ReactNode {
  * its code is there, and as the failure with "重试" when the code does not come.
  */
 export function lazyPageBuilder(page: () => ReactNode): () => ReactNode {
-  return () => (
-    <PageLoadBoundary>
-      <Suspense fallback={<PageLoading />}>{page()}</Suspense>
-    </PageLoadBoundary>
-  );
+  return () => <PageLoadBoundary loading={<PageLoading />}>{page()}</PageLoadBoundary>;
 }
